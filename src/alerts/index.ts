@@ -1,0 +1,2 @@
+// Wires the alerts page into the toolkit.
+export function initAlerts(): void {}

@@ -1,0 +1,2 @@
+// Wires the report, questionnaire and profile pages into the toolkit.
+export function initAssessment(): void {}

@@ -1,0 +1,2 @@
+// Wires the advice and legal pages and the outside links into the toolkit.
+export function initInfo(): void {}

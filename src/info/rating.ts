@@ -1,0 +1,2 @@
+// Placeholder until the rating prompt lands.
+export function rateApplication(): void {}

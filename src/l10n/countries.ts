@@ -1,0 +1,11 @@
+/** The eleven country codes, in the order of the country list. */
+export const COUNTRY_CODES = ['au', 'nl', 'be', 'de', 'es', 'fr', 'nz', 'os', 'sc', 'su', 'uk'] as const;
+
+export type CountryCode = (typeof COUNTRY_CODES)[number];
+
+export function isCountryCode(v: unknown): v is CountryCode {
+  return typeof v === 'string' && (COUNTRY_CODES as readonly string[]).includes(v);
+}
+
+export const folderLangue = 'lang/';
+export const partnersImg = '/partners.png';

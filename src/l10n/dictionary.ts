@@ -1,0 +1,62 @@
+// The chosen country's dictionary and its texts on the screens.
+import { log } from '../shell/log';
+import { folderLangue, isCountryCode } from './countries';
+import { renderRichText } from './richtext';
+
+export const localizeTab = new Map<string, string>();
+
+/** A dictionary text, or "" when the key is absent. */
+export function text(key: string): string {
+  return localizeTab.get(key) ?? '';
+}
+
+type Fetcher = (path: string) => Promise<unknown>;
+let fetchJson: Fetcher = async (path) => {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.json();
+};
+
+/** Test seam. */
+export function setDictionaryFetcher(f: Fetcher): void {
+  fetchJson = f;
+}
+
+export function resetDictionary(): void {
+  localizeTab.clear();
+}
+
+/** Puts every keyed element's text on every page; a key the dictionary lacks leaves the element as it was. */
+export function applyDictionary(root: ParentNode = document): void {
+  root.querySelectorAll<HTMLElement>('[data-localize]').forEach((el) => {
+    const value = localizeTab.get(el.dataset.localize ?? '');
+    if (value !== undefined) renderRichText(el, value);
+  });
+}
+
+/**
+ * Loads a country's dictionary. Only codes of the country list are accepted,
+ * so a damaged stored value cannot point the loader elsewhere; a missing or
+ * malformed file logs one line and leaves every text as it was.
+ */
+export async function loadDictionary(code: unknown): Promise<void> {
+  if (!isCountryCode(code)) {
+    log('loadDictionary refused code : ' + String(code));
+    return;
+  }
+  document.documentElement.className = `ui-mobile ${code}`;
+  let data: unknown;
+  try {
+    data = await fetchJson(`${folderLangue}${code}/localize-${code}.json`);
+  } catch (e) {
+    log('loadDictionary failed : ' + code + ' ' + (e instanceof Error ? e.message : String(e)));
+    return;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    log('loadDictionary failed : ' + code + ' not a dictionary');
+    return;
+  }
+  // JSON.parse keeps the later member of a key that stands twice, as the files intend.
+  for (const [k, v] of Object.entries(data)) if (typeof v === 'string') localizeTab.set(k, v);
+  applyDictionary();
+}

@@ -1,0 +1,2 @@
+// Wires the localization pages into the toolkit.
+export function initL10n(): void {}

@@ -1,0 +1,38 @@
+// Dictionary texts carry a little inline mark-up. Only these tags and
+// attributes reach the page, so a damaged file cannot inject script.
+const ALLOWED = new Set(['P', 'H4', 'UL', 'OL', 'LI', 'B', 'STRONG', 'I', 'EM', 'SMALL', 'SUP', 'SUB', 'BR', 'A', 'SPAN']);
+
+function clean(node: Node, doc: Document): Node | null {
+  if (node.nodeType === Node.TEXT_NODE) return doc.createTextNode(node.textContent ?? '');
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const el = node as Element;
+  const children = Array.from(el.childNodes)
+    .map((c) => clean(c, doc))
+    .filter((c): c is Node => c !== null);
+  if (!ALLOWED.has(el.tagName)) {
+    if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') return null;
+    const frag = doc.createDocumentFragment();
+    frag.append(...children);
+    return frag;
+  }
+  const out = doc.createElement(el.tagName.toLowerCase());
+  if (el.tagName === 'A') {
+    const href = el.getAttribute('href') ?? '';
+    if (/^(https?:|mailto:)/i.test(href)) out.setAttribute('href', href);
+    const target = el.getAttribute('target');
+    if (target === '_blank') out.setAttribute('target', '_blank');
+  }
+  out.append(...children);
+  return out;
+}
+
+/** Renders a dictionary text into an element: mark-up shown as such, nothing executable. */
+export function renderRichText(target: Element, text: string): void {
+  const doc = target.ownerDocument;
+  const template = doc.createElement('template');
+  template.innerHTML = text.replace(/\n/g, '<br>');
+  const nodes = Array.from(template.content.childNodes)
+    .map((c) => clean(c, doc))
+    .filter((c): c is Node => c !== null);
+  target.replaceChildren(...nodes);
+}

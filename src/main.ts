@@ -1,0 +1,34 @@
+// Entry: reads the platform, builds the screens, wires readiness, nothing else.
+import './styles/app.css';
+import { createWebDevice } from './platform/device/web';
+import { initToolkit } from './platform/toolkit';
+import { renderIcons } from './platform/toolkit/icons';
+import { setDevice, getDevice } from './shell/device';
+import { buildScreenSet } from './shell/screens';
+import { initGuards } from './shell/guards';
+import { initFrameHooks } from './shell/frame-hooks';
+import { deviceReady, initStartup, setPlatform, toolkitReady } from './shell/startup';
+import { initL10n } from './l10n';
+import { initViews } from './views';
+import { initAssessment } from './assessment';
+import { initAlerts } from './alerts';
+import { initInfo } from './info';
+
+setDevice(createWebDevice());
+setPlatform(getDevice().userAgent());
+
+const screens = document.getElementById('screens')!;
+buildScreenSet(screens);
+renderIcons(screens);
+initStartup();
+// The common guards are attached before any page's own hooks, so they run first.
+initGuards();
+initFrameHooks();
+initL10n();
+initViews();
+initAssessment();
+initAlerts();
+initInfo();
+initToolkit(screens);
+toolkitReady();
+getDevice().on('deviceready', deviceReady);

@@ -1,0 +1,78 @@
+// In-page modal dialogs, shown one after another; each keeps its own action.
+
+interface DialogRequest {
+  title: string;
+  message: string;
+  labels: string[];
+  /** Receives the 1-based button number, 0 when closed without a button. */
+  answer: (button: number) => void;
+}
+
+const waiting: DialogRequest[] = [];
+let showing = false;
+
+function build(req: DialogRequest): HTMLDialogElement {
+  const dialog = document.createElement('dialog');
+  dialog.className = 'device-dialog';
+  dialog.setAttribute('role', 'alertdialog');
+  const titleId = `device-dialog-title-${Math.random().toString(36).slice(2)}`;
+  dialog.setAttribute('aria-labelledby', titleId);
+  const title = document.createElement('h2');
+  title.id = titleId;
+  title.className = 'device-dialog-title';
+  title.textContent = req.title;
+  const message = document.createElement('p');
+  message.className = 'device-dialog-message';
+  message.textContent = req.message; // line breaks kept by white-space: pre-line
+  const buttons = document.createElement('div');
+  buttons.className = 'device-dialog-buttons';
+  req.labels.forEach((label, i) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = label;
+    b.addEventListener('click', () => finish(dialog, req, i + 1));
+    buttons.append(b);
+  });
+  dialog.append(title, message, buttons);
+  // Escape closes without a button: answer 0.
+  dialog.addEventListener('cancel', (ev) => {
+    ev.preventDefault();
+    finish(dialog, req, 0);
+  });
+  return dialog;
+}
+
+function finish(dialog: HTMLDialogElement, req: DialogRequest, button: number): void {
+  if (!dialog.open) return;
+  dialog.close();
+  dialog.remove();
+  showing = false;
+  try {
+    req.answer(button);
+  } finally {
+    showNext();
+  }
+}
+
+function showNext(): void {
+  if (showing) return;
+  const req = waiting.shift();
+  if (!req) return;
+  showing = true;
+  const dialog = build(req);
+  document.body.append(dialog);
+  dialog.showModal();
+  dialog.querySelector('button')?.focus();
+}
+
+export function requestDialog(req: DialogRequest): void {
+  waiting.push(req);
+  showNext();
+}
+
+/** Test seam: forget queued dialogs. */
+export function resetDialogs(): void {
+  waiting.length = 0;
+  showing = false;
+  document.querySelectorAll('dialog.device-dialog').forEach((d) => d.remove());
+}

@@ -1,0 +1,80 @@
+// A recording fake of the device services for tests; dialogs wait for an answer.
+import type { DeviceEvent, DeviceServices, EmailRecord, NotificationRecord } from './types';
+
+export interface FakeDialog {
+  kind: 'alert' | 'confirm';
+  title: string;
+  message: string;
+  labels: string;
+  /** Answers the dialog: the 1-based button number (an alert has one). */
+  answer(button?: number): void;
+}
+
+export interface FakeDevice extends DeviceServices {
+  dialogs: FakeDialog[];
+  notifications: Map<string, NotificationRecord>;
+  emails: EmailRecord[];
+  opened: string[];
+  emit(event: DeviceEvent): void;
+  ua: string;
+  online: boolean;
+}
+
+export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'): FakeDevice {
+  const handlers = new Map<DeviceEvent, (() => void)[]>();
+  const fake: FakeDevice = {
+    dialogs: [],
+    notifications: new Map(),
+    emails: [],
+    opened: [],
+    ua,
+    online: true,
+    alert(message, onClose, title, buttonLabel) {
+      const d: FakeDialog = {
+        kind: 'alert',
+        title,
+        message,
+        labels: buttonLabel,
+        answer: () => {
+          fake.dialogs.splice(fake.dialogs.indexOf(d), 1);
+          onClose?.();
+        },
+      };
+      fake.dialogs.push(d);
+    },
+    confirm(message, onAnswer, title, labels) {
+      const d: FakeDialog = {
+        kind: 'confirm',
+        title,
+        message,
+        labels,
+        answer: (button = 0) => {
+          fake.dialogs.splice(fake.dialogs.indexOf(d), 1);
+          onAnswer(button);
+        },
+      };
+      fake.dialogs.push(d);
+    },
+    addNotification(record) {
+      fake.notifications.set(record.id, record);
+    },
+    cancelNotification(id) {
+      fake.notifications.delete(id);
+    },
+    showEmailComposer(record) {
+      fake.emails.push(record);
+    },
+    openExternal(address) {
+      fake.opened.push(address);
+    },
+    on(event, handler) {
+      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+    },
+    emit(event) {
+      (handlers.get(event) ?? []).forEach((h) => h());
+    },
+    userAgent: () => fake.ua,
+    platformOnline: () => fake.online,
+  };
+  return fake;
+}

@@ -1,0 +1,36 @@
+/** A local notification as the application schedules it. */
+export interface NotificationRecord {
+  id: string;
+  date: Date;
+  message: string;
+  hasAction: boolean;
+  badge: number;
+}
+
+/** The record handed to the e-mail composer; a field is present only when given. */
+export interface EmailRecord {
+  toRecipients?: string[];
+  ccRecipients?: string[];
+  bccRecipients?: string[];
+  subject?: string;
+  body?: string;
+  bIsHTML?: boolean;
+  attachments?: unknown[];
+}
+
+export type DeviceEvent = 'deviceready' | 'resume' | 'online' | 'offline';
+
+/** What the phone provides. One implementation is chosen at start. */
+export interface DeviceServices {
+  alert(message: string, onClose: (() => void) | null | undefined, title: string, buttonLabel: string): void;
+  /** `labels` is one text, the labels joined by commas; the answer is the 1-based button number, 0 when closed without one. */
+  confirm(message: string, onAnswer: (button: number) => void, title: string, labels: string): void;
+  addNotification(record: NotificationRecord): void;
+  cancelNotification(id: string): void;
+  showEmailComposer(record: EmailRecord): void;
+  openExternal(address: string): void;
+  on(event: DeviceEvent, handler: () => void): void;
+  userAgent(): string;
+  /** The platform's own connectivity flag, for the log line of the offline alert. */
+  platformOnline(): boolean;
+}

@@ -1,0 +1,55 @@
+import { requestDialog } from './dialogs';
+import { mailtoAddress } from './email';
+import { addNotification, cancelNotification, restoreNotifications } from './notifications';
+import type { DeviceEvent, DeviceServices } from './types';
+
+function splitLabels(labels: string): string[] {
+  return labels.split(',');
+}
+
+/** The device services of a web browser. */
+export function createWebDevice(): DeviceServices {
+  return {
+    alert(message, onClose, title, buttonLabel) {
+      requestDialog({ title, message, labels: [buttonLabel], answer: () => onClose?.() });
+    },
+    confirm(message, onAnswer, title, labels) {
+      requestDialog({ title, message, labels: splitLabels(labels), answer: onAnswer });
+    },
+    addNotification,
+    cancelNotification,
+    showEmailComposer(record) {
+      window.open(mailtoAddress(record), '_self');
+    },
+    openExternal(address) {
+      window.open(address, '_blank', 'noopener');
+    },
+    on(event: DeviceEvent, handler: () => void) {
+      switch (event) {
+        case 'deviceready':
+          restoreNotifications();
+          if (document.readyState === 'loading') {
+            document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+          } else {
+            queueMicrotask(handler);
+          }
+          break;
+        case 'resume': {
+          let wasHidden = document.visibilityState === 'hidden';
+          document.addEventListener('visibilitychange', () => {
+            const hidden = document.visibilityState === 'hidden';
+            if (wasHidden && !hidden) handler();
+            wasHidden = hidden;
+          });
+          break;
+        }
+        case 'online':
+        case 'offline':
+          window.addEventListener(event, () => handler());
+          break;
+      }
+    },
+    userAgent: () => navigator.userAgent,
+    platformOnline: () => navigator.onLine,
+  };
+}

@@ -1,0 +1,118 @@
+import type {
+  Database,
+  Engine,
+  SqlError,
+  SqlResultSet,
+  SqlTransaction,
+  SqlValue,
+  Statement,
+  StatementError,
+  StatementSuccess,
+  StatementResult,
+} from './types';
+
+interface Queued extends Statement {
+  success?: StatementSuccess;
+  error?: StatementError;
+}
+
+interface PendingTx {
+  callback: (tx: SqlTransaction) => void;
+  errorCallback?: (error: SqlError) => void;
+  successCallback?: () => void;
+}
+
+function resultSet(r: StatementResult): SqlResultSet {
+  return {
+    insertId: r.insertId,
+    rowsAffected: r.rowsAffected,
+    rows: { length: r.rows.length, item: (i: number) => r.rows[i] },
+  };
+}
+
+/** A callback that throws must not wedge the queue: report it and go on. */
+function safely(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    setTimeout(() => {
+      throw e;
+    });
+  }
+}
+
+/**
+ * WebSQL-shaped handle over an engine that may still be opening. Transactions
+ * run strictly one after another in the order requested; statements queued
+ * from a statement's success callback join the same transaction.
+ */
+export function createDatabase(engine: Promise<Engine>): Database {
+  const queue: PendingTx[] = [];
+  let running = false;
+
+  async function runOne(p: PendingTx): Promise<void> {
+    let statements: Queued[] = [];
+    const tx: SqlTransaction = {
+      executeSql(sql: string, params: SqlValue[] = [], success?: StatementSuccess, error?: StatementError) {
+        statements.push({ sql, params: params.map((v) => (v === undefined ? null : v)), success, error });
+      },
+    };
+    const fail = (err: SqlError) => {
+      if (p.errorCallback) safely(() => p.errorCallback!(err));
+    };
+    let eng: Engine;
+    try {
+      eng = await engine;
+    } catch (e) {
+      fail(e as SqlError);
+      return;
+    }
+    safely(() => p.callback(tx));
+    let begin = true;
+    while (statements.length) {
+      const batch = statements;
+      statements = [];
+      let reply;
+      try {
+        reply = await eng.run(begin, batch.map(({ sql, params }) => ({ sql, params })));
+      } catch (e) {
+        fail({ code: 0, message: String(e) });
+        return;
+      }
+      begin = false;
+      for (let i = 0; i < reply.results.length; i++) {
+        const s = batch[i];
+        const rs = resultSet(reply.results[i]);
+        if (s.success) safely(() => s.success!(tx, rs));
+      }
+      if (!reply.ok) {
+        const s = batch[reply.failedIndex];
+        if (s.error) safely(() => s.error!(tx, reply.error));
+        fail(reply.error);
+        return;
+      }
+    }
+    if (!begin) {
+      const err = await eng.commit().catch((e) => ({ code: 0, message: String(e) }));
+      if (err) {
+        fail(err);
+        return;
+      }
+    }
+    if (p.successCallback) safely(p.successCallback);
+  }
+
+  async function pump(): Promise<void> {
+    if (running) return;
+    running = true;
+    while (queue.length) await runOne(queue.shift()!);
+    running = false;
+  }
+
+  return {
+    transaction(callback, errorCallback, successCallback) {
+      queue.push({ callback, errorCallback, successCallback });
+      void pump();
+    },
+  };
+}

@@ -1,0 +1,15 @@
+// Enabled and disabled controls: disabled ones are dimmed, ignore taps and say so to assistive technology.
+
+export function setEnabled(el: Element, enabled: boolean): void {
+  const html = el as HTMLElement;
+  if (isEnabled(el) === enabled) return;
+  if (html instanceof HTMLButtonElement || html instanceof HTMLInputElement) html.disabled = !enabled;
+  html.classList.toggle('ui-disabled', !enabled);
+  if (enabled) html.removeAttribute('aria-disabled');
+  else html.setAttribute('aria-disabled', 'true');
+  if (html instanceof HTMLAnchorElement) html.tabIndex = enabled ? 0 : -1;
+}
+
+export function isEnabled(el: Element): boolean {
+  return !el.classList.contains('ui-disabled') && !(el as HTMLButtonElement).disabled;
+}

@@ -1,0 +1,25 @@
+// Only the icons the screens use, so the bundle carries no others.
+import {
+  Bell,
+  BookOpen,
+  ChartLine,
+  ChevronLeft,
+  ChevronRight,
+  createIcons,
+  Gauge,
+  House,
+  Info,
+  Mail,
+  Menu,
+  PencilLine,
+  Scale,
+  Share2,
+  UserRoundCheck,
+} from 'lucide';
+
+const ICONS = { Bell, BookOpen, ChartLine, ChevronLeft, ChevronRight, Gauge, House, Info, Mail, Menu, PencilLine, Scale, Share2, UserRoundCheck };
+
+/** Replaces every `<i data-lucide="name">` under root with its SVG. */
+export function renderIcons(root: Element | Document): void {
+  createIcons({ icons: ICONS, root, attrs: { 'aria-hidden': 'true', focusable: 'false' } });
+}

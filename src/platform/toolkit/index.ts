@@ -1,0 +1,24 @@
+// The screen toolkit's start: its global settings, then the pages are ready to show.
+import { changePage, initPages, pageElement } from './pages';
+import { isEnabled } from './controls';
+
+/**
+ * Page changes record no history entries; links between pages of the screen
+ * set change page here; a link to anything else is never loaded into the app.
+ */
+export function initToolkit(root: HTMLElement): void {
+  initPages(root);
+  root.addEventListener('click', (ev) => {
+    const link = (ev.target as Element).closest<HTMLAnchorElement>('a[href]');
+    if (!link || ev.defaultPrevented) return;
+    const href = link.getAttribute('href') ?? '';
+    ev.preventDefault();
+    if (!isEnabled(link)) return;
+    if (href.startsWith('#') && pageElement(href.slice(1))) changePage(href.slice(1));
+  });
+}
+
+export { changePage, onAfterShow, onBeforeShow, onPageCreate, pageElement, activePage, allPages } from './pages';
+export { showBusy, hideBusy } from './busy';
+export { setEnabled, isEnabled } from './controls';
+export { openPopup, closePopup, initPopup } from './popup';

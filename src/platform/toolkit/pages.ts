@@ -1,0 +1,115 @@
+// Pages and page change. Exactly one page is visible; hooks run in a fixed order.
+
+export type PageHook = (page: HTMLElement) => void;
+
+interface PageHooks {
+  create: PageHook[];
+  beforeShow: PageHook[];
+  afterShow: PageHook[];
+}
+
+const common: PageHooks = { create: [], beforeShow: [], afterShow: [] };
+const own = new Map<string, PageHooks>();
+const created = new Set<string>();
+let container: HTMLElement | null = null;
+let current: HTMLElement | null = null;
+let changing = false;
+let queued: string | null = null;
+
+function hooksOf(id: string): PageHooks {
+  let h = own.get(id);
+  if (!h) {
+    h = { create: [], beforeShow: [], afterShow: [] };
+    own.set(id, h);
+  }
+  return h;
+}
+
+/** The container that holds the screen set. */
+export function initPages(root: HTMLElement): void {
+  container = root;
+  current = root.querySelector<HTMLElement>('section.page.active') ?? null;
+}
+
+export function pageElement(id: string): HTMLElement | null {
+  return container?.querySelector<HTMLElement>(`section.page#${CSS.escape(id)}`) ?? null;
+}
+
+export function allPages(): HTMLElement[] {
+  return Array.from(container?.querySelectorAll<HTMLElement>('section.page') ?? []);
+}
+
+export function activePage(): HTMLElement | null {
+  return current;
+}
+
+export function onPageCreate(hook: PageHook, pageId?: string): void {
+  (pageId ? hooksOf(pageId) : common).create.push(hook);
+}
+
+export function onBeforeShow(hook: PageHook, pageId?: string): void {
+  (pageId ? hooksOf(pageId) : common).beforeShow.push(hook);
+}
+
+export function onAfterShow(hook: PageHook, pageId?: string): void {
+  (pageId ? hooksOf(pageId) : common).afterShow.push(hook);
+}
+
+function run(hooks: PageHook[], page: HTMLElement): void {
+  for (const h of hooks) h(page);
+}
+
+/**
+ * Shows a page without transition: creation hooks on its first showing, then
+ * the before-show hooks (common first), the page, then the after-show hooks.
+ * A change asked for from inside a hook runs when the current one is done.
+ */
+export function changePage(id: string): void {
+  if (changing) {
+    queued = id;
+    return;
+  }
+  const page = pageElement(id);
+  if (!page) throw new Error(`no page ${id}`);
+  changing = true;
+  try {
+    const mine = hooksOf(id);
+    if (!created.has(id)) {
+      created.add(id);
+      run(common.create, page);
+      run(mine.create, page);
+    }
+    run(common.beforeShow, page);
+    run(mine.beforeShow, page);
+    if (current && current !== page) {
+      current.classList.remove('active');
+      current.hidden = true;
+    }
+    page.hidden = false;
+    page.classList.add('active');
+    current = page;
+    window.scrollTo?.(0, 0);
+    run(common.afterShow, page);
+    run(mine.afterShow, page);
+  } finally {
+    changing = false;
+  }
+  if (queued) {
+    const next = queued;
+    queued = null;
+    changePage(next);
+  }
+}
+
+/** Test seam. */
+export function resetPages(): void {
+  common.create = [];
+  common.beforeShow = [];
+  common.afterShow = [];
+  own.clear();
+  created.clear();
+  container = null;
+  current = null;
+  changing = false;
+  queued = null;
+}

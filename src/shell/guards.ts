@@ -1,0 +1,35 @@
+// The checks that run before every page is shown, in their fixed order.
+import { alertMeasureNotFinished } from '../assessment/measure-prompt';
+import { alertProfileNotFinished } from '../assessment/profile-prompt';
+import { createLinkInnerHtml } from '../info/links';
+import { setEnabled } from '../platform/toolkit/controls';
+import { onBeforeShow } from '../platform/toolkit/pages';
+import { hasMarker } from './catalogue';
+import { getItemStorageValueFromKey, type StorageValue } from './storage';
+
+/** The Measure button rule: every `button-2` control, shown or not yet shown. */
+export function DisableButtonMeasure(value: StorageValue): void {
+  const enabled = value === 'true';
+  document.querySelectorAll('.button-2').forEach((el) => setEnabled(el, enabled));
+}
+
+export function beforeShowGuards(page: HTMLElement): void {
+  if (page.id === 'loading') return;
+  if (!hasMarker(page, 'measure')) {
+    const measure = getItemStorageValueFromKey('MeasuretheImpactInProgress');
+    if (measure !== null) alertMeasureNotFinished(String(measure));
+  }
+  if (!hasMarker(page, 'profile')) {
+    const profile = getItemStorageValueFromKey('profileInProgress');
+    if (profile !== null) alertProfileNotFinished(String(profile));
+  }
+  if (page.id === 'localize') return;
+  const display = getItemStorageValueFromKey('DisplayButtonMeasure');
+  if (display !== null) DisableButtonMeasure(display);
+  createLinkInnerHtml(page);
+}
+
+/** Attached before any page's own hooks, so it runs first. */
+export function initGuards(): void {
+  onBeforeShow(beforeShowGuards);
+}

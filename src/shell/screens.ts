@@ -1,0 +1,34 @@
+// Builds the screen set from the catalogue and each subsystem's page templates.
+import { PAGE_CATALOGUE } from './catalogue';
+import { frameHeader, framePanel, frameSharePopup } from './frame';
+import { pages as l10nPages } from '../l10n/pages';
+import { pages as viewPages } from '../views/pages';
+import { pages as assessmentPages } from '../assessment/pages';
+import { pages as alertPages } from '../alerts/pages';
+import { pages as infoPages } from '../info/pages';
+
+const templates: Record<string, string> = {
+  ...l10nPages,
+  ...viewPages,
+  ...assessmentPages,
+  ...alertPages,
+  ...infoPages,
+};
+
+/** Appends every page after the static `loading` page, in catalogue order. */
+export function buildScreenSet(container: HTMLElement): void {
+  const html: string[] = [];
+  for (const info of PAGE_CATALOGUE) {
+    if (info.id === 'loading') continue;
+    const framed = info.markers.includes('panel-inside');
+    const content = templates[info.id] ?? '';
+    html.push(
+      `<section class="page ${info.markers.join(' ')}" id="${info.id}" hidden>` +
+        (framed ? frameHeader(info) + framePanel(info) : '') +
+        `<div class="page-content">${content}</div>` +
+        (info.markers.includes('share-inside') ? frameSharePopup(info) : '') +
+        `</section>`,
+    );
+  }
+  container.insertAdjacentHTML('beforeend', html.join(''));
+}

@@ -1,0 +1,2 @@
+// Wires the home and diary pages into the toolkit.
+export function initViews(): void {}
