@@ -10,6 +10,8 @@ if (!existsSync(chromium)) {
 // Chosen once in the runner; workers inherit it, so every process agrees.
 process.env.E2E_PORT ??= String(43000 + Math.floor(Math.random() * 2000));
 const port = Number(process.env.E2E_PORT);
+// Each run builds into its own folder, so runs side by side never share a build.
+const outDir = `.e2e-dist/${port}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -30,7 +32,7 @@ export default defineConfig({
     locale: 'en-GB',
   },
   webServer: {
-    command: `npx vite build --logLevel error && node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --host 127.0.0.1`,
+    command: `BRIZEL_E2E=1 node node_modules/vite/bin/vite.js build --logLevel error --outDir ${outDir} --emptyOutDir && node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

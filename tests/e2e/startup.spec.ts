@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
 
 test.describe('start-up', () => {
   test('a fresh installation opens the country screen with no console error', async ({ page }) => {
@@ -16,4 +17,23 @@ test.describe('start-up', () => {
     expect(logs).toContain('DBSuccessHandler');
     expect(errors).toEqual([]);
   });
+});
+
+test('a table with rows but no usable country goes to the country screen', async ({ page }) => {
+  await seedSettings(page, { rateCounterApp: 0 });
+  await page.goto('./');
+  await expect(page.locator('#localize')).toBeVisible();
+});
+
+test('values keep their kind in the stored table', async ({ page }) => {
+  const rows = await dbExec(page, [
+    ...CREATE_TABLES,
+    ['INSERT INTO storage (key, value) VALUES (?,?);', ['n', 1766400000000]],
+    ['INSERT INTO storage (key, value) VALUES (?,?);', ['t', '35']],
+    ['SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id;'],
+  ]);
+  expect(rows[5]).toEqual([
+    { key: 'n', value: 1766400000000, kind: 'integer' },
+    { key: 't', value: '35', kind: 'text' },
+  ]);
 });
