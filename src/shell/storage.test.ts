@@ -4,7 +4,6 @@ import { setEngineFactory } from '../platform/sql/open';
 import { CheckForDBAvailability, resetDatabase } from './database';
 import {
   getItemStorageValueFromKey,
-  removeItemStorageValueFromKey,
   resetStorage,
   setFirstScreenRouting,
   setItemStorageValue,
@@ -20,10 +19,6 @@ function start(): Promise<boolean> {
     setFirstScreenRouting(resolve);
     CheckForDBAvailability();
   });
-}
-
-function rows() {
-  return mem.raw.exec({ sql: 'SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
 }
 
 /** Waits until every queued transaction has run. */

@@ -1,2 +1,8 @@
 // Wires the home and diary pages into the toolkit.
-export function initViews(): void {}
+import { initHome } from './home';
+import { initDiary } from './diary';
+
+export function initViews(): void {
+  initHome();
+  initDiary();
+}

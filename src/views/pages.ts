@@ -1,5 +1,5 @@
 // Page templates of the home and diary views.
-export const pages: Record<string, string> = {
-  home: `<div class="home-menu"></div>`,
-  diary: `<div class="diary-content"></div>`,
-};
+import { homePages } from './home-pages';
+import { diaryPages } from './diary-pages';
+
+export const pages: Record<string, string> = { ...homePages, ...diaryPages };

@@ -1,0 +1,2 @@
+// Placeholder: the allergic-profile test.
+export function initProfile(): void {}

@@ -1,0 +1,2 @@
+// Placeholder: the impact questionnaire pages and scoring.
+export function initQuestionnaire(): void {}

@@ -1,0 +1,1 @@
+export const reportPages: Record<string, string> = { report: '' };

@@ -1,0 +1,2 @@
+// Placeholder: the report page.
+export function initReport(): void {}

@@ -1,0 +1,1 @@
+export const diaryPages: Record<string, string> = { diary: '' };

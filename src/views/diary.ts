@@ -1,0 +1,2 @@
+// Placeholder: the diary charts.
+export function initDiary(): void {}

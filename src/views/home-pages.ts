@@ -1,0 +1,1 @@
+export const homePages: Record<string, string> = { home: '' };

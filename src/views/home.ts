@@ -1,0 +1,2 @@
+// Placeholder: the home dashboard.
+export function initHome(): void {}
