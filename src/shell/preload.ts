@@ -4,7 +4,7 @@ const PROPS = ['background-image', '-webkit-border-image'];
 
 function visitRules(rules: CSSRuleList, found: Map<string, string>): void {
   for (const rule of Array.from(rules)) {
-    if (rule instanceof CSSImportRule) {
+    if (typeof CSSImportRule !== 'undefined' && rule instanceof CSSImportRule) {
       // A sheet from another origin cannot be read; skip it.
       try {
         if (rule.styleSheet) visitRules(rule.styleSheet.cssRules, found);

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryDb, query } from './testing';
+import type { Database, SqlError } from './types';
+
+/** Runs one transaction and resolves with what its callbacks saw. */
+function run(db: Database, body: Parameters<Database['transaction']>[0]) {
+  return new Promise<{ ok: boolean; error?: SqlError }>((resolve) =>
+    db.transaction(body, (error) => resolve({ ok: false, error }), () => resolve({ ok: true })),
+  );
+}
+
+describe('WebSQL-shaped database over SQLite', () => {
+  it('keeps each value kind: numbers stay numbers, texts of numbers stay texts', async () => {
+    const db = (await createMemoryDb()).open();
+    await query(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
+    const values = [0, 1766400000000, '35', 'false', '0', null];
+    for (const v of values) await query(db, 'INSERT INTO t (v) VALUES (?)', [v]);
+    const rows = await query(db, 'SELECT v FROM t ORDER BY id');
+    expect(rows.map((r) => r.v)).toEqual(values);
+  });
+
+  it('runs transactions strictly in the order requested and answers in that order', async () => {
+    const db = (await createMemoryDb()).open();
+    const seen: string[] = [];
+    db.transaction((tx) => tx.executeSql('CREATE TABLE t (k, v)'));
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?, ?)', ['a', 1], () => seen.push('insert')));
+    db.transaction((tx) => tx.executeSql('DELETE FROM t WHERE k=?', ['a'], () => seen.push('delete')));
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?, ?)', ['a', 2], () => seen.push('insert again')));
+    const rows = await query(db, 'SELECT v FROM t');
+    expect(seen).toEqual(['insert', 'delete', 'insert again']);
+    expect(rows).toEqual([{ v: 2 }]);
+  });
+
+  it('gives growing row ids and counts affected rows', async () => {
+    const db = (await createMemoryDb()).open();
+    await query(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
+    const ids: number[] = [];
+    let affected = -1;
+    await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['x'], (_t, rs) => ids.push(rs.insertId));
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['x'], (_t, rs) => ids.push(rs.insertId));
+      tx.executeSql('UPDATE t SET v=? WHERE v=?', ['y', 'x'], (_t, rs) => (affected = rs.rowsAffected));
+    });
+    expect(ids[1]).toBeGreaterThan(ids[0]);
+    expect(affected).toBe(2);
+  });
+
+  it('rolls the whole transaction back on a failure and reports it to both callbacks', async () => {
+    const db = (await createMemoryDb()).open();
+    await query(db, 'CREATE TABLE t (v NOT NULL)');
+    let statementError: SqlError | null = null;
+    const result = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t VALUES (?)', [1]);
+      tx.executeSql('INSERT INTO t VALUES (?)', [null], undefined, (_t, e) => (statementError = e));
+    });
+    expect(result.ok).toBe(false);
+    expect(result.error?.code).toBeGreaterThan(0);
+    expect(result.error?.message).toMatch(/NOT NULL/);
+    expect(statementError).toEqual(result.error);
+    expect(await query(db, 'SELECT * FROM t')).toEqual([]);
+    // The queue goes on after a failure.
+    expect(await query(db, 'SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+
+  it('lets a statement queued from a success callback join the same transaction', async () => {
+    const db = (await createMemoryDb()).open();
+    await query(db, 'CREATE TABLE t (v NOT NULL)');
+    const result = await run(db, (tx) =>
+      tx.executeSql('INSERT INTO t VALUES (?)', [1], (t) => t.executeSql('INSERT INTO t VALUES (?)', [null])),
+    );
+    expect(result.ok).toBe(false);
+    expect(await query(db, 'SELECT * FROM t')).toEqual([]);
+  });
+
+  it('reports an engine that failed to open to every transaction', async () => {
+    const { createDatabase } = await import('./database');
+    const db = createDatabase(Promise.reject({ code: 14, message: 'unable to open' }));
+    const result = await run(db, (tx) => tx.executeSql('SELECT 1'));
+    expect(result).toEqual({ ok: false, error: { code: 14, message: 'unable to open' } });
+  });
+});

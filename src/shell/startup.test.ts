@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
+import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
+import { setEngineFactory } from '../platform/sql/open';
+import { initPages, onAfterShow, resetPages } from '../platform/toolkit/pages';
+import { localizeTab, resetDictionary, setDictionaryFetcher } from '../l10n/dictionary';
+import { resetDatabase } from './database';
+import { setDevice } from './device';
+import { resetStorage, setItemStorageValue } from './storage';
+import * as startup from './startup';
+
+let device: FakeDevice;
+let mem: MemoryDb;
+let logs: string[];
+let shown: string[];
+
+function buildPages(): void {
+  document.body.innerHTML = `<main id="screens">${['loading', 'localize', 'home']
+    .map((id) => `<section class="page" id="${id}" hidden></section>`)
+    .join('')}</main>`;
+  initPages(document.getElementById('screens')!);
+  onAfterShow((p) => shown.push(p.id));
+}
+
+/** Runs the app's start: both signals, then waits for the first page. */
+async function launch(): Promise<string> {
+  resetStartup();
+  buildPages();
+  startup.initStartup();
+  startup.toolkitReady();
+  startup.deviceReady();
+  await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
+  return shown[0];
+}
+
+function resetStartup(): void {
+  startup.resetStartup();
+  resetPages();
+  resetStorage();
+  resetDatabase();
+  resetDictionary();
+  shown = [];
+  document.body.className = '';
+}
+
+beforeEach(async () => {
+  device = createFakeDevice();
+  setDevice(device);
+  mem = await createMemoryDb();
+  setEngineFactory(async () => mem.engine);
+  setDictionaryFetcher(async (path) => {
+    if (path === 'lang/fr/localize-fr.json') return { 'default-ok': 'OK', 'default-title-offline': 'Brizel', 'default-content-offline': 'Hors ligne' };
+    throw new Error('missing');
+  });
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('platform tag', () => {
+  it.each<[string, string, string]>([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'iphone', 'iphone'],
+    ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'ipad', 'android'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7)', 'android', 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', '', 'android'],
+    ['Mozilla/5.0 (iphone; lower case)', '', 'android'],
+  ])('%s gives %j and the body class %j', async (ua, tag, bodyClass) => {
+    resetStartup();
+    startup.setPlatform(ua);
+    expect(startup.mobile_system).toBe(tag);
+    buildPages();
+    startup.initStartup();
+    startup.doWhenBothFrameworksLoaded();
+    expect(document.body.className).toBe(bodyClass);
+    await vi.waitFor(() => expect(shown).toEqual(['localize']));
+  });
+});
+
+describe('readiness join', () => {
+  it.each([
+    ['device first', ['deviceReady', 'toolkitReady', 'deviceReady']],
+    ['toolkit first', ['toolkitReady', 'deviceReady', 'deviceReady']],
+  ] as const)('%s runs the ready sequence once', async (_name, order) => {
+    resetStartup();
+    buildPages();
+    startup.initStartup();
+    startup[order[0]]();
+    expect(startup.init).toBe(false);
+    startup[order[1]]();
+    startup[order[2]]();
+    expect(startup.init).toBe(true);
+    expect(logs.filter((l) => l === 'App init true')).toHaveLength(1);
+    await vi.waitFor(() => expect(shown).toEqual(['localize']));
+  });
+});
+
+describe('first screen', () => {
+  it('an empty table opens the country screen', async () => {
+    expect(await launch()).toBe('localize');
+  });
+
+  it('a stored country opens home with its dictionary loaded', async () => {
+    await launch();
+    setItemStorageValue('userLanguage', 'fr');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await launch()).toBe('home');
+    expect(localizeTab.get('default-content-offline')).toBe('Hors ligne');
+    expect(document.documentElement.className).toBe('ui-mobile fr');
+  });
+
+  it('rows without a country of the list open the country screen', async () => {
+    await launch();
+    setItemStorageValue('userLanguage', '../../etc');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await launch()).toBe('localize');
+  });
+});
+
+describe('lifecycle', () => {
+  it('counts as online until an offline event, and back on an online one', async () => {
+    await launch();
+    expect(startup.isOnline()).toBe(true);
+    device.emit('offline');
+    expect(startup.isOnline()).toBe(false);
+    device.emit('online');
+    expect(startup.isOnline()).toBe(true);
+  });
+
+  it('shows the offline alert with the dictionary texts and logs the platform flag', async () => {
+    localizeTab.set('default-content-offline', "Your application can't access to Internet.");
+    localizeTab.set('default-title-offline', 'Brizel');
+    localizeTab.set('default-ok', 'OK');
+    device.online = false;
+    startup.callBackIsOffline();
+    expect(logs).toContain('navigator offline : false');
+    expect(device.dialogs.map((d) => [d.kind, d.message, d.title, d.labels])).toEqual([
+      ['alert', "Your application can't access to Internet.", 'Brizel', 'OK'],
+    ]);
+  });
+
+  it('does the resume work after a zero-delay timer, not in the event itself', async () => {
+    await launch();
+    vi.useFakeTimers();
+    logs.length = 0;
+    device.emit('resume');
+    expect(logs).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(logs).toContain('getItemStorageValueFromKey Key : UseAlertMeasureNotifications value : null');
+    expect(logs).toContain('getItemStorageValueFromKey Key : UseAlertNotifications value : null');
+  });
+});
