@@ -1,0 +1,336 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { markupProblems, readMembers, type Member } from './dictionary-lint';
+
+// Every country's dictionary is checked against the same catalogue: the
+// screens and the code read these keys, and the loader has no fallback file.
+
+const group = (prefix: string, names: string): string[] => names.trim().split(/\s+/).map((n) => `${prefix}-${n}`);
+
+// File order. `diary-month-may` (full and short month) and `advice-more` stand twice on purpose.
+const CATALOGUE = [
+  ...group('default', `menu date ok close title-quit subject-mail back-to-home content-quit title-offline
+    content-offline localizedate information-title information-back title-rate content-rate accept-rate later-rate
+    dismmiss-rate`),
+  ...group('share', 'title url-share tweet subject content-facebook email back'),
+  ...group('localize', 'validate'),
+  ...group('home', 'title-board title-label-left title-label-right title-0 title-1 title-2 title-3 title-5 title-6 title-7 title-8'),
+  ...group('report', 'subtitle-1 label information-text save title-restart content-restart button-restart'),
+  ...group('measure', `notification information-content information-legend go-to-question update-status
+    label-question-1 reponse-1-question-1 reponse-2-question-1 label-question-2
+    label-question-3 information-question-3
+    label-question-4 reponse-1-question-4 reponse-2-question-4 information-question-4
+    label-question-5 reponse-1-question-5 reponse-2-question-5 label-question-6 label-question-7
+    label-question-8 reponse-1-question-8 reponse-2-question-8 information-question-8
+    label-question-9 reponse-1-question-9 reponse-2-question-9 information-question-9
+    next save title-not-finished content-not-finished accept-not-finished dismmiss-not-finished
+    title-restart content-restart button-restart notification-week end-of-questionnaire`),
+  ...group('diary', `symptoms-intensity-title impact-of-producivity-title-1 impact-of-producivity-title-2
+    legend-impact-of-producivity-1 legend-impact-of-producivity-2
+    month-january month-february month-march month-april month-may month-june month-july month-august
+    month-september month-october month-november month-december
+    month-jan month-feb month-mar month-apr month-may month-jun month-jul month-aug month-sep month-oct month-nov month-dec
+    previous next loading`),
+  ...group('profile', `information-content start next
+    label-question-1 reponse-1-question-1 reponse-2-question-1 label-question-2 reponse-1-question-2 reponse-2-question-2
+    label-question-3 reponse-1-question-3 reponse-2-question-3 label-question-4 reponse-1-question-4 reponse-2-question-4
+    result result-1 result-2 title-not-finished content-not-finished accept-not-finished dismmiss-not-finished`),
+  ...group('advice', `more more tricks legend return trick-here info-here
+    title-pollen-allergy content-pollen-allergy title-dust-mites content-dust-mites title-animals content-animals
+    title-asthma content-asthma title-treatments content-treatments title-desensitization content-desensitization
+    title-diagnosis content-diagnosis title-protecting-yourself-from-pollen content-protecting-yourself-from-pollen
+    title-protecting-yourself-from-house-dust-mites content-protecting-yourself-from-house-dust-mites
+    title-precautions-to-be-taken-with-animals content-precautions-to-be-taken-with-animals`),
+  ...group('legal', 'content-mentions'),
+  ...group('alerts', `label-question-1 reponse-1-question-1 reponse-2-question-1
+    label-question-2 reponse-1-question-2 reponse-2-question-2 save active
+    notification-date-start-1 notification-date-stop-1 notification-message-1
+    notification-date-start-2 notification-date-stop-2 notification-message-2
+    notification-date-start-3 notification-date-stop-3 notification-message-3
+    notification-date-start-4 notification-date-stop-4 notification-message-4
+    notification-date-start-5 notification-date-stop-5 notification-message-5`),
+];
+
+type Code = 'au' | 'nl' | 'be' | 'de' | 'es' | 'fr' | 'nz' | 'os' | 'sc' | 'su' | 'uk';
+type Country = { code: Code; alertsActive: 'true' | 'false'; windows: string; legalSections: number };
+
+// The seasonal windows (tree, grass, weed pollen, house dust mites, allergy specialist) as start-stop pairs.
+const UK_WINDOWS = '1/02-15/02 2/04-16/04 2/06-16/06 21/09-6/10 15/10-31/10';
+const NL_WINDOWS = '1/02-15/02 2/04-16/04 15/06-30/06 21/09-6/10 15/10-31/10';
+const FR_WINDOWS = '1/01-28/02 2/04-16/04 1/06-15/06 15/09-1/10 15/10-31/10';
+const DE_WINDOWS = '1/02-15/02 2/04-16/04 15/06-30/06 21/09-6/10 1/10-15/10';
+
+const COUNTRIES: Country[] = [
+  { code: 'au', alertsActive: 'false', windows: UK_WINDOWS, legalSections: 7 },
+  { code: 'nl', alertsActive: 'true', windows: NL_WINDOWS, legalSections: 7 },
+  { code: 'be', alertsActive: 'true', windows: FR_WINDOWS, legalSections: 7 },
+  { code: 'de', alertsActive: 'true', windows: DE_WINDOWS, legalSections: 7 },
+  { code: 'es', alertsActive: 'true', windows: UK_WINDOWS, legalSections: 7 },
+  { code: 'fr', alertsActive: 'true', windows: FR_WINDOWS, legalSections: 8 },
+  { code: 'nz', alertsActive: 'false', windows: UK_WINDOWS, legalSections: 7 },
+  { code: 'os', alertsActive: 'true', windows: DE_WINDOWS, legalSections: 7 },
+  { code: 'sc', alertsActive: 'true', windows: DE_WINDOWS, legalSections: 7 },
+  { code: 'su', alertsActive: 'true', windows: FR_WINDOWS, legalSections: 7 },
+  { code: 'uk', alertsActive: 'true', windows: UK_WINDOWS, legalSections: 7 },
+];
+
+// Confirm dialogs receive their button labels joined by commas.
+const CONFIRM_LABELS = [
+  'default-accept-rate', 'default-later-rate', 'default-dismmiss-rate', 'default-close',
+  'measure-accept-not-finished', 'measure-dismmiss-not-finished',
+  'profile-accept-not-finished', 'profile-dismmiss-not-finished',
+];
+
+const SHORT_MONTHS = group('diary-month', 'jan feb mar apr may jun jul aug sep oct nov dec');
+
+const SEE_SPECIALIST = 'If you have symptoms, make an appointment to see an allergy specialist.';
+const rich = (...lines: string[]): string => lines.join('\n');
+
+// The English texts other parts of the app quote word for word.
+const UK_TEXTS: Record<string, string> = {
+  'default-menu': 'Menu',
+  'default-date': 'Date',
+  'default-ok': 'OK',
+  'default-close': 'Close',
+  'default-title-quit': 'Brizel',
+  'default-subject-mail': 'Brizel',
+  'default-back-to-home': 'Back home',
+  'default-content-quit': 'Please reinstall the application',
+  'default-title-offline': 'Brizel',
+  'default-content-offline': "Your application can't access to Internet.",
+  'default-information-title': 'Information',
+  'default-information-back': 'Back',
+  'default-title-rate': 'Rate Brizel',
+  'default-content-rate': 'If you enjoy using Brizel, take a few minutes to rate it.',
+  'default-accept-rate': 'Rate now',
+  'default-later-rate': 'Remind me later',
+  'default-dismmiss-rate': 'No Thanks',
+  'share-title': 'Share',
+  'share-tweet': 'New! #application #Brizel Calculate the impact of your allergy !',
+  'share-subject': 'Brizel Application',
+  'share-content-facebook': 'Measure the impact of your allergy !',
+  'share-back': 'Back',
+  'localize-validate': 'Access to the Application',
+  'home-title-board': 'This week your allergy affected:',
+  'home-title-label-left': 'of your productivity',
+  'home-title-label-right': 'of your daily activities',
+  'home-title-0': 'Home',
+  'home-title-1': 'Report an allergic episode',
+  'home-title-2': 'Measure the impact of my allergy',
+  'home-title-3': 'My diary',
+  'home-title-5': 'My allergic profile',
+  'home-title-6': 'Advice',
+  'home-title-7': 'Alerts',
+  'home-title-8': 'Legals mentions',
+  'report-subtitle-1': 'Indicate how you feel using the scale',
+  'report-label': 'Symptoms intensity',
+  'report-save': 'Save',
+  'report-title-restart': 'Brizel',
+  'report-content-restart': 'There is an error on your report, please do it again',
+  'report-button-restart': 'Restart',
+  'measure-notification': 'You did not report your allergic episode this week.',
+  'measure-go-to-question': 'Go to the questions',
+  'measure-label-question-1': 'Are you currently in paid employment?',
+  'measure-reponse-1-question-1': 'Yes',
+  'measure-reponse-2-question-1': 'No',
+  'measure-label-question-2': 'In general, how many hours per week do you usually work?',
+  'measure-reponse-1-question-4': 'Allergies had no effect on my work',
+  'measure-reponse-2-question-4': 'Allergies completely prevented me from working',
+  'measure-reponse-1-question-5': 'Yes',
+  'measure-reponse-2-question-5': 'No',
+  'measure-label-question-6': 'In general, how many hours per week do you usually attend classes?',
+  'measure-reponse-1-question-8': 'Allergies had no effect on my class work',
+  'measure-reponse-2-question-8': 'Allergies completely prevented me from doing my class work',
+  'measure-reponse-1-question-9': 'Allergies had no effect on my daily activities',
+  'measure-reponse-2-question-9': 'Allergies completely prevented me from doing my dialy activities',
+  'measure-next': 'Next',
+  'measure-save': 'Save',
+  'measure-title-not-finished': 'Brizel',
+  'measure-content-not-finished': 'You did not complete the questionnaire. Do you want to do it now?',
+  'measure-accept-not-finished': 'Complete now',
+  'measure-dismmiss-not-finished': 'No thanks',
+  'measure-title-restart': 'Brizel',
+  'measure-content-restart': 'There was an error, please restart.',
+  'measure-button-restart': 'Restart',
+  'measure-notification-week': 'You can report your weekly measure of the impact of your allergy !',
+  'measure-end-of-questionnaire': 'Consult an allergy specialist for a diagnosis and appropriate treatment.',
+  'diary-symptoms-intensity-title': 'Evolution of symptoms intensity',
+  'diary-impact-of-producivity-title-1': 'Impact on the productivity and regular activities',
+  'diary-impact-of-producivity-title-2': 'Impact on regular activities',
+  'diary-legend-impact-of-producivity-1': 'Impact on the productivity',
+  'diary-legend-impact-of-producivity-2': 'Impact on regular activities',
+  'diary-previous': 'Previous',
+  'diary-next': 'Next',
+  'diary-loading': 'Loading data...',
+  'profile-information-content': 'Estimate the severity of your allergic rhinitis by answering the following questions.',
+  'profile-start': 'Start',
+  'profile-next': 'Next',
+  'profile-label-question-1': 'Do your symptoms disturb your sleep?',
+  'profile-reponse-1-question-1': 'Yes',
+  'profile-reponse-2-question-1': 'No',
+  'profile-label-question-2': 'Are your work/school activities impaired?',
+  'profile-reponse-1-question-2': 'Yes',
+  'profile-reponse-2-question-2': 'No',
+  'profile-label-question-3': 'Are your daily leisure and/or sport activities impaired?',
+  'profile-reponse-1-question-3': 'Yes',
+  'profile-reponse-2-question-3': 'No',
+  'profile-label-question-4': 'Are your symptoms:',
+  'profile-reponse-1-question-4': 'Troublesome',
+  'profile-reponse-2-question-4': 'Not really troublesome',
+  'profile-result': 'Result',
+  'profile-title-not-finished': 'Brizel',
+  'profile-content-not-finished': 'You did not finish to complete the questionnaire. Would you like to complete it now?',
+  'profile-accept-not-finished': 'Complete now',
+  'profile-dismmiss-not-finished': 'No thanks',
+  'advice-more': 'More on allergy',
+  'advice-tricks': 'Some tricks to help you cope with respiratory allergy',
+  'advice-return': 'Back',
+  'advice-trick-here': 'Trick here',
+  'advice-info-here': 'Info here',
+  'advice-title-pollen-allergy': 'Allergy to pollen',
+  'advice-title-dust-mites': 'Allergy to house dust mites',
+  'advice-title-animals': 'Allergy to animals',
+  'advice-title-asthma': 'Allergic asthma',
+  'advice-title-treatments': 'Treatments',
+  'advice-title-desensitization': 'Desensitization',
+  'advice-title-diagnosis': 'Diagnosis',
+  'advice-title-protecting-yourself-from-pollen': 'Protecting yourself from pollen',
+  'advice-title-protecting-yourself-from-house-dust-mites': 'Protecting yourself from house dust mites',
+  'advice-title-precautions-to-be-taken-with-animals': 'Precautions to be taken with animals',
+  'alerts-label-question-1': 'Would you like to receive alerts every week to remind you to measure the impact of your allergy?',
+  'alerts-reponse-1-question-1': 'Yes',
+  'alerts-reponse-2-question-1': 'No',
+  'alerts-label-question-2': 'Would you like to receive occasional alerts about allergies?',
+  'alerts-reponse-1-question-2': 'Yes',
+  'alerts-reponse-2-question-2': 'No',
+  'alerts-save': 'Save',
+  'diary-month-january': 'January', 'diary-month-february': 'February', 'diary-month-march': 'March',
+  'diary-month-april': 'April', 'diary-month-may': 'May', 'diary-month-june': 'June', 'diary-month-july': 'July',
+  'diary-month-august': 'August', 'diary-month-september': 'September', 'diary-month-october': 'October',
+  'diary-month-november': 'November', 'diary-month-december': 'December',
+  'diary-month-jan': 'Jan', 'diary-month-feb': 'Feb', 'diary-month-mar': 'Mar', 'diary-month-apr': 'Apr',
+  'diary-month-jun': 'Jun', 'diary-month-jul': 'Jul', 'diary-month-aug': 'Aug', 'diary-month-sep': 'Sep',
+  'diary-month-oct': 'Oct', 'diary-month-nov': 'Nov', 'diary-month-dec': 'Dec',
+  'profile-result-1': 'You are probably suffering from mild allergic rhinitis. Consult your doctor ; if necessary, he/she will be able to refer you to an allergy specialist for a full diagnosis and appropriate treatment.',
+  'profile-result-2': 'You are probably suffering from moderate to severe allergic rhinitis. Consult your doctor ; if necessary, he/she will be able to refer you to an allergy specialist for a full diagnosis and appropriate treatment.',
+  'alerts-notification-message-1': rich('Tree pollen season', "It's the start of the tree pollen season.", SEE_SPECIALIST),
+  'alerts-notification-message-2': rich('Grass pollen season', "It's the start of the grass pollen season.", SEE_SPECIALIST),
+  'alerts-notification-message-3': rich('Weed pollen season', "It's the start of the herbaceous plant pollen season.", SEE_SPECIALIST),
+  'alerts-notification-message-4': rich('House dust mite proliferation', "It's the house dust mite proliferation season.", SEE_SPECIALIST),
+  'alerts-notification-message-5': rich(
+    'Make an appointment to see an allergy specialist',
+    'If you suffer from a pollen allergy during the pollen season, make an appointment to see an allergy specialist.',
+  ),
+};
+
+interface Dictionary {
+  members: Member[];
+  texts: Record<string, string>;
+}
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const cache = new Map<Code, Dictionary>();
+
+function load(code: Code): Dictionary {
+  const cached = cache.get(code);
+  if (cached) return cached;
+  const file = `public/lang/${code}/localize-${code}.json`;
+  let bytes: Uint8Array;
+  try {
+    bytes = readFileSync(resolve(ROOT, file));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error(`dictionary file missing: ${file}`);
+    throw error;
+  }
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  JSON.parse(text);
+  const members = readMembers(text);
+  const texts: Record<string, string> = {};
+  for (const { key, value } of members) {
+    if (typeof value !== 'string') throw new Error(`${code}: ${key} is not a text`);
+    texts[key] = value;
+  }
+  const dictionary = { members, texts };
+  cache.set(code, dictionary);
+  return dictionary;
+}
+
+describe('dictionary checker', () => {
+  it('reads members in file order, duplicates kept', () => {
+    expect(readMembers('{ "a": "1", "b": "x\\"y", "a": "2" }')).toEqual([
+      { key: 'a', value: '1' },
+      { key: 'b', value: 'x"y' },
+      { key: 'a', value: '2' },
+    ]);
+    expect(() => readMembers('{ "a": "1" "b": "2" }')).toThrow(SyntaxError);
+  });
+
+  it.each<[string, string]>([
+    ['<p>Hay <b>fever</b><br>and <sup>1</sup></p><ul><li>one</li></ul>', ''],
+    ['<p>open', '<p> is never closed'],
+    ['<p><b>crossed</p></b>', '</p> closes <b>'],
+    ['<p>text<ul><li>x</li></ul></p>', '<ul> inside <p>'],
+    ['<li>loose</li>', '<li> outside <ul>'],
+    ['<script>alert(1)</script>', '<script> is not allowed'],
+    ['<p style="color:red">x</p>', '<p> has style'],
+    ['<a href="https://x.example/" target="_blank" onclick="f()">x</a>', '<a> has onclick'],
+    ['<a href="https://x.example/">x</a>', 'does not open outside'],
+    ['<a href="javascript:f()" target="_blank">x</a>', 'is not an outside address'],
+    ["<a href='https://x.example/' target='_blank'>x</a>", 'stray "<"'],
+  ])('mark-up %s', (text, problem) => {
+    const problems = markupProblems(text);
+    if (problem) expect(problems.join('; ')).toContain(problem);
+    else expect(problems).toEqual([]);
+  });
+});
+
+describe.each(COUNTRIES)('dictionary $code', ({ code, alertsActive, windows, legalSections }) => {
+  it('is UTF-8 JSON holding the catalogue members in order, every value a text', () => {
+    const { members } = load(code);
+    expect(members.map((m) => m.key)).toEqual(CATALOGUE);
+  });
+
+  it('holds the country data', () => {
+    const { texts } = load(code);
+    const stored = [1, 2, 3, 4, 5]
+      .map((n) => `${texts[`alerts-notification-date-start-${n}`]}-${texts[`alerts-notification-date-stop-${n}`]}`)
+      .join(' ');
+    expect({
+      active: texts['alerts-active'],
+      pattern: texts['default-localizedate'],
+      windows: stored,
+      share: texts['share-url-share'],
+      legalSections: texts['legal-content-mentions'].match(/<h4>/g)?.length,
+    }).toEqual({ active: alertsActive, pattern: 'jj/mm/aaaa', windows, share: `https://brizel.example/${code}/`, legalSections });
+    expect(texts['share-email']).toContain(`<a href="https://brizel.example/${code}/" target="_blank">`);
+  });
+
+  it('uses only well-formed inline mark-up and links that open outside', () => {
+    const { members } = load(code);
+    const problems = members.flatMap(({ key, value }) => markupProblems(value as string).map((p) => `${key}: ${p}`));
+    expect(problems).toEqual([]);
+  });
+
+  it('keeps labels that fit their controls', () => {
+    const { texts } = load(code);
+    expect(CONFIRM_LABELS.filter((key) => texts[key].includes(','))).toEqual([]);
+    expect(SHORT_MONTHS.filter((key) => texts[key].length > 4 || texts[key].endsWith('.'))).toEqual([]);
+    expect(texts['share-tweet']).toContain('#Brizel');
+  });
+});
+
+describe('country texts', () => {
+  it('es shows "May" as both the full and the short name of the month', () => {
+    const may = load('es').members.filter((m) => m.key === 'diary-month-may').map((m) => m.value);
+    expect(may).toEqual(['Mayo', 'May']);
+  });
+
+  it('uk holds the quoted English texts word for word', () => {
+    const { texts } = load('uk');
+    const actual = Object.fromEntries(Object.keys(UK_TEXTS).map((key) => [key, texts[key]]));
+    expect(actual).toEqual(UK_TEXTS);
+  });
+});
