@@ -1,7 +1,34 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Browser tests build the app together with their harness page.
 const e2e = process.env.BRIZEL_E2E === '1';
+
+// Only the app's own origin; WebAssembly needs 'wasm-unsafe-eval'; the start-up
+// preloading writes one <style> element, hence inline styles.
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "font-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'brizel-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CSP }, injectTo: 'head' },
+    ],
+  };
+}
 
 export default defineConfig({
   // Relative paths so the build runs from any folder a server gives it.
@@ -12,6 +39,41 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: e2e ? { input: { index: 'index.html', seed: 'tests/e2e/harness/seed.html' } } : undefined,
   },
+  plugins: [
+    contentSecurityPolicy(),
+    VitePWA({
+      // A new version waits until every window of the old one is closed, so it
+      // takes over at the next start; it only caches files, never the database.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/*.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Brizel',
+        short_name: 'Brizel',
+        description: 'Your personal allergy diary',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1c88b0',
+        background_color: '#1c88b0',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,webmanifest}'],
+        globIgnores: ['tests/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/tests\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
