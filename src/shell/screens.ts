@@ -1,6 +1,6 @@
 // Builds the screen set from the catalogue and each subsystem's page templates.
 import { PAGE_CATALOGUE } from './catalogue';
-import { frameHeader, framePanel, frameSharePopup } from './frame';
+import { frameHeader, framePanel } from './frame';
 import { pages as l10nPages } from '../l10n/pages';
 import { pages as viewPages } from '../views/pages';
 import { pages as assessmentPages } from '../assessment/pages';
@@ -15,7 +15,10 @@ const templates: Record<string, string> = {
   ...infoPages,
 };
 
-/** Appends every page after the static `loading` page, in catalogue order. */
+/**
+ * Appends every page after the static `loading` page, in catalogue order. A
+ * framed page gets its header (with the share popup), sub-header and panel.
+ */
 export function buildScreenSet(container: HTMLElement): void {
   const html: string[] = [];
   for (const info of PAGE_CATALOGUE) {
@@ -23,10 +26,9 @@ export function buildScreenSet(container: HTMLElement): void {
     const framed = info.markers.includes('panel-inside');
     const content = templates[info.id] ?? '';
     html.push(
-      `<section class="page ${info.markers.join(' ')}" id="${info.id}" hidden>` +
+      `<section class="${['page', ...info.markers].join(' ')}" id="${info.id}" hidden>` +
         (framed ? frameHeader(info) + framePanel(info) : '') +
         `<div class="page-content">${content}</div>` +
-        (info.markers.includes('share-inside') ? frameSharePopup(info) : '') +
         `</section>`,
     );
   }
