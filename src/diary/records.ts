@@ -7,7 +7,8 @@ export type Row = Record<string, SqlValue>;
 export function EpisodeExists(_episode: Episode, _callBack: (episode: Episode, exists: boolean) => void): void {}
 export function AddEpisode(_episode: Episode): void {}
 export function UpdateEpisode(_episode: Episode): void {}
-export function AddMeasure(_measure: Measure): void {}
+/** `onError` runs when the insert fails (the scoring page then tells the user the result was not kept). */
+export function AddMeasure(_measure: Measure, _onError?: () => void): void {}
 export function GetLastEpisode(_callBack: (found: boolean) => void): void {}
 export function GetLastMeasure(_callBack: (record: LastMeasure | null) => void): void {}
 export function GetEpisodesByMonth(_month: number, _year: number, _callBack: (rows: Row[]) => void): void {}
