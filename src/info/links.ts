@@ -1,2 +1,34 @@
-// Placeholder until sharing lands: outside links in a page's content.
-export function createLinkInnerHtml(_page: HTMLElement): void {}
+// Links in page content marked to open outside: e-mail links in the composer,
+// every other address in the outside browser.
+import { text } from '../l10n/dictionary';
+import { getDevice, showEmailComposer } from '../shell/device';
+import { log } from '../shell/log';
+import { consumeTap } from './share-actions';
+
+/** The comparison is case-sensitive: "MAILTO:" goes to the browser like any other address. */
+export function openContentLink(address: string): void {
+  if (address.slice(0, 7) === 'mailto:') {
+    const recipient = address.slice(7).split(':')[0];
+    showEmailComposer(text('default-subject-mail'), null, [recipient], null, null, false, null);
+  } else {
+    log('openExternal : ' + address);
+    getDevice().openExternal(address);
+  }
+}
+
+function onContentLinkTap(event: MouseEvent): void {
+  consumeTap(event);
+  // The rich-text filter drops addresses it refuses; such a link leads nowhere.
+  const address = (event.currentTarget as HTMLAnchorElement).getAttribute('href');
+  if (address !== null) openContentLink(address);
+}
+
+/**
+ * Run before every showing: the dictionary may have replaced the links since
+ * the last one. Assigning the property replaces an earlier handler.
+ */
+export function createLinkInnerHtml(page: HTMLElement): void {
+  page.querySelectorAll<HTMLAnchorElement>('.page-content a[target="_blank"]').forEach((link) => {
+    link.onclick = onContentLinkTap;
+  });
+}

@@ -1,3 +1,41 @@
-// Page templates of the information subsystem.
-const ids = ['advice', ...Array.from({ length: 12 }, (_, i) => `advice${i + 1}`), 'mentions'];
-export const pages: Record<string, string> = Object.fromEntries(ids.map((id) => [id, `<div class="${id}-content"></div>`]));
+// Page templates of the advice and legal pages. Their texts come from the
+// dictionary through data-localize; the templates only arrange them.
+import { ADVICE_ARTICLES, ADVICE_LISTS, type AdviceArticle, type AdviceLink } from './advice';
+
+const chevronRight = '<i data-lucide="chevron-right" class="advice-arrow" aria-hidden="true"></i>';
+const chevronLeft = '<i data-lucide="chevron-left" class="advice-arrow" aria-hidden="true"></i>';
+
+function listButton(link: AdviceLink): string {
+  return `<li><a href="#${link.to}" class="advice-list-button"><span data-localize="${link.labelKey}"></span>${chevronRight}</a></li>`;
+}
+
+function list(links: readonly AdviceLink[]): string {
+  return `<ul class="advice-list">${links.map(listButton).join('')}</ul>`;
+}
+
+function crossButton(link: AdviceLink): string {
+  return `<a href="#${link.to}" class="advice-action advice-cross"><span data-localize="${link.labelKey}"></span>${chevronRight}</a>`;
+}
+
+function backButton(link: AdviceLink): string {
+  return `<a href="#${link.to}" class="advice-action advice-back">${chevronLeft}<span data-localize="${link.labelKey}"></span></a>`;
+}
+
+function articlePage(a: AdviceArticle): string {
+  return `<article class="info-page advice-article">
+  <h2 class="advice-title" data-localize="${a.titleKey}"></h2>
+  <div class="article-text" data-localize="${a.contentKey}"></div>
+  <div class="advice-actions">${a.cross ? crossButton(a.cross) : ''}${backButton(a.back)}</div>
+</article>`;
+}
+
+export const pages: Record<string, string> = {
+  advice: `<div class="info-page advice-landing">
+  ${list(ADVICE_LISTS.advice)}
+  <div class="advice-legend article-text" data-localize="advice-legend"></div>
+</div>`,
+  advice1: `<div class="info-page">${list(ADVICE_LISTS.advice1)}</div>`,
+  advice9: `<div class="info-page">${list(ADVICE_LISTS.advice9)}</div>`,
+  ...Object.fromEntries(ADVICE_ARTICLES.map((a) => [a.id, articlePage(a)])),
+  mentions: `<article class="info-page legal-article"><div class="article-text legal-text" data-localize="legal-content-mentions"></div></article>`,
+};

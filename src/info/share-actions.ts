@@ -1,2 +1,51 @@
-// Placeholder until sharing lands: the three share actions of a page.
-export function attachShareActions(_page: HTMLElement): void {}
+// The three share actions of a page's share popup.
+import { text } from '../l10n/dictionary';
+import { getDevice, showEmailComposer } from '../shell/device';
+import { log } from '../shell/log';
+import { callBackIsOffline, isOnline } from '../shell/startup';
+import { facebookShareAddress, twitterShareAddress } from './share-addresses';
+
+/** Taps that we answer ourselves must not reach the page or the toolkit's link handling. */
+export function consumeTap(event: Event | null | undefined): void {
+  event?.preventDefault();
+  event?.stopPropagation();
+}
+
+/** Opens a social network's dialog in the outside browser, or says the app is offline. */
+function openOnline(address: string): void {
+  if (isOnline()) {
+    log('openExternal : ' + address);
+    getDevice().openExternal(address);
+  } else {
+    callBackIsOffline();
+  }
+}
+
+/** The body is the text, a line break and a link whose target and text are both `url`. */
+export function sendEmail(mailSubject: string, mailBody: string, url: string, event?: Event | null): void {
+  const body = mailBody + '<br><a href=' + url + '>' + url + '</a>';
+  showEmailComposer(mailSubject, body, null, null, null, true, null);
+  consumeTap(event);
+}
+
+export function shareFacebook(event?: Event): void {
+  openOnline(facebookShareAddress());
+  consumeTap(event);
+}
+
+export function shareTwitter(event?: Event): void {
+  openOnline(twitterShareAddress());
+  consumeTap(event);
+}
+
+/** No connectivity test: the composer keeps the message until the device is online. */
+export function shareEmail(event?: Event): void {
+  sendEmail(text('share-subject'), text('share-email'), text('share-url-share'), event);
+}
+
+/** Called once per page, when the page is first built. The popup stays open after each action. */
+export function attachShareActions(page: HTMLElement): void {
+  page.querySelector('.facebook-share')?.addEventListener('click', shareFacebook);
+  page.querySelector('.twitter-share')?.addEventListener('click', shareTwitter);
+  page.querySelector('.email-share')?.addEventListener('click', shareEmail);
+}
