@@ -16,7 +16,15 @@ async function exec(statements: Stmt[]): Promise<Record<string, SqlValue>[][]> {
   return reply.results.map((r) => r.rows);
 }
 
-const api = { exec, vfs: async () => (await ready).vfs };
+/** Runs statements inside a transaction and leaves it open, for a test to kill the browser mid-way. */
+async function execUncommitted(statements: Stmt[]): Promise<void> {
+  const engine = await ready;
+  const reply = await engine.run(true, statements.map(([sql, params]) => ({ sql, params: params ?? [] })));
+  if (!reply.ok) throw new Error(reply.error.message);
+  document.getElementById('state')!.textContent = 'transaction open';
+}
+
+const api = { exec, execUncommitted, vfs: async () => (await ready).vfs };
 (window as unknown as { brizelHarness: typeof api }).brizelHarness = api;
 ready.then(
   () => (document.getElementById('state')!.textContent = 'ready'),
