@@ -1,2 +1,6 @@
 // Wires the localization pages into the toolkit.
-export function initL10n(): void {}
+import { initLocalize } from './localize';
+
+export function initL10n(): void {
+  initLocalize();
+}

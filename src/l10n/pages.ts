@@ -1,7 +1,10 @@
 // Page templates of the localization subsystem.
 export const pages: Record<string, string> = {
-  localize: `<h1 class="localize-heading"></h1>
-<form class="localize-form">
-  <div class="field-group"><label class="visually-hidden" for="languages">Choose your country</label><select id="languages" name="languages"></select></div>
-</form>`,
+  // The heading line carries no text: no dictionary is loaded yet; the logo names the app.
+  localize: `<div class="localize-screen">
+<h1 class="localize-heading"><span class="product-logo" role="img" aria-label="Brizel"></span></h1>
+<form class="localize-form" novalidate>
+  <div class="field-group"><label class="visually-hidden" for="languages">Choose your country</label><select id="languages" name="languages" class="select"></select></div>
+</form>
+</div>`,
 };

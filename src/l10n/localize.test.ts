@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const registered = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../alerts/seasonal', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../alerts/seasonal')>()),
+  RegisterAlerts: (...args: unknown[]) => registered.push(args),
+}));
+
+import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
+import { setEngineFactory } from '../platform/sql/open';
+import { activePage, changePage, resetPages } from '../platform/toolkit/pages';
+import { initToolkit } from '../platform/toolkit';
+import { isBusy } from '../platform/toolkit/busy';
+import { CheckForDBAvailability, resetDatabase } from '../shell/database';
+import { resetStorage, setFirstScreenRouting, tabStorage } from '../shell/storage';
+import { routeFirstScreen } from '../shell/startup';
+import { buildScreenSet } from '../shell/screens';
+import { localizeTab, resetDictionary, setDictionaryFetcher } from './dictionary';
+import { initL10n } from '.';
+import { LIST_FAILED, resetLocalize, setCountryListReader, TRY_AGAIN } from './localize';
+
+const LIST = {
+  au: 'Australia', nl: 'België', be: 'Belgique', de: 'Deutschland', es: 'España', fr: 'France',
+  nz: 'New Zealand', os: 'Österreich', sc: 'Schweiz', su: 'Suisse', uk: 'United Kingdom',
+};
+const UK = { 'localize-validate': 'Access to the Application', 'home-title-1': 'Report an allergic episode' };
+
+let mem: MemoryDb;
+let logs: string[];
+let listReads: number;
+let listFails: boolean;
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
+
+/** One run of the app over the same stored rows: tables, settings load, first-screen routing. */
+async function launch(): Promise<void> {
+  resetPages();
+  resetStorage();
+  resetDatabase();
+  resetDictionary();
+  resetLocalize();
+  document.documentElement.className = 'ui-mobile';
+  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
+  const root = $('#screens');
+  buildScreenSet(root);
+  initL10n();
+  initToolkit(root);
+  const hadRows = await new Promise<boolean>((resolve) => {
+    setFirstScreenRouting(resolve);
+    CheckForDBAvailability();
+  });
+  await routeFirstScreen(hadRows);
+  await settle();
+}
+
+function stored() {
+  return mem.raw.exec({ sql: 'SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
+}
+
+function pick(code: string): Promise<unknown> {
+  const list = $<HTMLSelectElement>('#languages');
+  list.value = code;
+  list.dispatchEvent(new Event('change', { bubbles: true }));
+  return settle();
+}
+
+beforeEach(async () => {
+  mem = await createMemoryDb();
+  setEngineFactory(async () => mem.engine);
+  registered.length = 0;
+  listReads = 0;
+  listFails = false;
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  setCountryListReader(async () => {
+    listReads++;
+    if (listFails) throw new Error('HTTP 404');
+    return LIST;
+  });
+  setDictionaryFetcher(async (path) => {
+    if (path !== 'lang/uk/localize-uk.json') throw new Error('HTTP 404');
+    return UK;
+  });
+});
+
+describe('the country screen', () => {
+  it('lists the placeholder then the eleven countries in file order', async () => {
+    await launch();
+    expect(activePage()!.id).toBe('localize');
+    const options = Array.from($<HTMLSelectElement>('#languages').options);
+    expect(options.map((o) => o.textContent)).toEqual(['Choose your country', ...Object.values(LIST)]);
+    expect(options.map((o) => o.value)).toEqual(['', ...Object.keys(LIST)]);
+    expect(options[0].disabled && options[0].selected).toBe(true);
+    expect(isBusy()).toBe(false);
+  });
+
+  it('stores exactly the three settings on a fresh installation, and a later start goes home in that language', async () => {
+    await launch();
+    await pick('uk');
+    expect(stored()).toEqual([
+      { key: 'userLanguage', value: 'uk', kind: 'text' },
+      { key: 'rateCounterApp', value: 0, kind: 'integer' },
+      { key: 'DisplayButtonMeasure', value: 'true', kind: 'text' },
+    ]);
+    expect(logs).toContain('lang/uk');
+    expect(registered).toEqual([]);
+    expect($('#languages').hidden).toBe(true);
+    const validate = $('#validate');
+    expect(validate.hidden).toBe(false);
+    expect(validate.textContent).toBe('Access to the Application');
+    expect(validate.previousElementSibling).toBe($('#localize .field-group'));
+    expect(isBusy()).toBe(false);
+    validate.click();
+    expect(activePage()!.id).toBe('home');
+    // Pressing the button stores nothing more.
+    await settle();
+    expect(stored()).toHaveLength(3);
+
+    await launch();
+    expect(activePage()!.id).toBe('home');
+    expect(document.documentElement.className).toBe('ui-mobile uk');
+    expect(localizeTab.get('localize-validate')).toBe('Access to the Application');
+  });
+
+  it('registers the seasonal alerts at the pick only when they are switched on', async () => {
+    await launch();
+    tabStorage.set('UseAlertNotifications', 'true');
+    await pick('uk');
+    expect(registered).toEqual([[true, false]]);
+  });
+
+  it('keeps the list hidden, the button single and the pick single when shown again', async () => {
+    await launch();
+    await pick('uk');
+    changePage('home');
+    changePage('localize');
+    await settle();
+    expect($<HTMLSelectElement>('#languages').options.length).toBe(12);
+    expect($('#languages').hidden).toBe(true);
+    expect(document.querySelectorAll('#validate')).toHaveLength(1);
+    expect($('#validate').hidden).toBe(false);
+    expect(logs.filter((l) => l === 'lang/uk')).toHaveLength(1);
+  });
+
+  it('says so when the country list cannot be read, stores nothing, and tries again', async () => {
+    listFails = true;
+    await launch();
+    const failure = $('#localize .localize-failure');
+    expect(failure.getAttribute('role')).toBe('alert');
+    expect(failure.textContent).toContain(LIST_FAILED);
+    expect(isBusy()).toBe(false);
+    expect($<HTMLSelectElement>('#languages').options.length).toBe(1);
+    expect(stored()).toEqual([]);
+    listFails = false;
+    const again = Array.from(failure.querySelectorAll('button')).find((b) => b.textContent === TRY_AGAIN)!;
+    again.click();
+    await settle();
+    expect(document.querySelector('#localize .localize-failure')).toBeNull();
+    expect($<HTMLSelectElement>('#languages').options.length).toBe(12);
+    expect(listReads).toBe(2);
+    expect(stored()).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an array', ['au', 'uk']],
+    ['an empty object', {}],
+    ['a name that is not a text', { au: 1 }],
+  ])('treats %s as an unreadable list', async (_name, data) => {
+    setCountryListReader(async () => data);
+    await launch();
+    expect(document.querySelector('#localize .localize-failure')).not.toBeNull();
+    expect($<HTMLSelectElement>('#languages').options.length).toBe(1);
+  });
+});

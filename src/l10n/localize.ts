@@ -1,0 +1,187 @@
+// The country screen of a new installation: the pick fixes the dictionary for
+// good and stores the first settings; a button then leads into the app.
+import './localize.css';
+import { RegisterAlerts, UseAlertNotifications } from '../alerts/seasonal';
+import { log } from '../shell/log';
+import { setItemStorageValue } from '../shell/storage';
+import { hideBusy, showBusy } from '../platform/toolkit/busy';
+import { onAfterShow } from '../platform/toolkit/pages';
+import { folderLangue, partnersImg } from './countries';
+import { loadDictionary } from './dictionary';
+
+export const delayAnim = 300;
+export const PLACEHOLDER = 'Choose your country';
+// No dictionary is loaded yet, so these stand in English like the placeholder.
+export const LIST_FAILED = 'The list of countries could not be read.';
+export const TRY_AGAIN = 'Try again';
+
+type ListReader = () => Promise<unknown>;
+let readCountryList: ListReader = async () => {
+  const res = await fetch(`${folderLangue}languages.json`);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.json();
+};
+
+/** Test seam. */
+export function setCountryListReader(r: ListReader): void {
+  readCountryList = r;
+}
+
+let reading = 0;
+
+function parts(page: HTMLElement) {
+  return {
+    list: page.querySelector<HTMLSelectElement>('select#languages')!,
+    group: page.querySelector<HTMLElement>('.field-group')!,
+  };
+}
+
+function fadeIn(el: HTMLElement): void {
+  el.hidden = false;
+  el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: delayAnim, easing: 'ease-out' });
+}
+
+function countries(data: unknown): [string, string][] | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const entries = Object.entries(data);
+  if (entries.length === 0 || entries.some(([, v]) => typeof v !== 'string')) return null;
+  return entries as [string, string][];
+}
+
+function clearFailure(page: HTMLElement): void {
+  page.querySelector('.localize-failure')?.remove();
+}
+
+/** A short message and a way to try again, instead of a spinner for ever. */
+function showFailure(page: HTMLElement): void {
+  clearFailure(page);
+  const box = document.createElement('div');
+  box.className = 'localize-failure';
+  box.setAttribute('role', 'alert');
+  const p = document.createElement('p');
+  p.textContent = LIST_FAILED;
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.className = 'button button-secondary';
+  again.textContent = TRY_AGAIN;
+  again.addEventListener('click', () => {
+    clearFailure(page);
+    fillList(page);
+  });
+  box.append(p, again);
+  parts(page).group.after(box);
+  again.focus();
+}
+
+/** Empties the list to its placeholder, then adds the countries once they are read. */
+export function fillList(page: HTMLElement): void {
+  const { list } = parts(page);
+  showBusy();
+  const placeholder = document.createElement('option');
+  placeholder.value = '';
+  placeholder.textContent = PLACEHOLDER;
+  placeholder.disabled = true;
+  placeholder.selected = true;
+  placeholder.dataset.placeholder = 'true';
+  list.replaceChildren(placeholder);
+  // Only the latest read fills the list, should the page be shown twice meanwhile.
+  const mine = ++reading;
+  readCountryList()
+    .then((data) => {
+      if (mine !== reading) return;
+      const rows = countries(data);
+      if (!rows) throw new Error('not a country list');
+      for (const [code, name] of rows) {
+        const option = document.createElement('option');
+        option.value = code;
+        option.textContent = name;
+        list.append(option);
+      }
+      placeholder.selected = true;
+      hideBusy();
+    })
+    .catch((e: unknown) => {
+      if (mine !== reading) return;
+      log('languages.json failed : ' + (e instanceof Error ? e.message : String(e)));
+      hideBusy();
+      showFailure(page);
+    });
+}
+
+function placePicture(page: HTMLElement, src: string): void {
+  const shown = page.querySelector<HTMLImageElement>('#partners-img');
+  if (shown) {
+    shown.hidden = true;
+    shown.src = src;
+    fadeIn(shown);
+    return;
+  }
+  const img = new Image();
+  img.alt = '';
+  img.className = 'partners-img';
+  img.hidden = true;
+  // Placed only once it has loaded: a picture that cannot be read leaves no broken frame.
+  img.addEventListener('load', () => {
+    if (page.querySelector('#partners-img')) return;
+    img.id = 'partners-img';
+    parts(page).group.append(img);
+    fadeIn(img);
+  }, { once: true });
+  img.src = src;
+}
+
+function validateButton(page: HTMLElement): HTMLElement {
+  let button = page.querySelector<HTMLElement>('#validate');
+  if (!button) {
+    button = document.createElement('a');
+    button.id = 'validate';
+    button.className = 'button button-primary';
+    button.setAttribute('href', '#home');
+    button.hidden = true;
+    const label = document.createElement('span');
+    label.dataset.localize = 'localize-validate';
+    button.append(label);
+    parts(page).group.after(button);
+  }
+  return button;
+}
+
+/** The pick: its steps in their fixed order; every setting is cached before the button shows. */
+export async function pickCountry(page: HTMLElement, code: string): Promise<void> {
+  const { list } = parts(page);
+  showBusy();
+  list.hidden = true;
+  list.disabled = true;
+  placePicture(page, folderLangue + code + partnersImg);
+  const button = validateButton(page);
+  log(folderLangue + code);
+  await loadDictionary(code);
+  setItemStorageValue('userLanguage', code);
+  setItemStorageValue('rateCounterApp', 0);
+  setItemStorageValue('DisplayButtonMeasure', 'true');
+  if (UseAlertNotifications()) RegisterAlerts(true, false);
+  hideBusy();
+  fadeIn(button);
+  button.focus();
+}
+
+export function localizeAfterShow(page: HTMLElement): void {
+  clearFailure(page);
+  fillList(page);
+  const { list } = parts(page);
+  // Attached once: a second showing must not run the pick twice.
+  if (list.dataset.pickReady) return;
+  list.dataset.pickReady = '1';
+  list.addEventListener('change', () => {
+    if (list.value) void pickCountry(page, list.value);
+  });
+}
+
+export function initLocalize(): void {
+  onAfterShow(localizeAfterShow, 'localize');
+}
+
+/** Test seam. */
+export function resetLocalize(): void {
+  reading = 0;
+}
