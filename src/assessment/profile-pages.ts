@@ -1,2 +1,49 @@
-const ids = ['profile', ...Array.from({ length: 5 }, (_, i) => `profile${i + 1}`)];
-export const profilePages: Record<string, string> = Object.fromEntries(ids.map((id) => [id, '']));
+// Page templates of the allergic-profile test: the landing page, four questions and the result.
+
+const t = (key: string, tag = 'span', cls = '', extra = '') =>
+  `<${tag}${cls ? ` class="${cls}"` : ''}${extra} data-localize="${key}"></${tag}>`;
+
+function question(n: number): string {
+  const name = `profile${n}-answer`;
+  return `
+<div class="assess profile-test">
+  <fieldset class="choice-group">
+    ${t(`profile-label-question-${n}`, 'legend', 'question-label')}
+    <label class="choice"><input type="radio" name="${name}" value="1" checked>${t(`profile-reponse-1-question-${n}`)}</label>
+    <label class="choice"><input type="radio" name="${name}" value="0">${t(`profile-reponse-2-question-${n}`)}</label>
+  </fieldset>
+  <button type="button" class="button assess-button" id="button-profile-${n}" data-localize="${n === 4 ? 'profile-result' : 'profile-next'}"></button>
+</div>`;
+}
+
+const landing = `
+<div class="assess profile-test">
+  <div class="assess-card">${t('profile-information-content', 'div', 'profile-intro-text')}</div>
+  <div class="assess-actions">
+    <a href="#profile1" class="button assess-button" id="profile-start" data-localize="profile-start"></a>
+  </div>
+</div>`;
+
+// The track reads like a slider from mild (left) to severe (right); the text says the same in words.
+const result = `
+<div class="assess profile-test">
+  <div class="assess-card profile-result">
+    <div class="profile-track good" id="result-profile-slider" aria-hidden="true">
+      <span class="profile-track-marker"></span>
+    </div>
+    ${t('profile-result-1', 'p', 'profile-result-text', ' hidden')}
+    ${t('profile-result-2', 'p', 'profile-result-text', ' hidden')}
+  </div>
+  <div class="assess-actions">
+    <a href="#home" class="button assess-button" data-localize="default-back-to-home"></a>
+  </div>
+</div>`;
+
+export const profilePages: Record<string, string> = {
+  profile: landing,
+  profile1: question(1),
+  profile2: question(2),
+  profile3: question(3),
+  profile4: question(4),
+  profile5: result,
+};

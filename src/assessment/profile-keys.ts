@@ -1,0 +1,22 @@
+// Fixed names of the allergic-profile test.
+
+/** The four answers, in question order: "1" for the first answer, "0" for the second. */
+export const PROFILE_ANSWER_KEYS = ['disturbSleep', 'schoolActivitiesImpaired', 'sportActivitiesImpaired', 'symptoms'] as const;
+
+export type ProfileAnswerKey = (typeof PROFILE_ANSWER_KEYS)[number];
+
+/** Holds the question page shown last while a test is unfinished. */
+export const PROFILE_IN_PROGRESS = 'profileInProgress';
+
+export const PROFILE_QUESTIONS = {
+  profile1: { key: 'disturbSleep', next: 'profile2' },
+  profile2: { key: 'schoolActivitiesImpaired', next: 'profile3' },
+  profile3: { key: 'sportActivitiesImpaired', next: 'profile4' },
+  profile4: { key: 'symptoms', next: 'profile5' },
+} as const satisfies Record<string, { key: ProfileAnswerKey; next: string }>;
+
+export type ProfileQuestionPage = keyof typeof PROFILE_QUESTIONS;
+
+export function isProfileQuestionPage(id: string): id is ProfileQuestionPage {
+  return Object.hasOwn(PROFILE_QUESTIONS, id);
+}

@@ -1,0 +1,117 @@
+// The impact questionnaire's landing page, its question pages and the branching between them.
+import { changePage } from '../platform/toolkit/pages';
+import { setEnabled } from '../platform/toolkit/controls';
+import { setSliderRange, setSliderValue } from '../platform/toolkit/slider';
+import { log } from '../shell/log';
+import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { answerEquals, answerNumber, removeStorageMeasure } from './questionnaire-answers';
+import { MEASURE_IN_PROGRESS, STATUS_KEYS, type MeasureAnswerKey, type QuestionPage } from './questionnaire-keys';
+
+interface Question {
+  key: MeasureAnswerKey;
+  control: 'choice' | 'slider';
+  /** A choice page goes to `yes` when the answer equals 1, to `no` otherwise. */
+  next: string | { yes: string; no: string };
+  /** The slider's maximum and right end label come from this stored answer. */
+  maxFrom?: MeasureAnswerKey;
+}
+
+export const QUESTIONS: Record<QuestionPage, Question> = {
+  measure1: { key: 'currentlyEmployed', control: 'choice', next: { yes: 'measure2', no: 'measure5' } },
+  measure2: { key: 'hoursPerWeekWork', control: 'slider', next: 'measure3' },
+  measure3: { key: 'hoursMissPerWeekWork', control: 'slider', next: 'measure4', maxFrom: 'hoursPerWeekWork' },
+  measure4: { key: 'daysAffectWorkProductivity', control: 'slider', next: 'measure9' },
+  measure5: { key: 'currentlyAttendSchool', control: 'choice', next: { yes: 'measure6', no: 'measure9' } },
+  measure6: { key: 'hoursPerWeekAttendSchool', control: 'slider', next: 'measure7' },
+  measure7: { key: 'hoursPerWeekMissFromSchool', control: 'slider', next: 'measure8', maxFrom: 'hoursPerWeekAttendSchool' },
+  measure8: { key: 'daysAffectSchoolProductivity', control: 'slider', next: 'measure9' },
+  measure9: { key: 'daysAffectGlobalActivities', control: 'slider', next: 'measure10' },
+};
+
+/** Without usable weekly hours the question can still be answered over the full week range. */
+const DEFAULT_MAX_HOURS = 70;
+
+/** "Go to the questions": the stored status decides where the questionnaire starts; first match wins. */
+export function goToQuestions(): void {
+  const employed = getItemStorageValueFromKey('currentlyEmployed');
+  if (answerEquals(employed, 1)) {
+    log('Status : currentlyEmployed');
+    changePage('measure3');
+    return;
+  }
+  const school = getItemStorageValueFromKey('currentlyAttendSchool');
+  if (answerEquals(employed, 0) && answerEquals(school, 1)) {
+    log('Status : currentlyAttendSchool');
+    changePage('measure7');
+  } else if (answerEquals(employed, 0) && answerEquals(school, 0)) {
+    log('Status : others');
+    changePage('measure9');
+  } else {
+    log('Status : first measure');
+    changePage('measure1');
+  }
+}
+
+/** Before the landing page `measure` is shown. */
+export function prepareLanding(page: HTMLElement): void {
+  const update = page.querySelector<HTMLButtonElement>('#button-update-my-status')!;
+  const go = page.querySelector<HTMLButtonElement>('#button-go-to-question')!;
+  const hasStatus = STATUS_KEYS.filter((key) => getItemStorageValueFromKey(key) !== null).length > 0;
+  if (hasStatus) {
+    setEnabled(update, true);
+    update.onclick = (ev) => removeStorageMeasure(ev, 'measure1');
+  } else {
+    setEnabled(update, false);
+  }
+  go.onclick = (ev) => {
+    ev.preventDefault();
+    goToQuestions();
+  };
+}
+
+function slider(page: HTMLElement): HTMLInputElement {
+  return page.querySelector<HTMLInputElement>('input[type=range].slider')!;
+}
+
+function setMaximum(page: HTMLElement, from: MeasureAnswerKey): void {
+  const stored = getItemStorageValueFromKey(from);
+  const hours = answerNumber(stored);
+  const usable = hours !== undefined && !Number.isNaN(hours);
+  const input = slider(page);
+  setSliderRange(input, 0, usable ? hours : DEFAULT_MAX_HOURS);
+  page.querySelector<HTMLElement>('.slider-end-max')!.textContent = usable ? String(stored) : String(DEFAULT_MAX_HOURS);
+}
+
+function resetControl(page: HTMLElement, q: Question): void {
+  if (q.control === 'choice') {
+    page.querySelector<HTMLInputElement>('input[type=radio][value="1"]')!.checked = true;
+    return;
+  }
+  setSliderValue(slider(page), 0);
+}
+
+function readControl(page: HTMLElement, q: Question): string {
+  if (q.control === 'choice') return page.querySelector<HTMLInputElement>('input[type=radio]:checked')?.value ?? '1';
+  return slider(page).value;
+}
+
+function nextPage(q: Question, value: string): string {
+  if (typeof q.next === 'string') return q.next;
+  return answerEquals(value, 1) ? q.next.yes : q.next.no;
+}
+
+/** Before each question page is shown: mark it as the place to resume, reset its control, wire its button. */
+export function prepareQuestion(page: HTMLElement): void {
+  const id = page.id as QuestionPage;
+  const q = QUESTIONS[id];
+  setItemStorageValue(MEASURE_IN_PROGRESS, id);
+  if (q.maxFrom) setMaximum(page, q.maxFrom);
+  resetControl(page, q);
+  page.querySelector<HTMLButtonElement>(`#button-${id.replace('measure', 'measure-')}`)!.onclick = (ev) => {
+    ev.preventDefault();
+    const value = readControl(page, q);
+    setItemStorageValue(q.key, value);
+    log(q.key + ' : ' + value);
+    changePage(nextPage(q, value));
+  };
+}

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Measure } from '../diary/types';
+
+const added = vi.hoisted(() => [] as { measure: Measure; onError?: () => void }[]);
+vi.mock('../diary/records', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../diary/records')>()),
+  AddMeasure: (measure: Measure, onError?: () => void) => void added.push({ measure, onError }),
+}));
+
+import { isEnabled } from '../platform/toolkit/controls';
+import { startAssessment, type Assessment } from './questionnaire-testing';
+
+let a: Assessment;
+
+beforeEach(async () => {
+  added.length = 0;
+  a = await startAssessment();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2027, 2, 5, 9, 30));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const worker = (H: string, M: string, P: string, D = '0') => ({
+  currentlyEmployed: '1', hoursPerWeekWork: H, hoursMissPerWeekWork: M, daysAffectWorkProductivity: P, daysAffectGlobalActivities: D,
+});
+const student = (H: string, M: string, P: string, D = '0') => ({
+  currentlyEmployed: '0', currentlyAttendSchool: '1', hoursPerWeekAttendSchool: H, hoursPerWeekMissFromSchool: M, daysAffectSchoolProductivity: P, daysAffectGlobalActivities: D,
+});
+
+function board(id: string) {
+  const el = a.page().querySelector<HTMLElement>(`#${id}`)!;
+  return {
+    visible: !el.hidden,
+    values: Array.from(el.querySelectorAll('.measure-result-loss, .measure-result-activity')).map((v) => v.textContent),
+  };
+}
+
+function boards() {
+  return { double: board('table-board-result-double'), simple: board('table-board-result-simple') };
+}
+
+describe('scoring on the result page', () => {
+  it.each<[string, Record<string, string>, 'double' | 'simple', (string | null)[], Measure['lossOfProductivity'], number, 1 | 2 | 3]>([
+    ['worker 40 h, 4 missed, 5/10, daily 3', worker('40', '4', '5', '3'), 'double', ['55', '30'], 55, 30, 1],
+    ['worker 20 h, 3 missed, 5/10: v lies just under 57.5', worker('20', '3', '5'), 'double', ['57', '0'], 57, 0, 1],
+    ['worker 16 h, 4 missed, 7/10: v lies just under 77.5', worker('16', '4', '7', '10'), 'double', ['77', '100'], 77, 100, 1],
+    ['worker with 0 hours a week', worker('0', '0', '9', '1'), 'double', ['0', '10'], 0, 10, 1],
+    ['worker whose weekly hours are missing', { currentlyEmployed: '1', hoursMissPerWeekWork: '5', daysAffectWorkProductivity: '9' }, 'double', ['0', '0'], 0, 0, 1],
+    ['worker who missed every hour', worker('35', '35', '0', '2'), 'double', ['100', '20'], 100, 20, 1],
+    ['student 30 h, 10 missed, 5/10', student('30', '10', '5', '4'), 'double', ['67', '40'], 67, 40, 2],
+    ['neither (No, No), daily 7', { currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '7' }, 'simple', ['70'], null, 70, 3],
+    ['no employment answer, attending classes', { currentlyAttendSchool: '1', hoursPerWeekAttendSchool: '10', hoursPerWeekMissFromSchool: '5', daysAffectGlobalActivities: '5' }, 'double', ['50', '50'], 50, 50, 2],
+    ['no employment nor schooling answer', { daysAffectGlobalActivities: '4' }, 'simple', ['40'], null, 40, 3],
+    ['a worker who also attends classes', { ...student('30', '30', '10'), ...worker('40', '0', '0', '6') }, 'double', ['0', '60'], 0, 60, 1],
+  ])('%s', (_name, answers, shown, values, loss, activity, type) => {
+    a.seed(answers);
+    a.show('measure10');
+    const b = boards();
+    expect(b[shown]).toEqual({ visible: true, values });
+    expect(b[shown === 'double' ? 'simple' : 'double'].visible).toBe(false);
+    expect(added.map((x) => x.measure)).toEqual([
+      { date: '05/03/2027', jour: 5, mois: 3, annee: 2027, lossOfProductivity: loss, activityImpairment: activity, typeMeasure: type },
+    ]);
+    expect(a.device.dialogs).toEqual([]);
+  });
+
+  it('logs the answers it scores', () => {
+    a.seed(worker('40', '4', '5', '3'));
+    a.show('measure10');
+    expect(a.logs).toContain('hoursPerWeekWork : 40 | hoursMissPerWeekWork : 4 | daysAffectWorkProductivity : 5');
+    a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '7' });
+    a.show('measure10');
+    expect(a.logs).toContain('daysAffectGlobalActivities : 7');
+  });
+
+  it('removes the marker on arrival, keeps the answers, and raises no prompt afterwards', () => {
+    a.show('measure9');
+    a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0' });
+    a.slide(6);
+    a.tap('#button-measure-9');
+    expect(a.page().id).toBe('measure10');
+    expect(a.value('MeasuretheImpactInProgress')).toBeNull();
+    a.show('home');
+    expect(a.device.dialogs).toEqual([]);
+    expect(a.stored()).toEqual({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '6' });
+  });
+
+  it('a second showing hides the first board and stores a second measure', () => {
+    a.seed(worker('40', '4', '5', '3'));
+    a.show('measure10');
+    a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '1' });
+    a.show('measure10');
+    expect(boards()).toEqual({ double: { visible: false, values: ['55', '30'] }, simple: { visible: true, values: ['10'] } });
+    expect(added.map((x) => x.measure.typeMeasure)).toEqual([1, 3]);
+  });
+});
+
+describe('answers that cannot be scored', () => {
+  it.each<[string, Record<string, string | number>]>([
+    ['an employment answer of 2', { currentlyEmployed: '2', daysAffectGlobalActivities: '3' }],
+    ['an employment answer that is not a number', { currentlyEmployed: 'yes' }],
+    ['no employment and a schooling answer of 3', { currentlyEmployed: '0', currentlyAttendSchool: '3' }],
+    ['a daily-activities answer that is not a number', { currentlyEmployed: '1', daysAffectGlobalActivities: 'x' }],
+    ['a worker whose weekly hours are not a number', { ...worker('forty', '4', '5') }],
+    ['a student whose productivity is not a number', { ...student('30', '4', '') }],
+  ])('%s: error dialog, nine answers gone, back on the landing page', async (_name, answers) => {
+    a.seed({ ...answers, hoursPerWeekAttendSchool: '20', userLanguage: 'uk' });
+    a.show('measure10');
+    expect(boards().double.visible || boards().simple.visible).toBe(false);
+    expect(a.device.dialogs.map((d) => [d.kind, d.title, d.message, d.labels])).toEqual([
+      ['alert', 'Brizel', 'There was an error, please restart.', 'Restart'],
+    ]);
+    expect(a.page().id).toBe('measure10');
+    a.device.dialogs[0].answer();
+    expect(a.page().id).toBe('measure');
+    expect(a.stored()).toEqual({ userLanguage: 'uk' });
+    expect(isEnabled(a.page().querySelector('#button-update-my-status')!)).toBe(false);
+    expect(added).toEqual([]);
+    await a.settle();
+    const rows = a.mem.raw.exec({ sql: 'SELECT key FROM storage', rowMode: 'object', returnValue: 'resultRows' });
+    expect(rows.map((r) => r.key)).toEqual(['userLanguage']);
+  });
+});
+
+describe('a measure the diary could not store', () => {
+  it('is reported with the error dialog, without close action; answers and board stay', () => {
+    a.seed(worker('40', '4', '5', '3'));
+    a.show('measure10');
+    const before = a.stored();
+    added[0].onError!();
+    expect(a.device.dialogs.map((d) => [d.kind, d.message, d.labels])).toEqual([['alert', 'There was an error, please restart.', 'Restart']]);
+    a.device.dialogs[0].answer();
+    expect(a.page().id).toBe('measure10');
+    expect(a.stored()).toEqual(before);
+    expect(boards().double).toEqual({ visible: true, values: ['55', '30'] });
+  });
+});

@@ -1,0 +1,114 @@
+// For this folder's tests: the real screen set, guards and settings store (SQLite in memory), a fake device.
+import { vi } from 'vitest';
+import { applyDictionary, localizeTab, resetDictionary } from '../l10n/dictionary';
+import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
+import { setEngineFactory } from '../platform/sql/open';
+import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
+import { initToolkit } from '../platform/toolkit';
+import { changePage, resetPages } from '../platform/toolkit/pages';
+import { CheckForDBAvailability, resetDatabase } from '../shell/database';
+import { setDevice } from '../shell/device';
+import { initFrameHooks } from '../shell/frame-hooks';
+import { initGuards } from '../shell/guards';
+import { buildScreenSet } from '../shell/screens';
+import { resetStorage, setFirstScreenRouting, setItemStorageValue, tabStorage } from '../shell/storage';
+import { initProfile } from './profile';
+import { initQuestionnaire } from './questionnaire';
+
+/** The texts the tests read back; the real dictionaries are the content team's. */
+export const DICTIONARY: Record<string, string> = {
+  'measure-content-not-finished': 'You did not complete the questionnaire. Do you want to do it now?',
+  'measure-title-not-finished': 'Brizel',
+  'measure-accept-not-finished': 'Complete now',
+  'measure-dismmiss-not-finished': 'No thanks',
+  'measure-content-restart': 'There was an error, please restart.',
+  'measure-title-restart': 'Brizel',
+  'measure-button-restart': 'Restart',
+  'profile-content-not-finished': 'You did not finish to complete the questionnaire. Would you like to complete it now?',
+  'profile-title-not-finished': 'Brizel',
+  'profile-accept-not-finished': 'Complete now',
+  'profile-dismmiss-not-finished': 'No thanks',
+  'measure-next': 'Next',
+  'measure-save': 'Save',
+};
+
+export interface Assessment {
+  device: FakeDevice;
+  mem: MemoryDb;
+  logs: string[];
+  /** The page on screen. */
+  page(): HTMLElement;
+  /** Stores settings as earlier weeks would have left them. */
+  seed(values: Record<string, string | number>): void;
+  /** The cache's value of a key, null when absent. */
+  value(key: string): string | number | null;
+  /** Every questionnaire and profile setting that has a value. */
+  stored(): Record<string, string | number>;
+  show(id: string): void;
+  tap(selector: string): MouseEvent;
+  /** Moves the shown page's slider to a value, as a finger would. */
+  slide(value: number): void;
+  choose(value: '1' | '0'): void;
+  /** Lets queued transactions reach the table. */
+  settle(): Promise<void>;
+}
+
+export async function startAssessment(): Promise<Assessment> {
+  const mem = await createMemoryDb();
+  setEngineFactory(async () => mem.engine);
+  resetStorage();
+  resetDatabase();
+  resetPages();
+  resetDictionary();
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
+  await new Promise<void>((resolve) => {
+    setFirstScreenRouting(() => resolve());
+    CheckForDBAvailability();
+  });
+  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
+  const root = document.getElementById('screens')!;
+  buildScreenSet(root);
+  const device = createFakeDevice();
+  setDevice(device);
+  initGuards();
+  initFrameHooks();
+  initQuestionnaire();
+  initProfile();
+  initToolkit(root);
+  for (const [k, v] of Object.entries(DICTIONARY)) localizeTab.set(k, v);
+  applyDictionary(root);
+
+  const page = () => root.querySelector<HTMLElement>('section.page.active')!;
+  const tap = (selector: string) => {
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+    page().querySelector(selector)!.dispatchEvent(ev);
+    return ev;
+  };
+  return {
+    device,
+    mem,
+    logs,
+    page,
+    seed(values) {
+      for (const [k, v] of Object.entries(values)) setItemStorageValue(k, v);
+    },
+    value: (key) => tabStorage.get(key) ?? null,
+    stored() {
+      const out: Record<string, string | number> = {};
+      for (const [k, v] of tabStorage) if (v !== null) out[k] = v;
+      return out;
+    },
+    show: (id) => changePage(id),
+    tap,
+    slide(value) {
+      const input = page().querySelector<HTMLInputElement>('input[type=range].slider')!;
+      input.value = String(value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    choose(value) {
+      page().querySelector<HTMLInputElement>(`input[type=radio][value="${value}"]`)!.checked = true;
+    },
+    settle: () => new Promise((r) => setTimeout(r, 30)),
+  };
+}
