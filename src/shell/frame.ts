@@ -19,11 +19,11 @@ export function frameSharePopup(info: PageInfo): string {
 <dialog class="popup share-popup" id="share-${info.id}" aria-labelledby="share-title-${info.id}">
   <h2 class="popup-title" id="share-title-${info.id}" data-localize="share-title">Share</h2>
   <div class="share-buttons">
-    <button type="button" class="button share-button facebook-share" data-localize="share-facebook">Facebook</button>
-    <button type="button" class="button share-button twitter-share" data-localize="share-twitter">Twitter</button>
-    <button type="button" class="button share-button email-share">E-mail</button>
+    <button type="button" class="button button-secondary share-button facebook-share"><i data-lucide="users-round" aria-hidden="true"></i><span data-localize="share-facebook">Facebook</span></button>
+    <button type="button" class="button button-secondary share-button twitter-share"><i data-lucide="message-circle" aria-hidden="true"></i><span data-localize="share-twitter">Twitter</span></button>
+    <button type="button" class="button button-secondary share-button email-share"><i data-lucide="mail" aria-hidden="true"></i><span>E-mail</span></button>
   </div>
-  <button type="button" class="button button-secondary popup-back" data-close-popup data-localize="share-back">Back</button>
+  <button type="button" class="button popup-back" data-close-popup data-localize="share-back">Back</button>
 </dialog>`;
 }
 

@@ -11,13 +11,15 @@ import {
   Info,
   Mail,
   Menu,
+  MessageCircle,
   PencilLine,
   Scale,
   Share2,
   UserRoundCheck,
+  UsersRound,
 } from 'lucide';
 
-const ICONS = { Bell, BookOpen, ChartLine, ChevronLeft, ChevronRight, Gauge, House, Info, Mail, Menu, PencilLine, Scale, Share2, UserRoundCheck };
+const ICONS = { Bell, BookOpen, ChartLine, ChevronLeft, ChevronRight, Gauge, House, Info, Mail, Menu, MessageCircle, PencilLine, Scale, Share2, UserRoundCheck, UsersRound };
 
 /** Replaces every `<i data-lucide="name">` under root with its SVG. */
 export function renderIcons(root: Element | Document): void {
