@@ -55,7 +55,7 @@ const CATALOGUE = [
 ];
 
 type Code = 'au' | 'nl' | 'be' | 'de' | 'es' | 'fr' | 'nz' | 'os' | 'sc' | 'su' | 'uk';
-type Country = { code: Code; alertsActive: 'true' | 'false'; windows: string; legalSections: number };
+type Country = { code: Code; alertsActive: 'true' | 'false'; windows: string; legalSections: number; legendLinks: number };
 
 // The seasonal windows (tree, grass, weed pollen, house dust mites, allergy specialist) as start-stop pairs.
 const UK_WINDOWS = '1/02-15/02 2/04-16/04 2/06-16/06 21/09-6/10 15/10-31/10';
@@ -64,17 +64,17 @@ const FR_WINDOWS = '1/01-28/02 2/04-16/04 1/06-15/06 15/09-1/10 15/10-31/10';
 const DE_WINDOWS = '1/02-15/02 2/04-16/04 15/06-30/06 21/09-6/10 1/10-15/10';
 
 const COUNTRIES: Country[] = [
-  { code: 'au', alertsActive: 'false', windows: UK_WINDOWS, legalSections: 7 },
-  { code: 'nl', alertsActive: 'true', windows: NL_WINDOWS, legalSections: 7 },
-  { code: 'be', alertsActive: 'true', windows: FR_WINDOWS, legalSections: 7 },
-  { code: 'de', alertsActive: 'true', windows: DE_WINDOWS, legalSections: 7 },
-  { code: 'es', alertsActive: 'true', windows: UK_WINDOWS, legalSections: 7 },
-  { code: 'fr', alertsActive: 'true', windows: FR_WINDOWS, legalSections: 8 },
-  { code: 'nz', alertsActive: 'false', windows: UK_WINDOWS, legalSections: 7 },
-  { code: 'os', alertsActive: 'true', windows: DE_WINDOWS, legalSections: 7 },
-  { code: 'sc', alertsActive: 'true', windows: DE_WINDOWS, legalSections: 7 },
-  { code: 'su', alertsActive: 'true', windows: FR_WINDOWS, legalSections: 7 },
-  { code: 'uk', alertsActive: 'true', windows: UK_WINDOWS, legalSections: 7 },
+  { code: 'au', alertsActive: 'false', windows: UK_WINDOWS, legalSections: 7, legendLinks: 1 },
+  { code: 'nl', alertsActive: 'true', windows: NL_WINDOWS, legalSections: 7, legendLinks: 1 },
+  { code: 'be', alertsActive: 'true', windows: FR_WINDOWS, legalSections: 7, legendLinks: 1 },
+  { code: 'de', alertsActive: 'true', windows: DE_WINDOWS, legalSections: 7, legendLinks: 2 },
+  { code: 'es', alertsActive: 'true', windows: UK_WINDOWS, legalSections: 7, legendLinks: 1 },
+  { code: 'fr', alertsActive: 'true', windows: FR_WINDOWS, legalSections: 8, legendLinks: 1 },
+  { code: 'nz', alertsActive: 'false', windows: UK_WINDOWS, legalSections: 7, legendLinks: 1 },
+  { code: 'os', alertsActive: 'true', windows: DE_WINDOWS, legalSections: 7, legendLinks: 1 },
+  { code: 'sc', alertsActive: 'true', windows: DE_WINDOWS, legalSections: 7, legendLinks: 1 },
+  { code: 'su', alertsActive: 'true', windows: FR_WINDOWS, legalSections: 7, legendLinks: 1 },
+  { code: 'uk', alertsActive: 'true', windows: UK_WINDOWS, legalSections: 7, legendLinks: 1 },
 ];
 
 // Confirm dialogs receive their button labels joined by commas.
@@ -287,7 +287,7 @@ describe('dictionary checker', () => {
   });
 });
 
-describe.each(COUNTRIES)('dictionary $code', ({ code, alertsActive, windows, legalSections }) => {
+describe.each(COUNTRIES)('dictionary $code', ({ code, alertsActive, windows, legalSections, legendLinks }) => {
   it('is UTF-8 JSON holding the catalogue members in order, every value a text', () => {
     const { members } = load(code);
     expect(members.map((m) => m.key)).toEqual(CATALOGUE);
@@ -306,6 +306,14 @@ describe.each(COUNTRIES)('dictionary $code', ({ code, alertsActive, windows, leg
       legalSections: texts['legal-content-mentions'].match(/<h4>/g)?.length,
     }).toEqual({ active: alertsActive, pattern: 'jj/mm/aaaa', windows, share: `https://brizel.example/${code}/`, legalSections });
     expect(texts['share-email']).toContain(`<a href="https://brizel.example/${code}/" target="_blank">`);
+  });
+
+  it('writes to the one contact address and links the advice note to outside pages', () => {
+    const { texts } = load(code);
+    expect({
+      mail: texts['legal-content-mentions'].match(/<a href="mailto:[^>]*>/g),
+      legendLinks: texts['advice-legend'].match(/<a href="https:\/\/[^"]+" target="_blank">/g)?.length,
+    }).toEqual({ mail: ['<a href="mailto:contact@brizel.example" target="_blank">'], legendLinks });
   });
 
   it('uses only well-formed inline mark-up and links that open outside', () => {
