@@ -7,18 +7,18 @@ function question(n: number): string {
   const name = `profile${n}-answer`;
   return `
 <div class="assess profile-test">
-  <fieldset class="choice-group">
+  <div class="card"><fieldset class="radio-group">
     ${t(`profile-label-question-${n}`, 'legend', 'question-label')}
-    <label class="choice"><input type="radio" name="${name}" value="1" checked>${t(`profile-reponse-1-question-${n}`)}</label>
-    <label class="choice"><input type="radio" name="${name}" value="0">${t(`profile-reponse-2-question-${n}`)}</label>
-  </fieldset>
+    <label><input type="radio" name="${name}" value="1" checked>${t(`profile-reponse-1-question-${n}`)}</label>
+    <label><input type="radio" name="${name}" value="0">${t(`profile-reponse-2-question-${n}`)}</label>
+  </fieldset></div>
   <button type="button" class="button assess-button" id="button-profile-${n}" data-localize="${n === 4 ? 'profile-result' : 'profile-next'}"></button>
 </div>`;
 }
 
 const landing = `
 <div class="assess profile-test">
-  <div class="assess-card">${t('profile-information-content', 'div', 'profile-intro-text')}</div>
+  <div class="card">${t('profile-information-content', 'div', 'profile-intro-text')}</div>
   <div class="assess-actions">
     <a href="#profile1" class="button assess-button" id="profile-start" data-localize="profile-start"></a>
   </div>
@@ -27,7 +27,7 @@ const landing = `
 // The track reads like a slider from mild (left) to severe (right); the text says the same in words.
 const result = `
 <div class="assess profile-test">
-  <div class="assess-card profile-result">
+  <div class="card profile-result">
     <div class="profile-track good" id="result-profile-slider" aria-hidden="true">
       <span class="profile-track-marker"></span>
     </div>

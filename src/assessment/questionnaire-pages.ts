@@ -14,11 +14,11 @@ function choicePage(n: number): string {
   const name = `measure${n}-answer`;
   return `
 <div class="assess questionnaire">
-  <fieldset class="choice-group">
+  <div class="card"><fieldset class="radio-group">
     ${t(`measure-label-question-${n}`, 'legend', 'question-label')}
-    <label class="choice"><input type="radio" name="${name}" value="1" checked>${t(`measure-reponse-1-question-${n}`)}</label>
-    <label class="choice"><input type="radio" name="${name}" value="0">${t(`measure-reponse-2-question-${n}`)}</label>
-  </fieldset>
+    <label><input type="radio" name="${name}" value="1" checked>${t(`measure-reponse-1-question-${n}`)}</label>
+    <label><input type="radio" name="${name}" value="0">${t(`measure-reponse-2-question-${n}`)}</label>
+  </fieldset></div>
   ${nextButton(n, 'measure-next')}
 </div>`;
 }
@@ -35,7 +35,7 @@ function questionHead(n: number, info: boolean): string {
 function hoursPage(n: number, button: string, info: boolean): string {
   return `
 <div class="assess questionnaire">
-  <div class="question">${questionHead(n, info)}
+  <div class="card question">${questionHead(n, info)}
     <div class="slider-field">
       <input type="range" class="slider slider-fill" id="measure-slider-${n}" min="0" max="70" step="1" value="0">
       <div class="slider-ends" aria-hidden="true"><span class="slider-end-min">0</span><span class="slider-end-max">70</span></div>
@@ -50,7 +50,7 @@ function effectPage(n: number): string {
   const marks = Array.from({ length: 11 }, (_, i) => `<span class="scale-mark${i % 5 === 0 ? ' scale-major' : ''}" style="--i:${i}">${i}</span>`).join('');
   return `
 <div class="assess questionnaire">
-  <div class="question">${questionHead(n, true)}
+  <div class="card question">${questionHead(n, true)}
     <div class="slider-field">
       <input type="range" class="slider slider-scaled" id="measure-slider-${n}" min="0" max="10" step="1" value="0">
       <div class="slider-scale" aria-hidden="true">${marks}</div>
@@ -63,7 +63,7 @@ function effectPage(n: number): string {
 
 const landing = `
 <div class="assess questionnaire">
-  <div class="assess-card measure-intro">
+  <div class="card measure-intro">
     ${t('measure-information-content', 'div', 'measure-intro-text')}
     ${t('measure-information-legend', 'div', 'measure-intro-legend')}
   </div>
@@ -74,26 +74,26 @@ const landing = `
 </div>`;
 
 function dateLine(): string {
-  return `<p class="measure-result-date">${t('default-date')} : ${t('default-localizedate')}</p>
-    ${t('home-title-board', 'p', 'measure-result-heading')}`;
+  return `<p class="board-date measure-result-date">${t('default-date')} : ${t('default-localizedate')}</p>
+    ${t('home-title-board', 'p', 'board-title measure-result-heading')}`;
 }
 
-const figure = (cls: string) => `<span class="measure-result-figure"><span class="${cls}">XX</span><sup>%</sup></span>`;
+const figure = (cls: string) => `<span class="board-figure measure-result-figure"><span class="${cls}">XX</span><sup>%</sup></span>`;
 
 const result = `
 <div class="assess questionnaire">
-  <div class="measure-result-board measure-result-double" id="table-board-result-double" hidden>
+  <div class="board measure-result-board measure-result-double" id="table-board-result-double" hidden>
     ${dateLine()}
-    <div class="measure-result-values">
-      <div class="measure-result-half">${figure('measure-result-loss')}${t('home-title-label-left', 'span', 'measure-result-caption')}</div>
-      <div class="measure-result-half">${figure('measure-result-activity')}${t('home-title-label-right', 'span', 'measure-result-caption')}</div>
+    <div class="board-split measure-result-values">
+      <div class="measure-result-half">${figure('measure-result-loss')}${t('home-title-label-left', 'span', 'board-label measure-result-caption')}</div>
+      <div class="measure-result-half">${figure('measure-result-activity')}${t('home-title-label-right', 'span', 'board-label measure-result-caption')}</div>
     </div>
   </div>
-  <div class="measure-result-board measure-result-simple" id="table-board-result-simple" hidden>
+  <div class="board measure-result-board measure-result-simple" id="table-board-result-simple" hidden>
     ${dateLine()}
-    <div class="measure-result-values">
+    <div class="board-split measure-result-values">
       <div class="measure-result-half">${figure('measure-result-activity')}</div>
-      <div class="measure-result-half">${t('home-title-label-right', 'span', 'measure-result-caption')}</div>
+      <div class="measure-result-half">${t('home-title-label-right', 'span', 'board-label measure-result-caption')}</div>
     </div>
   </div>
   ${t('measure-end-of-questionnaire', 'p', 'measure-result-advice')}

@@ -7,6 +7,7 @@ vi.mock('../diary/records', async (importOriginal) => ({
   AddMeasure: (measure: Measure, onError?: () => void) => void added.push({ measure, onError }),
 }));
 
+import { applyDictionary, localizeTab } from '../l10n/dictionary';
 import { isEnabled } from '../platform/toolkit/controls';
 import { startAssessment, type Assessment } from './questionnaire-testing';
 
@@ -35,6 +36,7 @@ function board(id: string) {
   return {
     visible: !el.hidden,
     values: Array.from(el.querySelectorAll('.measure-result-loss, .measure-result-activity')).map((v) => v.textContent),
+    date: el.querySelector('[data-localize="default-localizedate"]')!.textContent,
   };
 }
 
@@ -59,12 +61,20 @@ describe('scoring on the result page', () => {
     a.seed(answers);
     a.show('measure10');
     const b = boards();
-    expect(b[shown]).toEqual({ visible: true, values });
+    expect(b[shown]).toEqual({ visible: true, values, date: '05/03/2027' });
     expect(b[shown === 'double' ? 'simple' : 'double'].visible).toBe(false);
     expect(added.map((x) => x.measure)).toEqual([
       { date: '05/03/2027', jour: 5, mois: 3, annee: 2027, lossOfProductivity: loss, activityImpairment: activity, typeMeasure: type },
     ]);
     expect(a.device.dialogs).toEqual([]);
+  });
+
+  it("dates the board in the country's pattern rather than showing the pattern", () => {
+    localizeTab.set('default-localizedate', 'jj.mm.aaaa');
+    applyDictionary();
+    a.seed({ daysAffectGlobalActivities: '2' });
+    a.show('measure10');
+    expect(boards().simple).toEqual({ visible: true, values: ['20'], date: '05.03.2027' });
   });
 
   it('logs the answers it scores', () => {
@@ -93,7 +103,7 @@ describe('scoring on the result page', () => {
     a.show('measure10');
     a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '1' });
     a.show('measure10');
-    expect(boards()).toEqual({ double: { visible: false, values: ['55', '30'] }, simple: { visible: true, values: ['10'] } });
+    expect(boards()).toMatchObject({ double: { visible: false, values: ['55', '30'] }, simple: { visible: true, values: ['10'] } });
     expect(added.map((x) => x.measure.typeMeasure)).toEqual([1, 3]);
   });
 });
@@ -135,6 +145,6 @@ describe('a measure the diary could not store', () => {
     a.device.dialogs[0].answer();
     expect(a.page().id).toBe('measure10');
     expect(a.stored()).toEqual(before);
-    expect(boards().double).toEqual({ visible: true, values: ['55', '30'] });
+    expect(boards().double).toMatchObject({ visible: true, values: ['55', '30'] });
   });
 });

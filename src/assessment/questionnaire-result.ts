@@ -2,6 +2,7 @@
 import { AddMeasure } from '../diary/records';
 import type { Measure, TypeMeasure } from '../diary/types';
 import { text } from '../l10n/dictionary';
+import { displayDate } from '../l10n/date';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
 import { log } from '../shell/log';
@@ -72,6 +73,15 @@ function write(root: HTMLElement, selector: string, value: number): void {
   root.querySelector<HTMLElement>(selector)!.textContent = String(value);
 }
 
+/**
+ * The date line's element carries the date-pattern key, so the dictionary fills
+ * it with the pattern ("jj/mm/aaaa"); a result board shows the measure's date instead.
+ */
+function writeToday(root: HTMLElement): void {
+  const now = new Date();
+  root.querySelector<HTMLElement>('[data-localize="default-localizedate"]')!.textContent = displayDate(now.getDate(), now.getMonth() + 1, now.getFullYear());
+}
+
 /** Before `measure10` is shown, each time. */
 export function prepareResult(page: HTMLElement): void {
   // Whatever follows, the questionnaire is no longer unfinished.
@@ -88,12 +98,14 @@ export function prepareResult(page: HTMLElement): void {
   }
   if (score.kind === 'other') {
     write(simple, '.measure-result-activity', score.impairment);
+    writeToday(simple);
     reportAnMeasure(null, score.impairment, 3);
     simple.hidden = false;
     return;
   }
   write(double, '.measure-result-loss', score.loss);
   write(double, '.measure-result-activity', score.impairment);
+  writeToday(double);
   reportAnMeasure(score.loss, score.impairment, score.typeMeasure);
   double.hidden = false;
 }
