@@ -97,7 +97,14 @@ describe('the country screen', () => {
 
   it('stores exactly the three settings on a fresh installation, and a later start goes home in that language', async () => {
     await launch();
+    // What the table holds at the moment the button appears.
+    let atReveal: unknown[] | null = null;
+    new MutationObserver(() => {
+      const b = document.getElementById('validate');
+      if (b && !b.hidden && atReveal === null) atReveal = stored();
+    }).observe($('#localize'), { attributes: true, subtree: true, childList: true });
     await pick('uk');
+    expect(atReveal).toHaveLength(3);
     expect(stored()).toEqual([
       { key: 'userLanguage', value: 'uk', kind: 'text' },
       { key: 'rateCounterApp', value: 0, kind: 'integer' },

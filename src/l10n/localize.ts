@@ -2,6 +2,7 @@
 // good and stores the first settings; a button then leads into the app.
 import './localize.css';
 import { RegisterAlerts, UseAlertNotifications } from '../alerts/seasonal';
+import { getDb } from '../shell/database';
 import { log } from '../shell/log';
 import { setItemStorageValue } from '../shell/storage';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
@@ -146,7 +147,19 @@ function validateButton(page: HTMLElement): HTMLElement {
   return button;
 }
 
-/** The pick: its steps in their fixed order; every setting is cached before the button shows. */
+/**
+ * Resolves once every write requested so far has reached the table:
+ * transactions run in the order asked, so an empty one ends after them.
+ */
+function whenWritten(): Promise<void> {
+  return new Promise((resolve) => getDb().transaction(() => {}, () => resolve(), () => resolve()));
+}
+
+/**
+ * The pick: its steps in their fixed order. The button shows only once the
+ * settings are in the table, so closing the app at any moment after it
+ * appears still starts on home next time.
+ */
 export async function pickCountry(page: HTMLElement, code: string): Promise<void> {
   const { list } = parts(page);
   showBusy();
@@ -160,6 +173,7 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
   setItemStorageValue('rateCounterApp', 0);
   setItemStorageValue('DisplayButtonMeasure', 'true');
   if (UseAlertNotifications()) RegisterAlerts(true, false);
+  await whenWritten();
   hideBusy();
   fadeIn(button);
   button.focus();
