@@ -24,7 +24,10 @@ export function setPanel(page: HTMLElement, open: boolean, restoreFocus = true):
   page.querySelectorAll(BEHIND_PANEL).forEach((el) => el.toggleAttribute('inert', open));
   button?.setAttribute('aria-expanded', String(open));
   if (open) panel.querySelector<HTMLElement>('a.menu-entry:not(.ui-disabled)')?.focus({ preventScroll: true });
-  else if (restoreFocus && panel.contains(document.activeElement)) button?.focus({ preventScroll: true });
+  else if (restoreFocus && (panel.contains(document.activeElement) || document.activeElement === document.body)) {
+    // A tap on the scrim leaves focus on the body; it goes back to the button too.
+    button?.focus({ preventScroll: true });
+  }
 }
 
 function wirePanel(page: HTMLElement, panel: HTMLElement): void {
