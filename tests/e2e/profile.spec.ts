@@ -1,0 +1,67 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedSettings } from './harness/db';
+
+/** The allergic-profile test as a user goes through it. */
+class ProfileTest {
+  constructor(private readonly page: Page) {}
+
+  section(id: string): Locator {
+    return this.page.locator(`section.page#${id}`);
+  }
+
+  current(): Locator {
+    return this.page.locator('section.page:not([hidden])');
+  }
+
+  async openFromHome(): Promise<void> {
+    await expect(this.section('home')).toBeVisible();
+    await this.section('home').locator('.button-5').click();
+    await expect(this.section('profile')).toBeVisible();
+    await this.section('profile').getByRole('link', { name: 'Start' }).click();
+  }
+
+  async answer(choice: string, button: 'Next' | 'Result' = 'Next'): Promise<void> {
+    await this.current().getByRole('radio', { name: choice, exact: true }).check();
+    await this.current().getByRole('button', { name: button }).click();
+  }
+
+  /** Where the result marker's centre stands on the track, as a share of its width. */
+  async markerPlace(): Promise<number> {
+    const track = await this.page.locator('#result-profile-slider').boundingBox();
+    const marker = await this.page.locator('#result-profile-slider .profile-track-marker').boundingBox();
+    return (marker!.x + marker!.width / 2 - track!.x) / track!.width;
+  }
+}
+
+async function start(page: Page): Promise<ProfileTest> {
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
+  await page.goto('./');
+  return new ProfileTest(page);
+}
+
+test.describe('allergic profile', () => {
+  test('four second answers give the mild result, its marker at 10 %', async ({ page }) => {
+    const p = await start(page);
+    await p.openFromHome();
+    await p.answer('No');
+    await p.answer('No');
+    await p.answer('No');
+    await p.answer('Not really troublesome', 'Result');
+    await expect(p.section('profile5')).toBeVisible();
+    await expect(p.current().getByText('You are probably suffering from mild allergic rhinitis.')).toBeVisible();
+    await expect(p.current().getByText(/moderate to severe/)).toBeHidden();
+    expect(await p.markerPlace()).toBeCloseTo(0.1, 2);
+    await p.current().getByRole('link', { name: 'Back home' }).click();
+    await expect(p.section('home')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('the preselected answers give the moderate to severe result, its marker at 90 %', async ({ page }) => {
+    const p = await start(page);
+    await p.openFromHome();
+    for (const button of ['Next', 'Next', 'Next', 'Result'] as const) await p.current().getByRole('button', { name: button }).click();
+    await expect(p.section('profile5')).toBeVisible();
+    await expect(p.current().getByText('You are probably suffering from moderate to severe allergic rhinitis.')).toBeVisible();
+    expect(await p.markerPlace()).toBeCloseTo(0.9, 2);
+  });
+});
