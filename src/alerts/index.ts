@@ -1,2 +1,6 @@
 // Wires the alerts page into the toolkit.
-export function initAlerts(): void {}
+import { initAlertsScreen } from './screen';
+
+export function initAlerts(): void {
+  initAlertsScreen();
+}

@@ -1,10 +1,142 @@
-// Placeholder until the seasonal alerts land.
-import { getItemStorageValueFromKey } from '../shell/storage';
+// The five yearly seasonal alerts: scheduling, the check on each return to the
+// foreground, the dialog and its re-arming, and cancelling.
+import { text } from '../l10n/dictionary';
+import type { NotificationRecord } from '../platform/device/types';
+import { getDevice } from '../shell/device';
+import { log } from '../shell/log';
+import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { messageKey, SEASONAL_ALERTS, SETTINGS, TEN_MINUTES, windowStartKey, windowStopKey, YEAR_STEP } from './keys';
+import { momentValue } from './moment';
 
-export function UseAlertNotifications(): boolean {
-  return getItemStorageValueFromKey('UseAlertNotifications') === 'true';
+export interface AlertDescription {
+  id: string;
+  /** The moment, milliseconds since 1970-01-01 UTC. */
+  date: number;
+  message: string;
 }
 
-export function didShownotificationAlerts(): void {}
+// Alerts whose dialog is on screen and not yet answered: a second return to the
+// foreground meanwhile must not stack a copy of the same dialog behind it.
+const openDialogs = new Set<string>();
 
-export function RegisterAlerts(_all: boolean, _idAlertToRegister: string | false): void {}
+export function UseAlertNotifications(): boolean {
+  const ret = getItemStorageValueFromKey(SETTINGS.useAlerts) === 'true';
+  log('UseAlertNotifications ret:' + ret);
+  return ret;
+}
+
+/** `value` is the answer of the alerts screen, "1" or "0". */
+export function EnableAlertNotifications(value: string): void {
+  log('UseAlertNotifications value : ' + value);
+  if (Number(value) === 1) {
+    setItemStorageValue(SETTINGS.useAlerts, 'true');
+    RegisterAlerts(true, false);
+  } else {
+    setItemStorageValue(SETTINGS.useAlerts, 'false');
+    DeleteAllRegisteredAlerts();
+  }
+}
+
+/** "1/02" → day 1, month 2 of `year`, at 11:00 local time; NaN when the text does not read. */
+function windowDay(dayMonth: string, year: number): number {
+  const parts = dayMonth.split('/');
+  const day = parseInt(parts[0] ?? '', 10);
+  const month = parseInt(parts[1] ?? '', 10);
+  if (parts.length !== 2 || !(day >= 1 && day <= 31 && month >= 1 && month <= 12)) return NaN;
+  return new Date(year, month - 1, day, 11, 0, 0, 0).getTime();
+}
+
+/**
+ * The moment of an alert. A first registration inside the window comes ten
+ * minutes from now; after the window, or on any re-registration, it is this
+ * year's start plus 365 days of 24 hours (so it drifts a day across 29 February).
+ */
+export function createDateFromData(dateStartVal: string, dateStopVal: string, reCreateAlert: boolean): number {
+  const now = Date.now();
+  const year = new Date(now).getFullYear();
+  const start = windowDay(dateStartVal, year);
+  const stop = windowDay(dateStopVal, year);
+  if (reCreateAlert) return start + YEAR_STEP;
+  if (start <= now && now <= stop) return now + TEN_MINUTES;
+  if (now > stop) return start + YEAR_STEP;
+  return start;
+}
+
+export function BuildParameters(alertDescription: AlertDescription): NotificationRecord {
+  return {
+    id: alertDescription.id,
+    date: new Date(alertDescription.date),
+    message: alertDescription.message,
+    hasAction: true,
+    badge: 0,
+  };
+}
+
+export function CreateNewAlerts(alertDescription: AlertDescription): void {
+  log('CreateNewAlerts id:' + alertDescription.id + ' date:' + new Date(alertDescription.date).toString());
+  getDevice().addNotification(BuildParameters(alertDescription));
+}
+
+/** (true, false): all five, first registration. (false, id): that alert alone, re-registration. */
+export function RegisterAlerts(all: boolean, idAlertToRegister: string | false): void {
+  for (const alert of SEASONAL_ALERTS) {
+    const processed = (all && idAlertToRegister === false) || (!all && idAlertToRegister === alert.id);
+    if (!processed) continue;
+    const reCreateAlert = idAlertToRegister !== false;
+    const date = createDateFromData(text(windowStartKey(alert.n)), text(windowStopKey(alert.n)), reCreateAlert);
+    if (Number.isNaN(date)) {
+      // Without a readable window (no dictionary loaded) there is no moment to keep.
+      log('RegisterAlerts no window for : ' + alert.id);
+      continue;
+    }
+    CreateNewAlerts({ id: alert.id, date, message: text(messageKey(alert.n)) });
+    setItemStorageValue(alert.momentKey, date);
+    setItemStorageValue(alert.inBaseKey, 'true');
+  }
+}
+
+/** On each return to the foreground while seasonal alerts are on: one dialog per due alert, in table order. */
+export function didShownotificationAlerts(): void {
+  const now = Date.now();
+  for (const alert of SEASONAL_ALERTS) {
+    const due = momentValue(getItemStorageValueFromKey(alert.momentKey)) <= now && getItemStorageValueFromKey(alert.inBaseKey) === 'true';
+    if (due) notificationAlertsCallBack(text(messageKey(alert.n)), alert.id, alert.inBaseKey);
+  }
+}
+
+export function notificationAlertsCallBack(message: string, idAlert: string, inBaseCookie: string): void {
+  if (openDialogs.has(idAlert)) return;
+  log('callback Notification show alert -> message : ' + message);
+  openDialogs.add(idAlert);
+  getDevice().confirm(
+    message,
+    (button) => {
+      openDialogs.delete(idAlert);
+      // Closed without its button: the alert stays due and comes again at the next return.
+      if (button === 1) callbackAlert(idAlert, inBaseCookie);
+    },
+    text('home-title-7'),
+    text('default-close'),
+  );
+}
+
+/** The dialog's "Close": re-arms this alert alone for next season. */
+export function callbackAlert(idAlert: string, inBaseCookie: string): void {
+  setItemStorageValue(inBaseCookie, 'false');
+  RegisterAlerts(false, idAlert);
+}
+
+/** Moments are kept; only scheduled alerts are cancelled and flagged off. */
+export function DeleteAllRegisteredAlerts(): void {
+  for (const alert of SEASONAL_ALERTS) {
+    if (getItemStorageValueFromKey(alert.inBaseKey) !== 'true') continue;
+    log('DeleteAllRegisteredAlerts :' + alert.id);
+    getDevice().cancelNotification(alert.id);
+    setItemStorageValue(alert.inBaseKey, 'false');
+  }
+}
+
+/** Test seam. */
+export function resetSeasonalAlerts(): void {
+  openDialogs.clear();
+}

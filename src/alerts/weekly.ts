@@ -1,10 +1,114 @@
-// Placeholder until the weekly reminder lands.
-import { getItemStorageValueFromKey } from '../shell/storage';
+// The weekly reminder and the Measure lock: after each stored measure the
+// questionnaire is closed for seven days, and a dialog at a later return to the
+// foreground opens it again.
+import { text } from '../l10n/dictionary';
+import { changePage } from '../platform/toolkit/pages';
+import { getDevice } from '../shell/device';
+import { DisableButtonMeasure } from '../shell/guards';
+import { log } from '../shell/log';
+import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { notificationIdMeasureName, SETTINGS, WEEK } from './keys';
+import { momentValue } from './moment';
+
+let dialogOpen = false;
 
 export function UseAlertMeasureNotifications(): boolean {
-  return getItemStorageValueFromKey('UseAlertMeasureNotifications') === 'true';
+  const ret = getItemStorageValueFromKey(SETTINGS.useMeasureAlerts) === 'true';
+  log('UseAlertMeasureNotifications ret:' + ret);
+  return ret;
 }
 
-export function didShownotificationMeasure(): void {}
+/** Called once a measure row has been inserted. */
+export function RegisterNextMeasureAlerts(): void {
+  const date = Date.now() + WEEK;
+  CreateNewMeasureAlerts(date);
+  log('RegisterNextMeasureAlerts -> ' + new Date(date).toString());
+}
 
-export function RegisterNextMeasureAlerts(): void {}
+/** `date`: the due moment in milliseconds. The lock and the due moment are written whether reminders are on or off. */
+export function CreateNewMeasureAlerts(date: number): void {
+  if (date < Date.now()) return;
+  const message = text('measure-notification-week');
+  log('RegisterMeasureAlert id:' + notificationIdMeasureName + ' date:' + new Date(date).toString() + ' message:' + message);
+  const record = { id: notificationIdMeasureName, date: new Date(date), message, hasAction: true, badge: 0 };
+  if (UseAlertMeasureNotifications()) {
+    getDevice().addNotification(record);
+    setItemStorageValue(SETTINGS.measureAlertsInBase, 'true');
+  }
+  setItemStorageValue(SETTINGS.displayButtonMeasure, 'false');
+  setItemStorageValue(SETTINGS.dateWeekMeasure, date);
+}
+
+/** `value` is the answer of the alerts screen, "1" or "0". "Yes" schedules nothing for a measure already stored. */
+export function EnableMeasureNotifications(value: string): void {
+  log('UseAlertMeasureNotifications value : ' + value);
+  if (Number(value) === 1) {
+    setItemStorageValue(SETTINGS.useMeasureAlerts, 'true');
+  } else {
+    setItemStorageValue(SETTINGS.useMeasureAlerts, 'false');
+    DeleteAllRegisteredMeasureAlerts();
+  }
+}
+
+/** The lock holds and its week is over. Whether a notification was ever scheduled plays no part. */
+function lockDue(): boolean {
+  return (
+    getItemStorageValueFromKey(SETTINGS.displayButtonMeasure) === 'false' &&
+    momentValue(getItemStorageValueFromKey(SETTINGS.dateWeekMeasure)) <= Date.now()
+  );
+}
+
+/** On each return to the foreground while weekly reminders are on. */
+export function didShownotificationMeasure(): void {
+  if (lockDue()) notificationMeasureCallBack(text('measure-notification-week'));
+}
+
+export function notificationMeasureCallBack(message: string): void {
+  if (dialogOpen) return;
+  log('callback Notification show alert measure -> message : ' + message);
+  dialogOpen = true;
+  const labels = [text('measure-accept-not-finished'), text('measure-dismmiss-not-finished')].join(',');
+  getDevice().confirm(
+    message,
+    (button) => {
+      dialogOpen = false;
+      // "No thanks" or closed: the lock stays and the dialog comes again at the next return.
+      if (button === 1) callbackAlertMeasure();
+    },
+    text('home-title-2'),
+    labels,
+  );
+}
+
+/** "Complete now": lift the lock first, so the guards of `measure` enable its Measure entries. */
+export function callbackAlertMeasure(): void {
+  setItemStorageValue(SETTINGS.displayButtonMeasure, 'true');
+  changePage('measure');
+  DeleteAllRegisteredMeasureAlerts();
+}
+
+export function DeleteAllRegisteredMeasureAlerts(): void {
+  if (getItemStorageValueFromKey(SETTINGS.measureAlertsInBase) !== 'true') return;
+  getDevice().cancelNotification(notificationIdMeasureName);
+  log('DeleteAllRegisteredMeasureAlerts :' + notificationIdMeasureName);
+  setItemStorageValue(SETTINGS.measureAlertsInBase, 'false');
+}
+
+/**
+ * Without weekly reminders there is no dialog to lift the lock, so the first
+ * measure would close the questionnaire for good. While reminders are off the
+ * lock lifts by itself once its week is over, at a start or a return to the
+ * foreground. Callers check that reminders are off.
+ */
+export function releaseMeasureLockWhenDue(): void {
+  if (!lockDue()) return;
+  log('releaseMeasureLockWhenDue : weekly reminders off, the week is over');
+  setItemStorageValue(SETTINGS.displayButtonMeasure, 'true');
+  // The page on screen was prepared under the lock.
+  DisableButtonMeasure('true');
+}
+
+/** Test seam. */
+export function resetWeeklyReminder(): void {
+  dialogOpen = false;
+}

@@ -1,6 +1,6 @@
 // From launch to the first real screen, and the answers to the lifecycle events.
 import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seasonal';
-import { didShownotificationMeasure, UseAlertMeasureNotifications } from '../alerts/weekly';
+import { didShownotificationMeasure, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
 import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
 import { loadDictionary, text } from '../l10n/dictionary';
@@ -84,6 +84,7 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
   const code = hadRows ? getItemStorageValueFromKey('userLanguage') : null;
   if (hadRows && isCountryCode(code)) {
     await loadDictionary(code);
+    if (!UseAlertMeasureNotifications()) releaseMeasureLockWhenDue();
     changePage('home');
   } else {
     changePage('localize');
@@ -105,6 +106,7 @@ export function onOnline(): void {
 export function onResume(): void {
   setTimeout(() => {
     if (UseAlertMeasureNotifications()) didShownotificationMeasure();
+    else releaseMeasureLockWhenDue();
     if (UseAlertNotifications()) didShownotificationAlerts();
     rateApplication();
   }, 0);

@@ -1,0 +1,50 @@
+// Fixed names of the reminders and alerts: notification ids, settings keys, durations.
+
+export const alertIdTreePollenSeasonName = 'alertTreePollenSeason';
+export const alertIdGrassPollenSeasonName = 'alertGrassPollenSeason';
+export const alertIdWeedPollenSeasonName = 'alertWeedPollenSeason';
+export const alertIdHouseDustMiteProliferationName = 'alertHouseDustMiteProliferation';
+export const alertIdAllergySpecialistName = 'alertAllergySpecialist';
+export const notificationIdMeasureName = 'measureAllergy';
+
+export interface SeasonalAlert {
+  /** Names the platform notification and the alert inside the application. */
+  id: string;
+  /** 1 to 5: picks the window and message keys of the dictionary. */
+  n: number;
+  momentKey: string;
+  inBaseKey: string;
+}
+
+/** The five seasonal alerts, always handled in this order. */
+export const SEASONAL_ALERTS: readonly SeasonalAlert[] = [
+  { id: alertIdTreePollenSeasonName, n: 1, momentKey: 'dateAlertTreePollenSeason', inBaseKey: 'alertTreePollenSeasonInBase' },
+  { id: alertIdGrassPollenSeasonName, n: 2, momentKey: 'dateAlertGrassPollenSeason', inBaseKey: 'alertGrassPollenSeasonInBase' },
+  { id: alertIdWeedPollenSeasonName, n: 3, momentKey: 'dateAlertWeedPollenSeason', inBaseKey: 'alertWeedPollenSeasonInBase' },
+  {
+    id: alertIdHouseDustMiteProliferationName,
+    n: 4,
+    momentKey: 'dateAlertHouseDustMiteProliferation',
+    inBaseKey: 'alertHouseDustMiteProliferationInBase',
+  },
+  { id: alertIdAllergySpecialistName, n: 5, momentKey: 'dateAlertAllergySpecialist', inBaseKey: 'alertAllergySpecialistInBase' },
+];
+
+export const windowStartKey = (n: number) => `alerts-notification-date-start-${n}`;
+export const windowStopKey = (n: number) => `alerts-notification-date-stop-${n}`;
+export const messageKey = (n: number) => `alerts-notification-message-${n}`;
+
+export const SETTINGS = {
+  useAlerts: 'UseAlertNotifications',
+  useMeasureAlerts: 'UseAlertMeasureNotifications',
+  displayButtonMeasure: 'DisplayButtonMeasure',
+  dateWeekMeasure: 'DateWeekMeasure',
+  measureAlertsInBase: 'MeasureAlertsInbase',
+} as const;
+
+/** Inside a window the alert comes shortly after it is turned on. */
+export const TEN_MINUTES = 600_000;
+/** 365 days of 24 hours, not a calendar year. */
+export const YEAR_STEP = 31_536_000_000;
+/** 7 days of 24 hours. */
+export const WEEK = 604_800_000;

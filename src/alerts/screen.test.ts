@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initToolkit } from '../platform/toolkit';
+import { isEnabled } from '../platform/toolkit/controls';
+import { changePage, resetPages } from '../platform/toolkit/pages';
+import { buildScreenSet } from '../shell/screens';
+import { tabStorage } from '../shell/storage';
+import { AU, given, local, setNow, startStore, UK, type Fixture } from './fixture';
+import { initAlerts } from '.';
+
+let f: Fixture;
+
+async function open(dictionary = UK): Promise<void> {
+  f = await startStore(dictionary);
+  setNow(local(2027, 1, 10, 9));
+  resetPages();
+  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
+  const root = document.getElementById('screens')!;
+  buildScreenSet(root);
+  initAlerts();
+  initToolkit(root);
+}
+
+function show(): void {
+  changePage('home');
+  changePage('alerts');
+}
+
+const page = () => document.getElementById('alerts')!;
+const save = () => document.getElementById('button-save-alerts') as HTMLButtonElement;
+const radio = (id: string) => document.getElementById(id) as HTMLInputElement;
+
+function pick(id: string): void {
+  radio(id).click();
+}
+
+/** What a user reads in a group: legend, then each answer with its mark. */
+function group(id: string): string[] {
+  const g = document.getElementById(id)!;
+  return [
+    g.querySelector('legend')?.textContent ?? '',
+    ...Array.from(g.querySelectorAll('label')).map((l) => `${(l.querySelector('input') as HTMLInputElement).checked ? '(x)' : '( )'} ${l.textContent}`),
+  ];
+}
+
+const enables = () => f.logs.filter((l) => /^Use\w+ value : /.test(l));
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the alerts screen', () => {
+  beforeEach(() => open());
+
+  it('on a new installation shows both groups on "No", Save disabled', () => {
+    show();
+    expect(group('measureAlert')).toEqual([
+      'Would you like to receive alerts every week to remind you to measure the impact of your allergy?',
+      '( ) Yes',
+      '(x) No',
+    ]);
+    expect(group('occasionalAlert')).toEqual(['Would you like to receive occasional alerts about allergies?', '( ) Yes', '(x) No']);
+    expect(radio('alerts-reponse-1-question-1')).toMatchObject({ name: 'alerts-reponse-question-1', value: '1' });
+    expect(radio('alerts-reponse-2-question-2')).toMatchObject({ name: 'alerts-reponse-question-2', value: '0' });
+    expect(isEnabled(save())).toBe(false);
+  });
+
+  it('selects the stored choices and enables Save only after a pick', () => {
+    given({ UseAlertMeasureNotifications: 'true', UseAlertNotifications: 'true' });
+    show();
+    expect(group('measureAlert').slice(1)).toEqual(['(x) Yes', '( ) No']);
+    expect(group('occasionalAlert').slice(1)).toEqual(['(x) Yes', '( ) No']);
+    expect(isEnabled(save())).toBe(false);
+    pick('alerts-reponse-2-question-2');
+    expect(isEnabled(save())).toBe(true);
+  });
+
+  it('weekly "Yes" saved: the choice is stored, nothing is scheduled, Save is disabled again and the page stays', () => {
+    show();
+    pick('alerts-reponse-1-question-1');
+    save().click();
+    expect(tabStorage.get('UseAlertMeasureNotifications')).toBe('true');
+    expect(tabStorage.get('UseAlertNotifications')).toBeUndefined();
+    expect(f.device.notifications.size).toBe(0);
+    expect(isEnabled(save())).toBe(false);
+    expect(page().hidden).toBe(false);
+    expect(f.logs).toContain('EnableMeasureNotifications : 1');
+    expect(f.logs).toContain('EnableAlertNotifications : 0');
+  });
+
+  it('seasonal "Yes" registers the five alerts; "No" then cancels them', () => {
+    show();
+    pick('alerts-reponse-1-question-2');
+    save().click();
+    expect(tabStorage.get('UseAlertNotifications')).toBe('true');
+    expect(f.device.notifications.size).toBe(5);
+    pick('alerts-reponse-2-question-2');
+    save().click();
+    expect(tabStorage.get('UseAlertNotifications')).toBe('false');
+    expect(f.device.notifications.size).toBe(0);
+    expect(tabStorage.get('UseAlertMeasureNotifications')).toBeUndefined();
+  });
+
+  it('both groups changed: the weekly choice is applied first', () => {
+    show();
+    pick('alerts-reponse-1-question-2');
+    pick('alerts-reponse-1-question-1');
+    save().click();
+    expect(enables()).toEqual(['UseAlertMeasureNotifications value : 1', 'UseAlertNotifications value : 1']);
+  });
+
+  it('two saves in one showing: the second applies only what was touched after the first', () => {
+    show();
+    pick('alerts-reponse-1-question-1');
+    pick('alerts-reponse-1-question-2');
+    save().click();
+    const registered = f.device.notifications.get('alertTreePollenSeason');
+    pick('alerts-reponse-2-question-1');
+    save().click();
+    expect(enables()).toEqual(['UseAlertMeasureNotifications value : 1', 'UseAlertNotifications value : 1', 'UseAlertMeasureNotifications value : 0']);
+    expect(f.device.notifications.get('alertTreePollenSeason')).toBe(registered);
+  });
+
+  it('a touched group is saved with its answer even when it equals the stored one', () => {
+    given({ UseAlertNotifications: 'true' });
+    show();
+    pick('alerts-reponse-2-question-2');
+    pick('alerts-reponse-1-question-2');
+    save().click();
+    expect(enables()).toEqual(['UseAlertNotifications value : 1']);
+    expect(f.device.notifications.size).toBe(5);
+  });
+
+  it('leaving without saving discards the picks: the next showing is built from the settings', () => {
+    show();
+    pick('alerts-reponse-1-question-1');
+    pick('alerts-reponse-1-question-2');
+    changePage('home');
+    changePage('alerts');
+    expect(group('measureAlert').slice(1)).toEqual(['( ) Yes', '(x) No']);
+    expect(group('occasionalAlert').slice(1)).toEqual(['( ) Yes', '(x) No']);
+    expect(isEnabled(save())).toBe(false);
+    // The old showing's picks do not leak into a save of this one.
+    pick('alerts-reponse-1-question-1');
+    save().click();
+    expect(enables()).toEqual(['UseAlertMeasureNotifications value : 1']);
+    expect(tabStorage.get('UseAlertNotifications')).toBeUndefined();
+  });
+});
+
+describe('in a country without seasonal alerts', () => {
+  beforeEach(() => open(AU));
+
+  it('shows only the weekly group, and Save never touches the seasonal alerts', () => {
+    given({ UseAlertNotifications: 'true', alertTreePollenSeasonInBase: 'true' });
+    show();
+    const seasonal = document.getElementById('occasionalAlert')!;
+    expect(seasonal.hidden).toBe(true);
+    expect(seasonal.children).toHaveLength(0);
+    pick('alerts-reponse-1-question-1');
+    save().click();
+    expect(enables()).toEqual(['UseAlertMeasureNotifications value : 1']);
+    expect(f.logs.some((l) => l.startsWith('EnableAlertNotifications'))).toBe(false);
+    expect(tabStorage.get('UseAlertNotifications')).toBe('true');
+    expect(tabStorage.get('alertTreePollenSeasonInBase')).toBe('true');
+  });
+});

@@ -1,0 +1,99 @@
+// The alerts screen: the weekly reminder and seasonal alert choices, rebuilt from
+// the settings at each showing; Save applies only the groups touched since.
+import { text } from '../l10n/dictionary';
+import { requestNotificationPermission } from '../platform/device/notifications';
+import { setEnabled } from '../platform/toolkit/controls';
+import { onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
+import { log } from '../shell/log';
+import { EnableAlertNotifications, UseAlertNotifications } from './seasonal';
+import { EnableMeasureNotifications, UseAlertMeasureNotifications } from './weekly';
+import './alerts.css';
+
+interface Showing {
+  testIfOccasionalAlert: boolean;
+  measureAlertTestChange: boolean;
+  occasionalAlertTestChange: boolean;
+}
+
+/** Fills a field group with its legend and the Yes/No answers; q is 1 (weekly) or 2 (seasonal). */
+function buildGroup(group: HTMLFieldSetElement, q: 1 | 2, on: boolean): void {
+  const name = `alerts-reponse-question-${q}`;
+  const legend = document.createElement('legend');
+  legend.textContent = text(`alerts-label-question-${q}`);
+  const answers = ([['1', 1], ['0', 2]] as const).map(([value, a]) => {
+    const id = `alerts-reponse-${a}-question-${q}`;
+    const input = document.createElement('input');
+    input.type = 'radio';
+    input.name = name;
+    input.id = id;
+    input.value = value;
+    input.checked = on === (value === '1');
+    const label = document.createElement('label');
+    label.htmlFor = id;
+    label.append(input, document.createTextNode(text(id)));
+    return label;
+  });
+  group.replaceChildren(legend, ...answers);
+}
+
+function selected(group: HTMLFieldSetElement): string {
+  return Array.from(group.querySelectorAll<HTMLInputElement>('input[type=radio]')).find((r) => r.checked)?.value ?? '0';
+}
+
+/** Before the page is shown, each time: a fresh state, groups from the settings, Save disabled. */
+export function prepareAlertsPage(page: HTMLElement): void {
+  const showing: Showing = {
+    testIfOccasionalAlert: text('alerts-active') !== 'false',
+    measureAlertTestChange: false,
+    occasionalAlertTestChange: false,
+  };
+  const save = page.querySelector<HTMLButtonElement>('#button-save-alerts')!;
+  const measureAlert = page.querySelector<HTMLFieldSetElement>('#measureAlert')!;
+  const occasionalAlert = page.querySelector<HTMLFieldSetElement>('#occasionalAlert')!;
+  setEnabled(save, false);
+
+  buildGroup(measureAlert, 1, UseAlertMeasureNotifications());
+  if (showing.testIfOccasionalAlert) {
+    buildGroup(occasionalAlert, 2, UseAlertNotifications());
+    occasionalAlert.hidden = false;
+  } else {
+    occasionalAlert.replaceChildren();
+    occasionalAlert.hidden = true;
+  }
+
+  const touched = (flag: 'measureAlertTestChange' | 'occasionalAlertTestChange') => (ev: Event) => {
+    showing[flag] = true;
+    setEnabled(save, true);
+    // The browser asks at most once; a refusal changes nothing in the settings.
+    if ((ev.target as HTMLInputElement).value === '1') requestNotificationPermission();
+  };
+  measureAlert.onchange = touched('measureAlertTestChange');
+  occasionalAlert.onchange = touched('occasionalAlertTestChange');
+
+  save.onclick = (ev) => {
+    ev.preventDefault();
+    const weekly = selected(measureAlert);
+    log('EnableMeasureNotifications : ' + weekly);
+    if (showing.measureAlertTestChange) {
+      EnableMeasureNotifications(weekly);
+      showing.measureAlertTestChange = false;
+    }
+    if (showing.testIfOccasionalAlert) {
+      const seasonal = selected(occasionalAlert);
+      log('EnableAlertNotifications : ' + seasonal);
+      if (showing.occasionalAlertTestChange) {
+        EnableAlertNotifications(seasonal);
+        showing.occasionalAlertTestChange = false;
+      }
+    }
+    setEnabled(save, false);
+  };
+}
+
+export function initAlertsScreen(): void {
+  onBeforeShow(prepareAlertsPage, 'alerts');
+  // Enter must not send the form anywhere; Save is the only action.
+  onPageCreate((page) => {
+    page.querySelector('form')?.addEventListener('submit', (ev) => ev.preventDefault());
+  }, 'alerts');
+}

@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localizeTab } from '../l10n/dictionary';
+import { initToolkit } from '../platform/toolkit';
+import { activePage, changePage, resetPages } from '../platform/toolkit/pages';
+import { isEnabled } from '../platform/toolkit/controls';
+import { initGuards } from '../shell/guards';
+import { buildScreenSet } from '../shell/screens';
+import { onResume, routeFirstScreen } from '../shell/startup';
+import { tabStorage } from '../shell/storage';
+import { setDictionaryFetcher } from '../l10n/dictionary';
+import { given, local, setNow, settle, startStore, storedRows, UK, type Fixture } from './fixture';
+import { WEEK } from './keys';
+import {
+  CreateNewMeasureAlerts,
+  DeleteAllRegisteredMeasureAlerts,
+  didShownotificationMeasure,
+  EnableMeasureNotifications,
+  RegisterNextMeasureAlerts,
+} from './weekly';
+
+let f: Fixture;
+const NOW = local(2027, 3, 1, 9); // a Monday
+
+/** The whole screen set with the common guards, as the app builds it, on `home`. */
+function screens(): void {
+  resetPages();
+  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
+  const root = document.getElementById('screens')!;
+  buildScreenSet(root);
+  initGuards();
+  initToolkit(root);
+  changePage('home');
+}
+
+const measureEntries = () => Array.from(document.querySelectorAll('.button-2')).map(isEnabled);
+const setting = (key: string) => tabStorage.get(key) ?? null;
+
+beforeEach(async () => {
+  f = await startStore();
+  setNow(NOW);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('after a stored measure', () => {
+  it('with reminders on: lock, due moment a week later, and the reminder scheduled for it', async () => {
+    given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
+    RegisterNextMeasureAlerts();
+    expect(f.device.notifications.get('measureAllergy')).toEqual({
+      id: 'measureAllergy',
+      date: new Date(NOW + WEEK),
+      message: 'You can report your weekly measure of the impact of your allergy !',
+      hasAction: true,
+      badge: 0,
+    });
+    expect(setting('MeasureAlertsInbase')).toBe('true');
+    expect(setting('DisplayButtonMeasure')).toBe('false');
+    expect(setting('DateWeekMeasure')).toBe(NOW + WEEK);
+    expect(f.logs.at(-1)).toBe('RegisterNextMeasureAlerts -> ' + new Date(NOW + WEEK).toString());
+    expect(f.logs).toContain(
+      'RegisterMeasureAlert id:measureAllergy date:' + new Date(NOW + WEEK).toString() + ' message:You can report your weekly measure of the impact of your allergy !',
+    );
+    await settle();
+    expect(storedRows(f.mem).find((r) => r.key === 'DateWeekMeasure')).toEqual({ key: 'DateWeekMeasure', value: NOW + WEEK, kind: 'integer' });
+  });
+
+  it.each<[string, string | null]>([
+    ['off', 'false'],
+    ['never chosen', null],
+  ])('with reminders %s: the lock and the due moment only', (_n, use) => {
+    given({ UseAlertMeasureNotifications: use, DisplayButtonMeasure: 'true' });
+    RegisterNextMeasureAlerts();
+    expect(f.device.notifications.size).toBe(0);
+    expect(setting('MeasureAlertsInbase')).toBeNull();
+    expect(setting('DisplayButtonMeasure')).toBe('false');
+    expect(setting('DateWeekMeasure')).toBe(NOW + WEEK);
+  });
+
+  it('a due moment in the past is ignored altogether', () => {
+    given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
+    CreateNewMeasureAlerts(NOW - 1);
+    expect(f.device.notifications.size).toBe(0);
+    expect(setting('DisplayButtonMeasure')).toBe('true');
+    expect(setting('DateWeekMeasure')).toBeNull();
+  });
+});
+
+describe('the reminder check on a return to the foreground', () => {
+  it.each<[string, Record<string, string | number | null>, boolean]>([
+    ['locked and the week over', { DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1 }, true],
+    ['locked, due this very moment', { DisplayButtonMeasure: 'false', DateWeekMeasure: NOW }, true],
+    ['locked, no notification ever scheduled', { DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1, MeasureAlertsInbase: null }, true],
+    ['locked with no due moment (counts as 0)', { DisplayButtonMeasure: 'false', DateWeekMeasure: null }, true],
+    ['locked, before the due moment', { DisplayButtonMeasure: 'false', DateWeekMeasure: NOW + 1 }, false],
+    ['open', { DisplayButtonMeasure: 'true', DateWeekMeasure: NOW - 1 }, false],
+    ['never locked', { DisplayButtonMeasure: null, DateWeekMeasure: null }, false],
+  ])('%s', (_n, settings, shown) => {
+    given(settings);
+    didShownotificationMeasure();
+    expect(f.device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual(
+      shown ? [['Measure the impact of my allergy', 'You can report your weekly measure of the impact of your allergy !', 'Complete now,No thanks']] : [],
+    );
+  });
+
+  it('"No thanks" keeps the lock and the dialog comes at every return; a dialog still on screen is not stacked', () => {
+    given({ DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1 });
+    didShownotificationMeasure();
+    didShownotificationMeasure();
+    expect(f.device.dialogs).toHaveLength(1);
+    f.device.dialogs[0].answer(2);
+    expect(setting('DisplayButtonMeasure')).toBe('false');
+    didShownotificationMeasure();
+    f.device.dialogs[0].answer(0);
+    expect(setting('DisplayButtonMeasure')).toBe('false');
+    didShownotificationMeasure();
+    expect(f.device.dialogs).toHaveLength(1);
+  });
+
+  it('"Complete now" lifts the lock, opens `measure` with its Measure entries enabled, then cancels the reminder', () => {
+    for (const [k, v] of Object.entries(UK)) localizeTab.set(k, v);
+    given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
+    screens();
+    RegisterNextMeasureAlerts();
+    changePage('report');
+    expect(measureEntries().every((e) => !e)).toBe(true);
+    setNow(NOW + WEEK);
+    didShownotificationMeasure();
+    f.logs.length = 0;
+    f.device.dialogs[0].answer(1);
+    expect(activePage()?.id).toBe('measure');
+    expect(measureEntries().every(Boolean)).toBe(true);
+    expect(setting('DisplayButtonMeasure')).toBe('true');
+    expect(f.device.notifications.size).toBe(0);
+    expect(setting('MeasureAlertsInbase')).toBe('false');
+    const order = f.logs.filter((l) => /DisplayButtonMeasure value|DeleteAllRegisteredMeasureAlerts/.test(l));
+    // Lift, then the page change (its guard reads the lifted value), then cancel.
+    expect(order).toEqual([
+      'updateItemStorageValueFromKey key : DisplayButtonMeasure value : true',
+      'getItemStorageValueFromKey Key : DisplayButtonMeasure value : true',
+      'DeleteAllRegisteredMeasureAlerts :measureAllergy',
+    ]);
+  });
+
+  it('"Complete now" with reminders turned on only after the due moment cancels nothing', () => {
+    given({ DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1 });
+    screens();
+    EnableMeasureNotifications('1');
+    expect(f.device.notifications.size).toBe(0);
+    didShownotificationMeasure();
+    f.device.dialogs[0].answer(1);
+    expect(setting('DisplayButtonMeasure')).toBe('true');
+    expect(setting('MeasureAlertsInbase')).toBeNull();
+    expect(f.logs.some((l) => l.startsWith('DeleteAllRegisteredMeasureAlerts'))).toBe(false);
+  });
+});
+
+describe('turning weekly reminders on and off', () => {
+  it('"Yes" stores the choice and schedules nothing for a measure already stored', () => {
+    given({ DisplayButtonMeasure: 'false', DateWeekMeasure: NOW + WEEK });
+    EnableMeasureNotifications('1');
+    expect(setting('UseAlertMeasureNotifications')).toBe('true');
+    expect(f.device.notifications.size).toBe(0);
+    expect(f.logs).toContain('UseAlertMeasureNotifications value : 1');
+  });
+
+  it('"No" while locked cancels the scheduled reminder and leaves the lock', () => {
+    given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
+    RegisterNextMeasureAlerts();
+    EnableMeasureNotifications('0');
+    expect(setting('UseAlertMeasureNotifications')).toBe('false');
+    expect(f.device.notifications.size).toBe(0);
+    expect(setting('MeasureAlertsInbase')).toBe('false');
+    expect(setting('DisplayButtonMeasure')).toBe('false');
+    expect(f.logs).toContain('DeleteAllRegisteredMeasureAlerts :measureAllergy');
+  });
+
+  it('cancelling does nothing when no reminder is flagged as scheduled', () => {
+    given({ MeasureAlertsInbase: 'false' });
+    f.device.addNotification({ id: 'measureAllergy', date: new Date(NOW), message: '', hasAction: true, badge: 0 });
+    DeleteAllRegisteredMeasureAlerts();
+    expect(f.device.notifications.size).toBe(1);
+  });
+});
+
+describe('the lock with weekly reminders off', () => {
+  const tick = async () => {
+    onResume();
+    await settle();
+  };
+
+  it('lifts by itself, with no dialog, at the first return at or after the due moment', async () => {
+    given({ DisplayButtonMeasure: 'true' });
+    screens();
+    RegisterNextMeasureAlerts();
+    changePage('advice');
+    setNow(NOW + WEEK - 1);
+    await tick();
+    expect(setting('DisplayButtonMeasure')).toBe('false');
+    setNow(NOW + WEEK);
+    await tick();
+    expect(setting('DisplayButtonMeasure')).toBe('true');
+    expect(f.device.dialogs).toHaveLength(0);
+    // The page on screen is enabled at once, not only at the next page change.
+    expect(measureEntries().every(Boolean)).toBe(true);
+  });
+
+  it('lifts at a start after the due moment, before `home` is shown; not before it', async () => {
+    setDictionaryFetcher(async () => UK);
+    given({ userLanguage: 'uk', DisplayButtonMeasure: 'false', DateWeekMeasure: NOW + 10 });
+    screens();
+    await routeFirstScreen(true);
+    expect(setting('DisplayButtonMeasure')).toBe('false');
+    expect(measureEntries().every((e) => !e)).toBe(true);
+    setNow(NOW + 10);
+    await routeFirstScreen(true);
+    expect(setting('DisplayButtonMeasure')).toBe('true');
+    expect(activePage()?.id).toBe('home');
+    expect(measureEntries().every(Boolean)).toBe(true);
+  });
+
+  it('holds with reminders on: only "Complete now" lifts it', async () => {
+    setDictionaryFetcher(async () => UK);
+    given({ userLanguage: 'uk', UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1 });
+    screens();
+    await routeFirstScreen(true);
+    await tick();
+    expect(setting('DisplayButtonMeasure')).toBe('false');
+    expect(f.device.dialogs.map((d) => d.title)).toEqual(['Measure the impact of my allergy']);
+  });
+});
+
+describe('one return to the foreground', () => {
+  it('requests the weekly reminder, the due seasonal alerts in order, then the rating prompt', async () => {
+    for (const [k, v] of Object.entries({ ...UK, 'default-title-rate': 'Rate Brizel' })) localizeTab.set(k, v);
+    given({
+      UseAlertMeasureNotifications: 'true',
+      UseAlertNotifications: 'true',
+      DisplayButtonMeasure: 'false',
+      DateWeekMeasure: NOW - 1,
+      rateCounterApp: 2,
+      dateAlertTreePollenSeason: 1,
+      alertTreePollenSeasonInBase: 'true',
+      dateAlertGrassPollenSeason: 1,
+      alertGrassPollenSeasonInBase: 'true',
+      dateAlertWeedPollenSeason: 1,
+      alertWeedPollenSeasonInBase: 'true',
+      dateAlertHouseDustMiteProliferation: 1,
+      alertHouseDustMiteProliferationInBase: 'true',
+      dateAlertAllergySpecialist: 1,
+      alertAllergySpecialistInBase: 'true',
+    });
+    onResume();
+    expect(f.device.dialogs).toHaveLength(0); // the work waits for a zero-delay timer
+    await settle();
+    expect(f.device.dialogs.map((d) => d.title + ': ' + d.message.split('\n')[0])).toEqual([
+      'Measure the impact of my allergy: You can report your weekly measure of the impact of your allergy !',
+      'Alerts: Tree pollen season',
+      'Alerts: Grass pollen season',
+      'Alerts: Weed pollen season',
+      'Alerts: House dust mite proliferation',
+      'Alerts: Make an appointment to see an allergy specialist',
+      'Rate Brizel: ',
+    ]);
+  });
+});
