@@ -1,16 +1,172 @@
-// Placeholder: the diary repository (being written).
+// The diary repository: episodes and measures written and read back through the
+// database handle. Every operation is its own transaction and returns at once.
+import { RegisterNextMeasureAlerts } from '../alerts/weekly';
+import { alertErrorReport } from '../assessment/report';
+import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
+import { getDb } from '../shell/database';
+import { log } from '../shell/log';
+import { describe } from '../shell/storage';
 import type { Episode, LastMeasure, Measure } from './types';
-import type { SqlValue } from '../platform/sql';
 
 export type Row = Record<string, SqlValue>;
 
-export function EpisodeExists(_episode: Episode, _callBack: (episode: Episode, exists: boolean) => void): void {}
-export function AddEpisode(_episode: Episode): void {}
-export function UpdateEpisode(_episode: Episode): void {}
-/** `onError` runs when the insert fails (the scoring page then tells the user the result was not kept). */
-export function AddMeasure(_measure: Measure, _onError?: () => void): void {}
-export function GetLastEpisode(_callBack: (found: boolean) => void): void {}
-export function GetLastMeasure(_callBack: (record: LastMeasure | null) => void): void {}
-export function GetEpisodesByMonth(_month: number, _year: number, _callBack: (rows: Row[]) => void): void {}
-export function GetMeasuresByMonth(_month: number, _year: number, _callBack: (rows: Row[]) => void): void {}
-export function GetByMonthPrevNext(_month: number, _year: number, _dir: string, _callBack: (rows: Row[], dir: string) => void): void {}
+/**
+ * A whole number from its leading decimal digits ("05" gives 5); a number is
+ * taken as it is. Text without digits gives null, which the tables' NOT NULL
+ * columns refuse, so a broken record fails loudly instead of storing garbage.
+ */
+export function toWhole(value: number | string): number | null {
+  if (typeof value === 'number') return value;
+  const n = parseInt(value, 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+function rowsOf(results: SqlResultSet): Row[] {
+  return Array.from({ length: results.rows.length }, (_, i) => results.rows.item(i));
+}
+
+/** Runs one statement in its own transaction; a failure reports to onError once. */
+function run(
+  sql: string,
+  params: SqlValue[],
+  onResult: (results: SqlResultSet) => void,
+  onError?: () => void,
+  onStored?: () => void,
+): void {
+  getDb().transaction(
+    (tx: SqlTransaction) => tx.executeSql(sql, params, (_tx, results) => onResult(results)),
+    onError ? () => onError() : undefined,
+    onStored,
+  );
+}
+
+/**
+ * `onError` runs when the check itself fails (the callback is then never
+ * called), so the report page can still finish what it started.
+ */
+export function EpisodeExists(
+  episode: Episode,
+  callBack: (episode: Episode, exists: boolean) => void,
+  onError?: () => void,
+): void {
+  run(
+    'SELECT * FROM episodes WHERE dateEpisode=?;',
+    [episode.date],
+    (results) => {
+      const episodeExists = results.rows.length !== 0;
+      log('EpisodeExistsTransaction episodeExists:' + episodeExists);
+      callBack(episode, episodeExists);
+    },
+    onError,
+  );
+}
+
+/** `onDone` runs once the episode is stored, or after its failure was shown. */
+export function AddEpisode(episode: Episode, onDone?: () => void): void {
+  run(
+    'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);',
+    [episode.date, toWhole(episode.annee), toWhole(episode.mois), toWhole(episode.jour), toWhole(episode.intensity)],
+    (results) => log('AddEpisodeHandler results:' + describe(results) + ' insertId:' + results.insertId),
+    () => {
+      alertErrorReport();
+      onDone?.();
+    },
+    onDone,
+  );
+}
+
+/** `onDone` as for `AddEpisode`. */
+export function UpdateEpisode(episode: Episode, onDone?: () => void): void {
+  log('UpdateEpisodeHandler episode -> episode.intensity : ' + episode.intensity + ' episode.date : ' + episode.date);
+  run(
+    'UPDATE episodes SET intensity=? WHERE dateEpisode=?;',
+    [toWhole(episode.intensity), episode.date],
+    () => log('UpdateEpisodeHandler'),
+    () => {
+      alertErrorReport();
+      onDone?.();
+    },
+    onDone,
+  );
+}
+
+/**
+ * The weekly reminder follows the measure being stored, so it is registered
+ * only once the transaction has committed; `onError` runs when it fails.
+ */
+export function AddMeasure(measure: Measure, onError?: () => void): void {
+  const loss = measure.lossOfProductivity === null ? 0 : toWhole(measure.lossOfProductivity);
+  run(
+    'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
+    [
+      measure.date,
+      toWhole(measure.annee),
+      toWhole(measure.mois),
+      toWhole(measure.jour),
+      loss,
+      toWhole(measure.activityImpairment),
+      toWhole(measure.typeMeasure),
+    ],
+    (results) => log('AddMeasureHandler results:' + describe(results) + ' insertId:' + results.insertId),
+    onError,
+    () => RegisterNextMeasureAlerts(),
+  );
+}
+
+export function GetLastEpisode(callBack: (found: boolean) => void): void {
+  run('SELECT * FROM episodes ORDER BY id DESC LIMIT 1;', [], (results) => {
+    log('LastEpisodeSuccessHandler results:' + describe(results) + ' length:' + results.rows.length);
+    callBack(results.rows.length > 0);
+  });
+}
+
+export function MapLastMeasure(resultRow: Row): LastMeasure {
+  return {
+    date: resultRow.dateMeasure as string,
+    annee: resultRow.annee as number,
+    mois: resultRow.mois as number,
+    jour: resultRow.jour as number,
+    productivity: resultRow.productivity as number,
+    activity: resultRow.activity as number,
+    typeMeasure: resultRow.typeMeasure as number,
+  };
+}
+
+export function GetLastMeasure(callBack: (record: LastMeasure | null) => void): void {
+  run('SELECT * FROM measure ORDER BY id DESC LIMIT 1;', [], (results) => {
+    log('LastMeasureSuccessHandler results:' + describe(results) + ' length:' + results.rows.length);
+    callBack(results.rows.length > 0 ? MapLastMeasure(results.rows.item(0)) : null);
+  });
+}
+
+const EPISODES_BY_MONTH = 'SELECT * FROM episodes WHERE mois=? AND annee=? ORDER BY id DESC;';
+const MEASURES_BY_MONTH = 'SELECT * FROM measure WHERE mois=? AND annee=? ORDER BY id DESC;';
+
+export function GetEpisodesByMonth(month: number | string, year: number | string, callBack: (rows: Row[]) => void): void {
+  run(EPISODES_BY_MONTH, [toWhole(month), toWhole(year)], (results) => {
+    log('EpisodesByMonthSuccessHandler results:' + describe(results) + ' length:' + results.rows.length);
+    callBack(rowsOf(results));
+  });
+}
+
+export function GetMeasuresByMonth(month: number | string, year: number | string, callBack: (rows: Row[]) => void): void {
+  run(MEASURES_BY_MONTH, [toWhole(month), toWhole(year)], (results) => {
+    log('MeasuresByMonthSuccessHandler results:' + describe(results) + ' length:' + results.rows.length);
+    callBack(rowsOf(results));
+  });
+}
+
+/** Two answers, episodes first (transactions run in the order asked), each with the tag. */
+export function GetByMonthPrevNext(
+  month: number | string,
+  year: number | string,
+  dir: string,
+  callBack: (rows: Row[], dir: string) => void,
+): void {
+  for (const sql of [EPISODES_BY_MONTH, MEASURES_BY_MONTH]) {
+    run(sql, [toWhole(month), toWhole(year)], (results) => {
+      log('GetByMonthPrevNext results:' + describe(results) + ' length:' + results.rows.length);
+      callBack(rowsOf(results), dir);
+    });
+  }
+}
