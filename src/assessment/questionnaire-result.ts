@@ -28,7 +28,7 @@ export function BuildMeasure(
 /** The insert failed: say the result was not kept. The answers stay, so the user can answer again. */
 function measureNotStored(): void {
   log('saveMeasure : the measure was not stored');
-  alertErrorMeasure(null);
+  alertErrorMeasure();
 }
 
 export function saveMeasure(
@@ -55,7 +55,7 @@ export function reportAnMeasure(lossOfProductivity: number | null, activityImpai
   saveMeasure(date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure);
 }
 
-export function alertErrorMeasure(onClose: (() => void) | null): void {
+export function alertErrorMeasure(onClose?: (() => void) | null): void {
   getDevice().alert(text('measure-content-restart'), onClose, text('measure-title-restart'), text('measure-button-restart'));
 }
 
