@@ -32,7 +32,7 @@ export default defineConfig({
     locale: 'en-GB',
   },
   webServer: {
-    command: `BRIZEL_E2E=1 node node_modules/vite/bin/vite.js build --logLevel error --outDir ${outDir} --emptyOutDir && node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1`,
+    command: `BRIZEL_E2E=1 node node_modules/vite/bin/vite.js build --bypass-lock --logLevel error --outDir ${outDir} --emptyOutDir && node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

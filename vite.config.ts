@@ -45,7 +45,7 @@ export default defineConfig({
       // A new version waits until every window of the old one is closed, so it
       // takes over at the next start; it only caches files, never the database.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      injectRegister: false,
       includeAssets: ['icons/*.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Brizel',

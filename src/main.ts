@@ -13,6 +13,7 @@ import { initViews } from './views';
 import { initAssessment } from './assessment';
 import { initAlerts } from './alerts';
 import { initInfo } from './info';
+import { registerOfflineSupport } from './platform/offline';
 
 setDevice(createWebDevice());
 setPlatform(getDevice().userAgent());
@@ -32,3 +33,4 @@ initInfo();
 initToolkit(screens);
 toolkitReady();
 getDevice().on('deviceready', deviceReady);
+registerOfflineSupport();
