@@ -1,2 +1,113 @@
-// Placeholder: the report page.
-export function initReport(): void {}
+// The report page: stores today's symptom intensity, one episode per calendar day.
+import './report.css';
+import { AddEpisode, EpisodeExists, UpdateEpisode } from '../diary/records';
+import type { Episode } from '../diary/types';
+import { text } from '../l10n/dictionary';
+import { isEnabled, setEnabled } from '../platform/toolkit/controls';
+import { activePage, changePage, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
+import { getDevice } from '../shell/device';
+import { getItemStorageValueFromKey } from '../shell/storage';
+
+export const REPORT_PAGE = 'report';
+
+/**
+ * One entry per store under way, oldest first, with what to do once it has
+ * ended. Transactions end in the order they were asked for, so the oldest
+ * entry is always the one that ends.
+ */
+const storesUnderWay: { then: (() => void) | null }[] = [];
+
+function storeEnded(): void {
+  storesUnderWay.shift()?.then?.();
+}
+
+export function BuildEpisode(
+  date: string,
+  jour: number | string,
+  mois: number | string,
+  annee: number | string,
+  intensity: number | string,
+): Episode {
+  return { date, jour, mois, annee, intensity };
+}
+
+export function EpisodeExistsCallback(episode: Episode, episodeExists: boolean): void {
+  if (episodeExists) UpdateEpisode(episode, storeEnded);
+  else AddEpisode(episode, storeEnded);
+}
+
+export function saveReportEpisode(
+  date: string,
+  jour: number | string,
+  mois: number | string,
+  annee: number | string,
+  intensity: number | string,
+): void {
+  storesUnderWay.push({ then: null });
+  EpisodeExists(BuildEpisode(date, jour, mois, annee, intensity), EpisodeExistsCallback, storeEnded);
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Today in local time, taken now: a save just after midnight belongs to the new day. */
+export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string): void {
+  const now = new Date();
+  const jour = twoDigits(now.getDate());
+  const mois = twoDigits(now.getMonth() + 1);
+  const annee = now.getFullYear();
+  saveReportEpisode(`${jour}/${mois}/${annee}`, jour, mois, annee, AllergicEpisodeIntensity);
+}
+
+export function alertErrorReport(onClose?: () => void): void {
+  getDevice().alert(text('report-content-restart'), onClose ?? null, text('report-title-restart'), text('report-button-restart'));
+}
+
+function controls(page: HTMLElement) {
+  return {
+    slider: page.querySelector<HTMLInputElement>('#report-label')!,
+    save: page.querySelector<HTMLButtonElement>('#button-save-report')!,
+    measure: page.querySelector<HTMLElement>('#measure-save-report')!,
+  };
+}
+
+function onSave(page: HTMLElement, ev: Event): void {
+  ev.preventDefault();
+  const { slider, save, measure } = controls(page);
+  reportAnAllergicEpisode(slider.value);
+  setEnabled(save, false);
+  if (getItemStorageValueFromKey('DisplayButtonMeasure') === 'true') {
+    setEnabled(measure, true);
+    return;
+  }
+  // The diary reads the month as it opens, so it is shown once the episode is
+  // stored (or its failure shown); unless the user has gone elsewhere by then.
+  storesUnderWay[storesUnderWay.length - 1].then = () => {
+    if (activePage() === page) changePage('diary');
+  };
+}
+
+/** The page's preparation at every showing; the slider keeps where it was left. */
+export function prepareReport(page: HTMLElement): void {
+  const { save, measure } = controls(page);
+  if (isEnabled(measure)) setEnabled(measure, false);
+  if (!isEnabled(save)) setEnabled(save, true);
+  // Assigned, not added: one tap runs exactly one save however often the page is shown.
+  save.onclick = (ev) => onSave(page, ev);
+}
+
+/** The date line belongs above the title in the sub-header that the frame builds. */
+function placeDateLine(page: HTMLElement): void {
+  const line = page.querySelector('.report-date');
+  const title = page.querySelector('.page-subheader .subheader-title');
+  if (line && title) title.before(line);
+}
+
+export function initReport(): void {
+  onPageCreate(placeDateLine, REPORT_PAGE);
+  onBeforeShow(prepareReport, REPORT_PAGE);
+}
+
+/** Test seam. */
+export function resetReport(): void {
+  storesUnderWay.length = 0;
+}

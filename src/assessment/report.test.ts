@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyDictionary, localizeTab, resetDictionary } from '../l10n/dictionary';
+import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
+import { setEngineFactory } from '../platform/sql/open';
+import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
+import { initToolkit } from '../platform/toolkit';
+import { isEnabled } from '../platform/toolkit/controls';
+import { activePage, changePage, onBeforeShow, resetPages } from '../platform/toolkit/pages';
+import { CheckForDBAvailability, resetDatabase } from '../shell/database';
+import { setDevice } from '../shell/device';
+import { initFrameHooks } from '../shell/frame-hooks';
+import { initGuards } from '../shell/guards';
+import { buildScreenSet } from '../shell/screens';
+import { resetStorage, setFirstScreenRouting, setItemStorageValue } from '../shell/storage';
+import { initReport, resetReport } from './report';
+
+const DICTIONARY: Record<string, string> = {
+  'default-date': 'Date',
+  'default-localizedate': 'jj/mm/aaaa',
+  'home-title-1': 'Report an allergic episode',
+  'home-title-2': 'Measure the impact of my allergy',
+  'report-save': 'Save',
+  'report-content-restart': 'There is an error on your report, please do it again',
+  'report-title-restart': 'Brizel',
+  'report-button-restart': 'Restart',
+};
+
+let mem: MemoryDb;
+let device: FakeDevice;
+/** The episodes stored at the moment the diary was about to be shown, once per showing. */
+let diaryShowings: unknown[][];
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+const $ = <T extends HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
+const save = () => $<HTMLButtonElement>('#button-save-report');
+const measureButton = () => $<HTMLAnchorElement>('#measure-save-report');
+const slider = () => $<HTMLInputElement>('#report-label');
+
+function episodes() {
+  return mem.raw.exec({ sql: 'SELECT id, dateEpisode, annee, mois, jour, intensity FROM episodes ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
+}
+
+/** What the diary would read as it opens; the table may have been removed by a test. */
+function episodesOrNone() {
+  try {
+    return episodes();
+  } catch {
+    return 'no table';
+  }
+}
+
+function slide(value: number): void {
+  slider().value = String(value);
+  slider().dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** A tap as a finger gives it; a disabled button ignores it. */
+function tap(el: HTMLElement): void {
+  el.click();
+}
+
+async function report(value: number): Promise<void> {
+  changePage('report');
+  slide(value);
+  tap(save());
+  await settle();
+}
+
+beforeEach(async () => {
+  mem = await createMemoryDb();
+  setEngineFactory(async () => mem.engine);
+  resetStorage();
+  resetDatabase();
+  resetPages();
+  resetDictionary();
+  resetReport();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await new Promise<void>((resolve) => {
+    setFirstScreenRouting(() => resolve());
+    CheckForDBAvailability();
+  });
+  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
+  const root = document.getElementById('screens')!;
+  buildScreenSet(root);
+  device = createFakeDevice();
+  setDevice(device);
+  initGuards();
+  initFrameHooks();
+  initReport();
+  diaryShowings = [];
+  onBeforeShow(() => diaryShowings.push(episodesOrNone() as unknown[]), 'diary');
+  initToolkit(root);
+  for (const [k, v] of Object.entries(DICTIONARY)) localizeTab.set(k, v);
+  applyDictionary(root);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2013, 2, 5, 14, 0));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the report page', () => {
+  it('shows the date line above the title, the slider at 0 and the two buttons', () => {
+    changePage('report');
+    const sub = $('#report .page-subheader');
+    expect(sub.firstElementChild!.textContent).toBe('Date : jj/mm/aaaa');
+    expect(sub.querySelector('h1')!.textContent).toBe('Report an allergic episode');
+    expect([slider().min, slider().max, slider().step, slider().value]).toEqual(['0', '10', '1', '0']);
+    expect(Array.from(document.querySelectorAll('#report .report-mark-major')).map((m) => m.textContent)).toEqual(['0', '5', '10']);
+    expect(document.querySelectorAll('#report .report-mark')).toHaveLength(11);
+    expect(isEnabled(save())).toBe(true);
+    expect(isEnabled(measureButton())).toBe(false);
+  });
+});
+
+describe('saving', () => {
+  it('adds the first episode of the day and replaces its intensity on a second save', async () => {
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    await report(4);
+    await report(8);
+    expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 8 }]);
+  });
+
+  it.each<[string, Date, string, number, number]>([
+    ['9 January', new Date(2013, 0, 9, 12, 0), '09/01/2013', 9, 1],
+    ['10 November', new Date(2013, 10, 10, 12, 0), '10/11/2013', 10, 11],
+    ['just after midnight, the new day', new Date(2013, 2, 6, 0, 0, 30), '06/03/2013', 6, 3],
+  ])('dates a save on %s by the local clock at the tap', async (_name, now, date, jour, mois) => {
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    changePage('report');
+    vi.setSystemTime(now);
+    slide(0);
+    tap(save());
+    await settle();
+    expect(episodes()).toEqual([{ id: 1, dateEpisode: date, annee: 2013, mois, jour, intensity: 0 }]);
+  });
+
+  it('while the questionnaire is open, stays on the page with Save off and the Measure button on', async () => {
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    await report(6);
+    expect(activePage()!.id).toBe('report');
+    expect(isEnabled(save())).toBe(false);
+    expect(isEnabled(measureButton())).toBe(true);
+    tap(measureButton());
+    expect(activePage()!.id).toBe('measure');
+  });
+
+  it.each<[string, string | null]>([
+    ['locked', 'false'],
+    ['never set', null],
+  ])('with the questionnaire %s, moves to the diary once the episode is stored', async (_name, value) => {
+    if (value !== null) setItemStorageValue('DisplayButtonMeasure', value);
+    changePage('report');
+    slide(7);
+    tap(save());
+    expect(isEnabled(save())).toBe(false);
+    expect(isEnabled(measureButton())).toBe(false);
+    await settle();
+    expect(activePage()!.id).toBe('diary');
+    // The diary, as it opens, already finds the episode just saved.
+    expect(diaryShowings).toEqual([[{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 7 }]]);
+  });
+
+  it('a second tap before the page is shown again does nothing', async () => {
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    changePage('report');
+    slide(3);
+    tap(save());
+    slide(9);
+    tap(save());
+    await settle();
+    expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 3 }]);
+  });
+
+  it('coming back re-enables Save, disables the Measure button and keeps the slider where it was', async () => {
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    await report(6);
+    changePage('advice');
+    changePage('report');
+    expect(isEnabled(save())).toBe(true);
+    expect(isEnabled(measureButton())).toBe(false);
+    expect(slider().value).toBe('6');
+    expect($('#report .slider-handle-value').textContent).toBe('6');
+    // One tap after several showings is still one save.
+    changePage('advice');
+    changePage('report');
+    slide(2);
+    tap(save());
+    await settle();
+    expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 2 }]);
+  });
+
+  it('a user who has gone elsewhere before the store ends is not moved to the diary', async () => {
+    setItemStorageValue('DisplayButtonMeasure', 'false');
+    changePage('report');
+    tap(save());
+    changePage('advice');
+    await settle();
+    expect(activePage()!.id).toBe('advice');
+    expect(episodes()).toHaveLength(1);
+  });
+});
+
+describe('a failed store', () => {
+  beforeEach(() => {
+    mem.raw.exec("CREATE TRIGGER full BEFORE INSERT ON episodes BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
+  });
+
+  it('shows the Restart dialog once; closing it moves nowhere and Save stays off', async () => {
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    await report(5);
+    expect(device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual([
+      ['Brizel', 'There is an error on your report, please do it again', 'Restart'],
+    ]);
+    device.dialogs[0].answer();
+    expect(activePage()!.id).toBe('report');
+    expect(isEnabled(save())).toBe(false);
+    expect(episodes()).toEqual([]);
+  });
+
+  it('still opens the diary when the questionnaire is locked, with the dialog over it', async () => {
+    setItemStorageValue('DisplayButtonMeasure', 'false');
+    await report(5);
+    expect(activePage()!.id).toBe('diary');
+    expect(device.dialogs).toHaveLength(1);
+  });
+
+  it('a failed existence check writes nothing, shows nothing, and still opens the diary', async () => {
+    mem.raw.exec('DROP TABLE episodes');
+    setItemStorageValue('DisplayButtonMeasure', 'false');
+    await report(5);
+    expect(device.dialogs).toEqual([]);
+    expect(activePage()!.id).toBe('diary');
+  });
+});
