@@ -1,1 +1,27 @@
-export const diaryPages: Record<string, string> = { diary: '' };
+// Page template of the diary: the month bar, the two charts and the fixed legend of the second.
+
+const arrow = (id: string, icon: string) =>
+  `<button type="button" class="icon-button diary-arrow" id="${id}"><i data-lucide="${icon}" aria-hidden="true"></i><span class="visually-hidden" data-localize="${id}"></span></button>`;
+
+const diary = `
+<div class="diary">
+  <div class="diary-nav" id="diary-nav">
+    ${arrow('diary-previous', 'chevron-left')}
+    <h2 class="diary-month" id="diary-month" aria-live="polite"></h2>
+    ${arrow('diary-next', 'chevron-right')}
+  </div>
+  <section class="diary-card" aria-labelledby="diary-symptoms-title">
+    <h2 class="diary-card-title" id="diary-symptoms-title" data-localize="diary-symptoms-intensity-title"></h2>
+    <div class="diary-chart" id="chart-symptoms-intensity"></div>
+  </section>
+  <section class="diary-card" aria-labelledby="diary-impact-title">
+    <h2 class="diary-card-title" id="diary-impact-title" data-localize="diary-impact-of-producivity-title-1"></h2>
+    <div class="diary-chart" id="chart-impact-of-producivity"></div>
+    <ul class="diary-legend" id="diary-legend">
+      <li id="diary-legend-1"><span class="diary-legend-dot productivity" aria-hidden="true"></span><span data-localize="diary-legend-impact-of-producivity-1"></span></li>
+      <li id="diary-legend-2"><span class="diary-legend-dot activity" aria-hidden="true"></span><span data-localize="diary-legend-impact-of-producivity-2"></span></li>
+    </ul>
+  </section>
+</div>`;
+
+export const diaryPages: Record<string, string> = { diary };

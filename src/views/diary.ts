@@ -1,2 +1,174 @@
-// Placeholder: the diary charts.
-export function initDiary(): void {}
+// The diary: one month of episodes and measures as two line charts, with arrows to
+// the months around it that hold a record.
+import { GetByMonthPrevNext, GetEpisodesByMonth, GetMeasuresByMonth, type Row } from '../diary/records';
+import { text } from '../l10n/dictionary';
+import { createLineChart, type GradientStop, type LineChart, type LineChartOptions } from '../platform/chart';
+import { setEnabled } from '../platform/toolkit/controls';
+import { onAfterShow } from '../platform/toolkit/pages';
+import { chartHeight, gradientStops } from './diary-layout';
+import { arrowAnswer, dayLabel, monthHeader, stepMonth, type Direction } from './diary-month';
+import {
+  colorEpisodeIntensity,
+  colorImpactActivity,
+  colorImpactProductivity,
+  impactPoints,
+  intensityPoints,
+} from './diary-series';
+import './diary.css';
+
+const MONTH_KEYS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
+const SHORT_MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const DAY_MS = 86_400_000;
+
+let page: HTMLElement | null = null;
+let monthChart = 0;
+let yearChart = 0;
+let tabMonths: string[] = [];
+let tabShortMonths: string[] = [];
+let chartSymptomsIntensity: LineChart | null = null;
+let chartImpactOfProducivity: LineChart | null = null;
+let displayArrowChartPrev = false;
+let displayArrowChartNext = false;
+let stops: GradientStop[] = [];
+// Each month asked for gets a new number; answers carrying an older one are dropped,
+// so a month the user has already left never reaches the charts or the arrows.
+let asked = 0;
+
+function element(id: string): HTMLElement {
+  return page!.querySelector<HTMLElement>(`#${id}`)!;
+}
+
+function writeHeader(): void {
+  element('diary-month').textContent = monthHeader(tabMonths, { month: monthChart, year: yearChart });
+}
+
+/** While a chart has no point, its x axis spans the month shown. */
+function monthSpan(): [number, number] {
+  return [Date.UTC(yearChart, monthChart - 1, 1) - DAY_MS / 2, Date.UTC(yearChart, monthChart, 0) + DAY_MS / 2];
+}
+
+export function CallBackEpisodesByMonth(rows: Row[]): void {
+  const chart = chartSymptomsIntensity;
+  if (!chart) return;
+  chart.clearSeries();
+  chart.setEmptyRange(...monthSpan());
+  chart.addSeries({ points: intensityPoints(rows), color: colorEpisodeIntensity, markerFill: '#ffffff', label: text('diary-symptoms-intensity-title') });
+  chart.hideLoading();
+}
+
+export function CallBackMeasuresByMonth(rows: Row[]): void {
+  const chart = chartImpactOfProducivity;
+  if (!chart) return;
+  const { productivity, activity } = impactPoints(rows);
+  chart.clearSeries();
+  chart.setEmptyRange(...monthSpan());
+  if (productivity.length > 0) {
+    chart.addSeries({ points: productivity, color: colorImpactProductivity, label: text('diary-legend-impact-of-producivity-1') });
+  }
+  chart.addSeries({ points: activity, color: colorImpactActivity, label: text('diary-legend-impact-of-producivity-2') });
+  chart.hideLoading();
+}
+
+export function CallBackByMonthPrevNext(rows: Row[], dir: string): void {
+  if (!page || (dir !== 'prev' && dir !== 'next')) return;
+  const prev = dir === 'prev';
+  const answer = arrowAnswer(prev ? displayArrowChartPrev : displayArrowChartNext, rows.length);
+  if (prev) displayArrowChartPrev = answer.flag;
+  else displayArrowChartNext = answer.flag;
+  if (answer.enable !== null) setEnabled(element(prev ? 'diary-previous' : 'diary-next'), answer.enable);
+}
+
+/** Asks the month shown and its neighbour check. */
+function askMonth(): void {
+  const mine = ++asked;
+  const current = () => mine === asked;
+  GetEpisodesByMonth(monthChart, yearChart, (rows) => current() && CallBackEpisodesByMonth(rows));
+  GetMeasuresByMonth(monthChart, yearChart, (rows) => current() && CallBackMeasuresByMonth(rows));
+  for (const dir of ['prev', 'next'] as const) {
+    const { month, year } = stepMonth({ month: monthChart, year: yearChart }, dir);
+    GetByMonthPrevNext(month, year, dir, (rows, tag) => current() && CallBackByMonthPrevNext(rows, tag));
+  }
+}
+
+function showLoading(): void {
+  const loading = text('diary-loading');
+  chartSymptomsIntensity?.showLoading(loading);
+  chartImpactOfProducivity?.showLoading(loading);
+}
+
+function chartOptions(y: LineChartOptions['y'], label: string): LineChartOptions {
+  return {
+    height: chartHeight(window.innerWidth),
+    minWidth: 290,
+    label,
+    y,
+    formatX: (ms) => dayLabel(tabShortMonths, ms),
+    gradient: { from: [2, 255], to: [6, 1], stops },
+    padding: { left: 0, right: 15, top: 10 },
+    labelColor: '#ffffff',
+    labelSize: 9,
+    markerBorder: 2,
+    animationMs: 4000,
+  };
+}
+
+function buildCharts(): void {
+  chartSymptomsIntensity?.destroy();
+  chartImpactOfProducivity?.destroy();
+  chartSymptomsIntensity = createLineChart(element('chart-symptoms-intensity'), chartOptions({ min: 0, max: 10, step: 2 }, text('diary-symptoms-intensity-title')));
+  chartImpactOfProducivity = createLineChart(element('chart-impact-of-producivity'), chartOptions({ min: 0, max: 100, step: 20 }, text('diary-impact-of-producivity-title-1')));
+}
+
+function move(dir: Direction): (ev: Event) => void {
+  return (ev) => {
+    showLoading();
+    displayArrowChartPrev = false;
+    displayArrowChartNext = false;
+    ({ month: monthChart, year: yearChart } = stepMonth({ month: monthChart, year: yearChart }, dir));
+    writeHeader();
+    askMonth();
+    ev.preventDefault();
+    ev.stopPropagation();
+  };
+}
+
+/** After-show hook: every visit starts again at the current month, on new charts. */
+export function showDiary(section: HTMLElement): void {
+  page = section;
+  stops = gradientStops(window.innerWidth);
+  tabMonths = MONTH_KEYS.map((k) => text(`diary-month-${k}`));
+  tabShortMonths = SHORT_MONTH_KEYS.map((k) => text(`diary-month-${k}`));
+  const today = new Date();
+  monthChart = today.getMonth() + 1;
+  yearChart = today.getFullYear();
+  displayArrowChartPrev = false;
+  displayArrowChartNext = false;
+  writeHeader();
+  askMonth();
+  buildCharts();
+  showLoading();
+  // Assigned, not added: a new visit replaces the earlier binding, so one tap is one move.
+  element('diary-previous').onclick = move('prev');
+  element('diary-next').onclick = move('next');
+}
+
+export function initDiary(): void {
+  onAfterShow(showDiary, 'diary');
+}
+
+/** Test seam. */
+export function resetDiary(): void {
+  chartSymptomsIntensity?.destroy();
+  chartImpactOfProducivity?.destroy();
+  chartSymptomsIntensity = null;
+  chartImpactOfProducivity = null;
+  page = null;
+  asked = 0;
+  displayArrowChartPrev = false;
+  displayArrowChartNext = false;
+}
+
+/** What the page holds, for tests. */
+export function diaryState() {
+  return { monthChart, yearChart, displayArrowChartPrev, displayArrowChartNext, tabMonths, tabShortMonths };
+}

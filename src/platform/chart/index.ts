@@ -1,0 +1,103 @@
+// Line charts for the screens. Chart.js arrives with the first chart, by a dynamic
+// import; until it has loaded, the chart keeps what it is asked and draws it then.
+import type { LineChart, LineChartOptions, SeriesOptions } from './types';
+import type { Drawing } from './engine';
+import { createOverlay } from './overlay';
+import { log } from '../../shell/log';
+import './chart.css';
+
+export type { ChartPoint, GradientStop, LineChart, LineChartOptions, SeriesOptions } from './types';
+
+type Engine = typeof import('./engine');
+let engine: Promise<Engine> | null = null;
+
+/** Starts loading Chart.js; a failed load is tried again by the next chart. */
+export function loadChartEngine(): Promise<Engine> {
+  engine ??= import('./engine').catch((err: unknown) => {
+    engine = null;
+    throw err;
+  });
+  return engine;
+}
+
+/** The series as words, for whoever cannot see the canvas. */
+function describe(list: HTMLElement, series: readonly SeriesOptions[], options: LineChartOptions): void {
+  list.replaceChildren(
+    ...series.map((s) => {
+      const item = document.createElement('li');
+      const points = s.points.map((p) => `${options.formatX(p.x)}: ${p.y}`).join(', ');
+      item.textContent = s.label ? `${s.label} — ${points}` : points;
+      return item;
+    }),
+  );
+}
+
+/** Builds a chart in the container, replacing what the container held. */
+export function createLineChart(container: HTMLElement, options: LineChartOptions): LineChart {
+  const root = document.createElement('div');
+  root.className = 'line-chart';
+  root.style.height = `${options.height}px`;
+  root.style.minWidth = `${options.minWidth}px`;
+  root.setAttribute('role', 'figure');
+  if (options.label) root.setAttribute('aria-label', options.label);
+  const canvas = document.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  const points = document.createElement('ul');
+  points.className = 'line-chart-points';
+  const overlay = createOverlay();
+  root.append(canvas, points, overlay.element);
+  container.replaceChildren(root);
+
+  let series: SeriesOptions[] = [];
+  let empty: { min: number; max: number } | null = null;
+  let drawing: Drawing | null = null;
+  let destroyed = false;
+  let pending = false;
+
+  // Changes made in one turn are drawn together, so a month's series animate as one.
+  const redraw = () => {
+    describe(points, series, options);
+    if (!drawing || pending) return;
+    pending = true;
+    queueMicrotask(() => {
+      pending = false;
+      if (drawing && !destroyed) drawing.draw(series, empty);
+    });
+  };
+
+  loadChartEngine().then(
+    (e) => {
+      if (destroyed) return;
+      drawing = e.createDrawing(canvas, options);
+      redraw();
+    },
+    (err: unknown) => log(`chart engine not loaded: ${err instanceof Error ? err.message : String(err)}`),
+  );
+
+  return {
+    addSeries(s) {
+      series = [...series, { ...s, points: [...s.points] }];
+      redraw();
+    },
+    clearSeries() {
+      series = [];
+      redraw();
+    },
+    setEmptyRange(min, max) {
+      empty = { min, max };
+      redraw();
+    },
+    showLoading(text) {
+      overlay.show(text);
+    },
+    hideLoading() {
+      overlay.hide();
+    },
+    destroy() {
+      destroyed = true;
+      drawing?.destroy();
+      drawing = null;
+      root.remove();
+    },
+  };
+}

@@ -1,0 +1,49 @@
+// A recording chart for screen tests: it keeps what a real one would draw, without a canvas.
+import type { LineChart, LineChartOptions, SeriesOptions } from './types';
+
+export interface FakeLineChart extends LineChart {
+  container: HTMLElement;
+  options: LineChartOptions;
+  series: SeriesOptions[];
+  emptyRange: { min: number; max: number } | null;
+  loading: string | null;
+  destroyed: boolean;
+}
+
+export function createFakeCharts(): { charts: FakeLineChart[]; createLineChart(container: HTMLElement, options: LineChartOptions): LineChart } {
+  const charts: FakeLineChart[] = [];
+  return {
+    charts,
+    createLineChart(container, options) {
+      container.replaceChildren();
+      const chart: FakeLineChart = {
+        container,
+        options,
+        series: [],
+        emptyRange: null,
+        loading: null,
+        destroyed: false,
+        addSeries(s) {
+          chart.series.push({ ...s, points: [...s.points] });
+        },
+        clearSeries() {
+          chart.series = [];
+        },
+        setEmptyRange(min, max) {
+          chart.emptyRange = { min, max };
+        },
+        showLoading(text) {
+          chart.loading = text;
+        },
+        hideLoading() {
+          chart.loading = null;
+        },
+        destroy() {
+          chart.destroyed = true;
+        },
+      };
+      charts.push(chart);
+      return chart;
+    },
+  };
+}
