@@ -1,1 +1,50 @@
-export const homePages: Record<string, string> = { home: '' };
+// The home dashboard: the latest result on a board, the logo and the six-button menu.
+
+/** The six menu buttons, two columns by three rows; the marker classes match the side panels'. */
+const MENU = [
+  { cls: 'button-1', page: 'report', key: 'home-title-1', icon: 'pencil-line' },
+  { cls: 'button-2', page: 'measure', key: 'home-title-2', icon: 'gauge' },
+  { cls: 'button-3', page: 'diary', key: 'home-title-3', icon: 'chart-line' },
+  { cls: 'button-5', page: 'profile', key: 'home-title-5', icon: 'user-round-check' },
+  { cls: 'button-6', page: 'advice', key: 'home-title-6', icon: 'book-open' },
+  { cls: 'button-7', page: 'alerts', key: 'home-title-7', icon: 'bell' },
+] as const;
+
+function menuButton(b: (typeof MENU)[number]): string {
+  // The Diary button starts disabled; the Diary rule enables it once a record is stored.
+  const off = b.cls === 'button-3';
+  return `<li><a href="#${b.page}" class="home-button ${b.cls}${off ? ' ui-disabled' : ''}"${off ? ' aria-disabled="true" tabindex="-1"' : ''}>
+    <span class="home-button-icon"><i data-lucide="${b.icon}" aria-hidden="true"></i></span>
+    <span class="home-button-label" data-localize="${b.key}"></span></a></li>`;
+}
+
+const dateLine = `<p class="board-date"><span data-localize="default-date">Date</span> : <span class="dateLastMeasure"></span></p>`;
+
+const home = `
+<div class="home-dashboard">
+  <div class="home-top">
+    <div class="board home-board" id="table-board-double" hidden>
+      ${dateLine}
+      <h2 class="board-title" data-localize="home-title-board"></h2>
+      <div class="board-split">
+        <div><span class="board-figure"><span class="home-productivity">XX</span><sup>%</sup></span><span class="board-label" data-localize="home-title-label-left"></span></div>
+        <div><span class="board-figure"><span class="home-activity">XX</span><sup>%</sup></span><span class="board-label" data-localize="home-title-label-right"></span></div>
+      </div>
+    </div>
+    <div class="board home-board" id="table-board-simple" hidden>
+      ${dateLine}
+      <h2 class="board-title" data-localize="home-title-board"></h2>
+      <div class="home-board-single">
+        <span class="board-figure"><span class="home-activity">XX</span><sup>%</sup></span>
+        <span class="home-board-single-label" data-localize="home-title-label-right"></span>
+      </div>
+    </div>
+    <div class="product-logo home-logo" role="img" aria-label="Brizel"></div>
+  </div>
+  <nav class="home-menu" aria-label="Brizel">
+    <ul class="home-grid">${MENU.map(menuButton).join('')}</ul>
+  </nav>
+  <div class="logo-band home-band" aria-hidden="true" hidden></div>
+</div>`;
+
+export const homePages: Record<string, string> = { home };

@@ -1,2 +1,119 @@
-// Placeholder: the home dashboard.
-export function initHome(): void {}
+// The home dashboard: redrawn from the latest episode and measure at every showing,
+// and the Diary rule over every `button-3` control of the application.
+import './home.css';
+import { GetLastEpisode, GetLastMeasure } from '../diary/records';
+import type { LastMeasure } from '../diary/types';
+import { displayDate } from '../l10n/date';
+import { text } from '../l10n/dictionary';
+import { setEnabled } from '../platform/toolkit/controls';
+import { onBeforeShow, pageElement } from '../platform/toolkit/pages';
+import { getDevice } from '../shell/device';
+import { log } from '../shell/log';
+import { init } from '../shell/startup';
+
+export const HOME_PAGE = 'home';
+
+export let episodeResultExists = false;
+export let measureResultExists = false;
+
+type HomeMarker = 'active' | 'double' | 'simple';
+
+/**
+ * The markers sit on the dashboard rather than on the page section, whose
+ * class `active` the toolkit uses for the page on screen.
+ */
+function dashboard(): HTMLElement | null {
+  return pageElement(HOME_PAGE)?.querySelector<HTMLElement>('.home-dashboard') ?? null;
+}
+
+/** Sets the markers and shows exactly what they call for. */
+function setMarkers(...markers: HomeMarker[]): void {
+  const d = dashboard();
+  if (!d) return;
+  for (const m of ['active', 'double', 'simple'] as const) d.classList.toggle(m, markers.includes(m));
+  const active = markers.includes('active');
+  d.querySelector<HTMLElement>('#table-board-double')!.hidden = !(active && markers.includes('double'));
+  d.querySelector<HTMLElement>('#table-board-simple')!.hidden = !(active && markers.includes('simple'));
+  d.querySelector<HTMLElement>('.home-logo')!.hidden = active;
+  d.querySelector<HTMLElement>('.home-band')!.hidden = !active;
+}
+
+export function testAccessDiary(): void {
+  const open = episodeResultExists || measureResultExists;
+  document.querySelectorAll('.button-3').forEach((el) => setEnabled(el, open));
+}
+
+function fill(board: HTMLElement, values: Record<string, string>): void {
+  for (const [cls, value] of Object.entries(values)) board.querySelector(`.${cls}`)!.textContent = value;
+}
+
+export function DisplayLastMeasure(measure: LastMeasure): void {
+  const d = dashboard();
+  if (!d) return;
+  const date = displayDate(measure.jour, measure.mois, measure.annee);
+  const type = Number(measure.typeMeasure);
+  if (type === 1 || type === 2) {
+    fill(d.querySelector('#table-board-double')!, {
+      dateLastMeasure: date,
+      'home-productivity': String(measure.productivity),
+      'home-activity': String(measure.activity),
+    });
+    setMarkers('active', 'double');
+  } else if (type === 3) {
+    fill(d.querySelector('#table-board-simple')!, { dateLastMeasure: date, 'home-activity': String(measure.activity) });
+    setMarkers('active', 'simple');
+  } else {
+    setMarkers('active');
+  }
+}
+
+export function HideLastMeasureArea(): void {
+  setMarkers();
+}
+
+export function LastEpisodeAvailableHandler(found: boolean): void {
+  episodeResultExists = found;
+  testAccessDiary();
+}
+
+export function LastMeasureAvailableHandler(measure: LastMeasure | null): void {
+  if (measure) {
+    DisplayLastMeasure(measure);
+    measureResultExists = true;
+  } else {
+    HideLastMeasureArea();
+    measureResultExists = false;
+  }
+  testAccessDiary();
+}
+
+export function callbackErrorApp(): void {
+  log('Error App : resinstall application');
+  pageElement(HOME_PAGE)
+    ?.querySelectorAll('a, button')
+    .forEach((el) => setEnabled(el, false));
+  setMarkers();
+}
+
+export function errorApp(): void {
+  getDevice().alert(text('default-content-quit'), callbackErrorApp, text('default-title-quit'), text('default-ok'));
+}
+
+export function prepareHome(): void {
+  if (!init) {
+    errorApp();
+    return;
+  }
+  GetLastEpisode(LastEpisodeAvailableHandler);
+  GetLastMeasure(LastMeasureAvailableHandler);
+}
+
+export function initHome(): void {
+  onBeforeShow(prepareHome, HOME_PAGE);
+}
+
+/** Test seam. */
+export function resetHome(): void {
+  episodeResultExists = false;
+  measureResultExists = false;
+}

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AddEpisode } from '../diary/records';
+import type { LastMeasure } from '../diary/types';
+import { resetDictionary, setDictionaryFetcher } from '../l10n/dictionary';
+import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
+import { setEngineFactory } from '../platform/sql/open';
+import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
+import { initToolkit } from '../platform/toolkit';
+import { isEnabled } from '../platform/toolkit/controls';
+import { activePage, changePage, resetPages } from '../platform/toolkit/pages';
+import { resetDatabase } from '../shell/database';
+import { setDevice } from '../shell/device';
+import { initFrameHooks } from '../shell/frame-hooks';
+import { initGuards } from '../shell/guards';
+import { buildScreenSet } from '../shell/screens';
+import { deviceReady, initStartup, resetStartup, toolkitReady } from '../shell/startup';
+import { resetStorage } from '../shell/storage';
+import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler, resetHome } from './home';
+
+const UK: Record<string, string> = {
+  'default-date': 'Date',
+  'default-localizedate': 'jj/mm/aaaa',
+  'default-ok': 'OK',
+  'default-title-quit': 'Brizel',
+  'default-content-quit': 'Please reinstall the application',
+  'home-title-board': 'This week your allergy affected:',
+  'home-title-label-left': 'of your productivity',
+  'home-title-label-right': 'of your daily activities',
+};
+
+let mem: MemoryDb;
+let device: FakeDevice;
+let logs: string[];
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+const home = () => document.getElementById('home')!;
+const board = (id: string) => document.getElementById(id)!;
+
+/** What the user sees on the dashboard. */
+function view() {
+  const dash = home().querySelector<HTMLElement>('.home-dashboard')!;
+  const shown = (el: HTMLElement) => !el.hidden;
+  const values = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll('.dateLastMeasure, .home-productivity, .home-activity')).map((v) => v.textContent);
+  return {
+    markers: ['active', 'double', 'simple'].filter((m) => dash.classList.contains(m)),
+    logo: shown(dash.querySelector('.home-logo')!),
+    band: shown(dash.querySelector('.home-band')!),
+    double: shown(board('table-board-double')) ? values(board('table-board-double')) : null,
+    simple: shown(board('table-board-simple')) ? values(board('table-board-simple')) : null,
+  };
+}
+
+/** Every Diary control of the application: the home button and every side-panel entry. */
+function diaryControls(): boolean[] {
+  return Array.from(document.querySelectorAll('.button-3')).map(isEnabled);
+}
+
+const NO_BOARD = { markers: [], logo: true, band: false, double: null, simple: null };
+
+function insertMeasure(date: [number, number, number], productivity: number, activity: number, type: number): void {
+  const [d, m, y] = date;
+  mem.raw.exec({
+    sql: 'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    bind: [`${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`, y, m, d, productivity, activity, type],
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
+}
+
+function insertEpisode(): void {
+  mem.raw.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('04/03/2027', 2027, 3, 4, 6)");
+}
+
+function buildApp(): void {
+  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
+  const root = document.getElementById('screens')!;
+  buildScreenSet(root);
+  initStartup();
+  initGuards();
+  initFrameHooks();
+  initHome();
+  initToolkit(root);
+}
+
+/** The app's own start with a country chosen, up to the home page's two answers. */
+async function launch(): Promise<void> {
+  toolkitReady();
+  deviceReady();
+  await vi.waitFor(() => expect(activePage()?.id).toBe('home'));
+  await settle();
+}
+
+async function showHome(): Promise<void> {
+  changePage('advice');
+  changePage('home');
+  await settle();
+}
+
+beforeEach(async () => {
+  mem = await createMemoryDb();
+  setEngineFactory(async () => mem.engine);
+  for (const sql of [
+    'CREATE TABLE episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL)',
+    'CREATE TABLE measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL)',
+    'CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value)',
+    "INSERT INTO storage (key, value) VALUES ('userLanguage', 'uk')",
+  ])
+    mem.raw.exec(sql);
+  resetStartup();
+  resetStorage();
+  resetDatabase();
+  resetPages();
+  resetDictionary();
+  resetHome();
+  setDictionaryFetcher(async () => UK);
+  device = createFakeDevice();
+  setDevice(device);
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
+  buildApp();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('display states', () => {
+  it('first run: no board, the logo, and every Diary control disabled', async () => {
+    await launch();
+    expect(view()).toEqual(NO_BOARD);
+    expect(diaryControls()).toHaveLength(35);
+    expect(diaryControls().every((on) => !on)).toBe(true);
+  });
+
+  it('episodes only: still no board, but every Diary control enabled, on pages never shown too', async () => {
+    insertEpisode();
+    await launch();
+    expect(view()).toEqual(NO_BOARD);
+    expect(diaryControls().every((on) => on)).toBe(true);
+  });
+
+  it.each<[string, [number, number, number, number], ReturnType<typeof view>]>([
+    ['a worker: the two-value board', [40, 25, 1, 1], { markers: ['active', 'double'], logo: false, band: true, double: ['05/03/2027', '40', '25'], simple: null }],
+    ['a student with 100 and 0', [100, 0, 2, 1], { markers: ['active', 'double'], logo: false, band: true, double: ['05/03/2027', '100', '0'], simple: null }],
+    ['kind 3: the activities board only', [0, 70, 3, 1], { markers: ['active', 'simple'], logo: false, band: true, double: null, simple: ['05/03/2027', '70'] }],
+    ['kind 3 with 100', [0, 100, 3, 1], { markers: ['active', 'simple'], logo: false, band: true, double: null, simple: ['05/03/2027', '100'] }],
+  ])('%s', async (_name, [productivity, activity, type], expected) => {
+    insertMeasure([5, 3, 2027], productivity, activity, type);
+    await launch();
+    expect(view()).toEqual(expected);
+    expect(diaryControls().every((on) => on)).toBe(true);
+  });
+
+  it('shows the labels and the date in the country pattern', async () => {
+    insertMeasure([9, 1, 2027], 40, 25, 1);
+    await launch();
+    expect(board('table-board-double').textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      'Date : 09/01/2027 This week your allergy affected: 40%of your productivity 25%of your daily activities',
+    );
+  });
+
+  it('a kind-3 measure stored after a kind-1 one replaces the board on the next visit; the latest is the one stored last', async () => {
+    insertMeasure([20, 6, 2027], 40, 25, 1);
+    await launch();
+    expect(view().double).toEqual(['20/06/2027', '40', '25']);
+    // Stored later, dated earlier: the clock was set back.
+    insertMeasure([2, 6, 2027], 0, 30, 3);
+    await showHome();
+    expect(view()).toMatchObject({ markers: ['active', 'simple'], double: null, simple: ['02/06/2027', '30'] });
+  });
+
+  it('a failed query leaves the board and the Diary controls as they were', async () => {
+    insertMeasure([5, 3, 2027], 40, 25, 1);
+    await launch();
+    mem.raw.exec('DROP TABLE measure');
+    mem.raw.exec('DROP TABLE episodes');
+    await showHome();
+    expect(view().double).toEqual(['05/03/2027', '40', '25']);
+    expect(diaryControls().every((on) => on)).toBe(true);
+  });
+
+  it('side-panel Diary entries change only when home is prepared again', async () => {
+    await launch();
+    changePage('report');
+    AddEpisode({ date: '05/03/2027', jour: '05', mois: '03', annee: 2027, intensity: '4' });
+    await settle();
+    changePage('advice');
+    expect(diaryControls().some((on) => on)).toBe(false);
+    await showHome();
+    expect(diaryControls().every((on) => on)).toBe(true);
+  });
+});
+
+describe('the Diary rule after each answer', () => {
+  const measure: LastMeasure = { date: '05/03/2027', annee: 2027, mois: 3, jour: 5, productivity: 40, activity: 25, typeMeasure: 1 };
+
+  it.each<[string, [boolean, LastMeasure | null][], [boolean, boolean][]]>([
+    ['nothing, twice', [[false, null], [false, null]], [[false, false], [false, false]]],
+    ['an episode only', [[true, null]], [[true, true]]],
+    ['a measure only', [[false, measure]], [[false, true]]],
+    // The first answer of a visit meets the measure flag of the visit before.
+    ['a measure, then both tables emptied', [[false, measure], [false, null]], [[false, true], [true, false]]],
+    ['an episode, then none', [[true, null], [false, null]], [[true, true], [false, false]]],
+  ])('%s', (_name, visits, expected) => {
+    const seen: [boolean, boolean][] = [];
+    const diary = () => isEnabled(document.querySelector('#home .button-3')!);
+    for (const [episodeFound, last] of visits) {
+      LastEpisodeAvailableHandler(episodeFound);
+      const afterEpisode = diary();
+      LastMeasureAvailableHandler(last);
+      seen.push([afterEpisode, diary()]);
+    }
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe('home before start-up has finished', () => {
+  it('shows the reinstall dialog, asks nothing, and locks home once it is closed', async () => {
+    insertMeasure([5, 3, 2027], 40, 25, 1);
+    changePage('home');
+    await settle();
+    expect(device.dialogs.map((d) => d.kind)).toEqual(['alert']);
+    expect(logs.some((l) => l.startsWith('LastMeasureSuccessHandler'))).toBe(false);
+    device.dialogs[0].answer();
+    expect(logs).toContain('Error App : resinstall application');
+    expect(Array.from(home().querySelectorAll('.home-button')).map(isEnabled)).toEqual([false, false, false, false, false, false]);
+    expect(view()).toEqual(NO_BOARD);
+  });
+
+  it('after the lock, the next showing redraws the board and the Diary button, the other four stay off', async () => {
+    insertEpisode();
+    insertMeasure([5, 3, 2027], 40, 25, 1);
+    changePage('home');
+    device.dialogs[0].answer();
+    await launch();
+    expect(view().double).toEqual(['05/03/2027', '40', '25']);
+    expect(Array.from(home().querySelectorAll('.home-button')).map(isEnabled)).toEqual([false, false, true, false, false, false]);
+  });
+
+  it('uses the dictionary texts when one is loaded', async () => {
+    await launch();
+    resetStartup();
+    await showHome();
+    expect(device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual([['Brizel', 'Please reinstall the application', 'OK']]);
+  });
+});
