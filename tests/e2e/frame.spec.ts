@@ -86,7 +86,11 @@ test('the share popup opens centred, ignores Escape and taps outside, and its Ba
 
 test('the Measure rule dims every Measure entry when the setting is off', async ({ page }) => {
   await page.goto('about:blank');
-  await dbExec(page, [["UPDATE storage SET value='false' WHERE key='DisplayButtonMeasure';"]]);
+  // Locked as after a stored measure, with the next one due in a week.
+  await dbExec(page, [
+    ["UPDATE storage SET value='false' WHERE key='DisplayButtonMeasure';"],
+    ['INSERT INTO storage (key, value) VALUES (?,?);', ['DateWeekMeasure', Date.now() + 7 * 86_400_000]],
+  ]);
   await page.goto('./');
   await expect(page.locator('#home')).toBeVisible();
   const alerts = await showPage(page, 'alerts');
