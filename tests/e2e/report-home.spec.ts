@@ -1,0 +1,204 @@
+import { devices, expect, test, type Locator, type Page } from '@playwright/test';
+import { CREATE_TABLES, dbExec, seedSettings, type Stmt } from './harness/db';
+import { FramedPage } from './models/frame-page';
+import { LocalizePage } from './models/localize-page';
+
+/** The home dashboard as a user sees it. */
+class HomePage {
+  readonly section: Locator;
+  readonly doubleBoard: Locator;
+  readonly simpleBoard: Locator;
+  readonly logo: Locator;
+
+  constructor(readonly page: Page) {
+    this.section = page.locator('section#home');
+    this.doubleBoard = page.locator('#table-board-double');
+    this.simpleBoard = page.locator('#table-board-simple');
+    this.logo = this.section.getByRole('img', { name: 'Brizel' });
+  }
+
+  button(name: string): Locator {
+    return this.section.getByRole('link', { name });
+  }
+
+  async open(name: string): Promise<void> {
+    await this.button(name).click();
+  }
+}
+
+/** The report page: the intensity slider and its two buttons. */
+class ReportPage extends FramedPage {
+  readonly slider: Locator;
+  readonly save: Locator;
+  readonly measure: Locator;
+
+  constructor(page: Page) {
+    super(page, 'report');
+    this.slider = this.section.getByRole('slider', { name: 'Symptoms intensity' });
+    this.save = this.section.getByRole('button', { name: 'Save' });
+    this.measure = this.section.getByRole('link', { name: 'Measure the impact of my allergy' });
+  }
+
+  /** Moves the slider with the keyboard, as assistive technology would, then taps Save. */
+  async report(value: number): Promise<void> {
+    await expect(this.section).toBeVisible();
+    await this.slider.focus();
+    await this.slider.press('Home');
+    for (let i = 0; i < value; i++) await this.slider.press('ArrowRight');
+    await expect(this.slider).toHaveValue(String(value));
+    await this.save.click();
+  }
+
+  async goHome(): Promise<void> {
+    await this.section.locator('.header-home').click();
+  }
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    // The seeding harness page has no icon, so the browser asks for /favicon.ico; the app has one.
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+async function storedEpisodes(page: Page) {
+  const rows = await dbExec(page, [...CREATE_TABLES, ['SELECT id, dateEpisode, annee, mois, jour, intensity FROM episodes ORDER BY id;']]);
+  return rows[3];
+}
+
+/** A measure stored two days ago: the questionnaire stays locked until its week is over. */
+const LOCKED = { DisplayButtonMeasure: 'false', DateWeekMeasure: Date.parse('2027-03-10T09:00:00Z') };
+
+const MEASURE = 'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);';
+const EPISODE = 'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);';
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
+});
+
+test('a new user picks a country, reports 7, then finds the Diary open from home with the point of the day', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('./');
+  const localize = new LocalizePage(page);
+  await localize.waitForCountries();
+  await localize.pick('United Kingdom');
+  await localize.enter();
+
+  const home = new HomePage(page);
+  await expect(home.logo).toBeVisible();
+  await expect(home.doubleBoard).toBeHidden();
+  await expect(home.button('My diary')).toHaveAttribute('aria-disabled', 'true');
+  await home.open('Report an allergic episode');
+
+  // The questionnaire is open to a new user: the page offers it instead of moving on.
+  const report = new ReportPage(page);
+  await expect(report.section.locator('.page-subheader')).toContainText('Date : jj/mm/aaaa');
+  await expect(report.measure).toHaveAttribute('aria-disabled', 'true');
+  await report.report(7);
+  await expect(report.save).toBeDisabled();
+  await expect(report.measure).not.toHaveAttribute('aria-disabled');
+  await expect(report.section).toBeVisible();
+  // The panel's Diary entry changes only when home is prepared again.
+  await report.openPanel();
+  await expect(report.entry('My diary')).toHaveAttribute('aria-disabled', 'true');
+  await page.keyboard.press('Escape');
+
+  await report.goHome();
+  await expect(home.button('My diary')).not.toHaveAttribute('aria-disabled');
+  await home.open('My diary');
+  const diary = new FramedPage(page, 'diary');
+  await expect(diary.section).toBeVisible();
+  await expect(diary.section.locator('#chart-symptoms-intensity .line-chart-points')).toContainText('Mar 05: 7');
+  expect(errors).toEqual([]);
+
+  expect(await storedEpisodes(page)).toEqual([{ id: 1, dateEpisode: '05/03/2027', annee: 2027, mois: 3, jour: 5, intensity: 7 }]);
+});
+
+test('with the questionnaire locked, a report opens the diary with its point; a second one replaces it', async ({ page }) => {
+  const errors = watchErrors(page);
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, ...LOCKED });
+  await page.goto('./');
+  const home = new HomePage(page);
+  await expect(home.section).toBeVisible();
+  await home.open('Report an allergic episode');
+
+  const report = new ReportPage(page);
+  const diary = new FramedPage(page, 'diary');
+  const points = diary.section.locator('#chart-symptoms-intensity .line-chart-points');
+  await report.report(7);
+  await expect(diary.section).toBeVisible();
+  await expect(points).toContainText('Mar 05: 7');
+
+  // Back on the report page: Save is on again, the slider where it was left.
+  await diary.openPanel();
+  await diary.entry('Report an allergic episode').click();
+  await expect(report.save).toBeEnabled();
+  await expect(report.slider).toHaveValue('7');
+  await report.report(3);
+  await expect(diary.section).toBeVisible();
+  await expect(points).toContainText('Mar 05: 3');
+
+  await diary.section.locator('.header-home').click();
+  await expect(home.button('My diary')).not.toHaveAttribute('aria-disabled');
+  await home.open('Advice');
+  const advice = new FramedPage(page, 'advice');
+  await advice.openPanel();
+  await expect(advice.entry('My diary')).not.toHaveAttribute('aria-disabled');
+  expect(errors).toEqual([]);
+
+  expect(await storedEpisodes(page)).toEqual([{ id: 1, dateEpisode: '05/03/2027', annee: 2027, mois: 3, jour: 5, intensity: 3 }]);
+});
+
+const phones = {
+  'iPhone 13': devices['iPhone 13'],
+  'Pixel 7': devices['Pixel 7'],
+  'a small Android': { ...devices['Galaxy S9+'], viewport: { width: 360, height: 640 } },
+};
+
+for (const [name, device] of Object.entries(phones)) {
+  test.describe(`home on ${name}`, () => {
+    const { defaultBrowserType: _browser, ...phone } = device;
+    test.use(phone);
+
+    test('the latest board and all six buttons fit on the screen, each a large target', async ({ page }) => {
+      const errors = watchErrors(page);
+      const rows: Stmt[] = [
+        [EPISODE, ['04/03/2027', 2027, 3, 4, 6]],
+        [MEASURE, ['05/03/2027', 2027, 3, 5, 40, 25, 1]],
+        [MEASURE, ['02/03/2027', 2027, 3, 2, 0, 100, 3]],
+      ];
+      await seedSettings(page, { userLanguage: 'uk', ...LOCKED });
+      await dbExec(page, rows);
+      await page.goto('./');
+      const home = new HomePage(page);
+      // The latest is the row stored last, although its date is the earlier.
+      await expect(home.simpleBoard).toBeVisible();
+      await expect(home.simpleBoard).toContainText('Date : 02/03/2027');
+      await expect(home.simpleBoard).toContainText('100%');
+      await expect(home.doubleBoard).toBeHidden();
+      await expect(home.logo).toBeHidden();
+
+      const viewport = page.viewportSize()!;
+      const buttons = home.section.locator('.home-button');
+      await expect(buttons).toHaveCount(6);
+      for (const b of await buttons.all()) {
+        const box = (await b.boundingBox())!;
+        expect(box.height).toBeGreaterThanOrEqual(44);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      }
+      // Two columns, three rows.
+      const boxes = await Promise.all((await buttons.all()).map(async (b) => (await b.boundingBox())!));
+      expect(new Set(boxes.map((b) => Math.round(b.x))).size).toBe(2);
+      expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(3);
+      // The Measure button is locked by the questionnaire rule, the Diary one open.
+      await expect(home.button('Measure the impact of my allergy')).toHaveAttribute('aria-disabled', 'true');
+      await expect(home.button('My diary')).not.toHaveAttribute('aria-disabled');
+      expect(errors).toEqual([]);
+    });
+  });
+}
