@@ -9,3 +9,18 @@ export function isCountryCode(v: unknown): v is CountryCode {
 
 export const folderLangue = 'lang/';
 export const partnersImg = '/partners.png';
+
+/** The language of each country's dictionary, for the document's lang attribute. */
+export const COUNTRY_LANGUAGE: Record<CountryCode, string> = {
+  au: 'en-AU',
+  nl: 'nl-BE',
+  be: 'fr-BE',
+  de: 'de-DE',
+  es: 'es-ES',
+  fr: 'fr-FR',
+  nz: 'en-NZ',
+  os: 'de-AT',
+  sc: 'de-CH',
+  su: 'fr-CH',
+  uk: 'en-GB',
+};

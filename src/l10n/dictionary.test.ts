@@ -37,6 +37,7 @@ describe('loadDictionary', () => {
     });
     await loadDictionary('es');
     expect(document.documentElement.className).toBe('ui-mobile es');
+    expect(document.documentElement.lang).toBe('es-ES');
     expect(localizeTab.get('diary-month-may')).toBe('May');
     expect(document.querySelector('[data-localize="home-title-1"]')!.textContent).toBe('Informar');
     const legend = document.querySelector('[data-localize="advice-legend"]')!;

@@ -1,6 +1,6 @@
 // The chosen country's dictionary and its texts on the screens.
 import { log } from '../shell/log';
-import { folderLangue, isCountryCode } from './countries';
+import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
 import { renderRichText } from './richtext';
 
 export const localizeTab = new Map<string, string>();
@@ -45,6 +45,8 @@ export async function loadDictionary(code: unknown): Promise<void> {
     return;
   }
   document.documentElement.className = `ui-mobile ${code}`;
+  // Screen readers and hyphenation follow the dictionary's language.
+  document.documentElement.lang = COUNTRY_LANGUAGE[code];
   let data: unknown;
   try {
     data = await fetchJson(`${folderLangue}${code}/localize-${code}.json`);

@@ -5,6 +5,7 @@ import { RegisterAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { getDb } from '../shell/database';
 import { log } from '../shell/log';
 import { setItemStorageValue } from '../shell/storage';
+import { requestPersistentStorage } from '../platform/device/persist';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { onAfterShow } from '../platform/toolkit/pages';
 import { folderLangue, partnersImg } from './countries';
@@ -173,6 +174,8 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
   setItemStorageValue('rateCounterApp', 0);
   setItemStorageValue('DisplayButtonMeasure', 'true');
   if (UseAlertNotifications()) RegisterAlerts(true, false);
+  // The diary lives in the browser's storage: ask the browser not to evict it.
+  void requestPersistentStorage();
   await whenWritten();
   hideBusy();
   fadeIn(button);
