@@ -124,8 +124,10 @@ describe('the reminder check on a return to the foreground', () => {
     given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
     screens();
     RegisterNextMeasureAlerts();
-    changePage('report');
+    // Locked at once on the page on screen, and on every other page.
+    expect(measureEntries().length).toBeGreaterThan(30);
     expect(measureEntries().every((e) => !e)).toBe(true);
+    changePage('report');
     setNow(NOW + WEEK);
     didShownotificationMeasure();
     f.logs.length = 0;

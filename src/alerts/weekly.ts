@@ -37,6 +37,8 @@ export function CreateNewMeasureAlerts(date: number): void {
   }
   setItemStorageValue(SETTINGS.displayButtonMeasure, 'false');
   setItemStorageValue(SETTINGS.dateWeekMeasure, date);
+  // The measure is stored after its page was shown: lock the entries on screen now, not at the next page change.
+  DisableButtonMeasure('false');
 }
 
 /** `value` is the answer of the alerts screen, "1" or "0". "Yes" schedules nothing for a measure already stored. */
