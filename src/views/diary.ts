@@ -105,6 +105,7 @@ function chartOptions(y: LineChartOptions['y'], label: string): LineChartOptions
     formatX: (ms) => dayLabel(tabShortMonths, ms),
     gradient: { from: [2, 255], to: [6, 1], stops },
     padding: { left: 0, right: 15, top: 10 },
+    yLabelWidth: 30,
     labelColor: '#ffffff',
     labelSize: 9,
     markerBorder: 2,

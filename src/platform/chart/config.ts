@@ -90,6 +90,9 @@ export function buildConfig(options: LineChartOptions, fontFamily: string): Line
           grid: hidden,
           border: { display: false },
           ticks: { color: options.labelColor, font, padding: 6, stepSize: options.y.step, autoSkip: false },
+          afterFit: (scale: Scale) => {
+            scale.width = Math.max(scale.width, options.yLabelWidth ?? 0);
+          },
         },
       },
     },

@@ -32,6 +32,8 @@ export interface LineChartOptions {
   /** The plot-area gradient: its line in the chart's own pixels (origin top-left, y down) and its stops. */
   gradient: { from: readonly [number, number]; to: readonly [number, number]; stops: readonly GradientStop[] };
   padding: { left: number; right: number; top: number; bottom?: number };
+  /** Room kept for the y labels, so charts stacked one above the other line up. */
+  yLabelWidth?: number;
   labelColor: string;
   labelSize: number;
   /** Marker outline width in pixels. */
