@@ -37,7 +37,9 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    rollupOptions: e2e ? { input: { index: 'index.html', seed: 'tests/e2e/harness/seed.html' } } : undefined,
+    rollupOptions: e2e
+      ? { input: { index: 'index.html', seed: 'tests/e2e/harness/seed.html', blank: 'tests/e2e/harness/blank.html' } }
+      : undefined,
   },
   plugins: [
     contentSecurityPolicy(),

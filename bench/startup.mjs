@@ -6,17 +6,18 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const outDir = '.bench-dist';
 build(outDir);
 const server = await serve(outDir, 41000 + Math.floor(Math.random() * 900));
-const shown = (id) => `(() => { const p = document.getElementById('${id}'); return p && !p.hidden ? performance.now() : false; })()`;
+const localizeShown = () => { const p = document.getElementById('localize'); return p && !p.hidden ? performance.now() : false; };
+const homeShown = () => { const p = document.getElementById('home'); return p && !p.hidden ? performance.now() : false; };
 
 const fresh = [];
 const withRow = [];
 for (let i = 0; i < RUNS; i++) {
   const a = await freshProfile();
-  fresh.push(await timeUntil(a.page, server.base, shown('localize')));
+  fresh.push(await timeUntil(a.page, server.base, localizeShown));
   await a.close();
   const b = await freshProfile();
   await dbExec(b.page, server.base, [...CREATE_TABLES, ['INSERT INTO storage (key, value) VALUES (?,?);', ['userLanguage', 'uk']]]);
-  withRow.push(await timeUntil(b.page, server.base, shown('home')));
+  withRow.push(await timeUntil(b.page, server.base, homeShown));
   await b.close();
 }
 server.stop();
