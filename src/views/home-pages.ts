@@ -41,7 +41,8 @@ const home = `
     </div>
     <div class="product-logo home-logo" role="img" aria-label="Brizel"></div>
   </div>
-  <nav class="home-menu" aria-label="Brizel">
+  <nav class="home-menu" aria-labelledby="home-menu-title">
+    <h2 class="visually-hidden" id="home-menu-title" data-localize="default-menu">Menu</h2>
     <ul class="home-grid">${MENU.map(menuButton).join('')}</ul>
   </nav>
   <div class="logo-band home-band" aria-hidden="true" hidden></div>
