@@ -169,7 +169,3 @@ export function resetDiary(): void {
   displayArrowChartNext = false;
 }
 
-/** What the page holds, for tests. */
-export function diaryState() {
-  return { monthChart, yearChart, displayArrowChartPrev, displayArrowChartNext, tabMonths, tabShortMonths };
-}
