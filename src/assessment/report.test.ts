@@ -105,7 +105,8 @@ describe('the report page', () => {
   it('shows the date line above the title, the slider at 0 and the two buttons', () => {
     changePage('report');
     const sub = $('#report .page-subheader');
-    expect(sub.firstElementChild!.textContent).toBe('Date : jj/mm/aaaa');
+    // Today's date, in the country's pattern, not the pattern's own name.
+    expect(sub.firstElementChild!.textContent).toBe('Date : 05/03/2013');
     expect(sub.querySelector('h1')!.textContent).toBe('Report an allergic episode');
     expect([slider().min, slider().max, slider().step, slider().value]).toEqual(['0', '10', '1', '0']);
     expect(Array.from(document.querySelectorAll('#report .report-mark-major')).map((m) => m.textContent)).toEqual(['0', '5', '10']);

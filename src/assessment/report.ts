@@ -2,6 +2,7 @@
 import './report.css';
 import { AddEpisode, EpisodeExists, UpdateEpisode } from '../diary/records';
 import type { Episode } from '../diary/types';
+import { displayDate } from '../l10n/date';
 import { text } from '../l10n/dictionary';
 import { isEnabled, setEnabled } from '../platform/toolkit/controls';
 import { activePage, changePage, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
@@ -89,6 +90,9 @@ function onSave(page: HTMLElement, ev: Event): void {
 /** The page's preparation at every showing; the slider keeps where it was left. */
 export function prepareReport(page: HTMLElement): void {
   const { save, measure } = controls(page);
+  // The date line shows today's date, not the pattern the dictionary names it by.
+  const date = page.querySelector<HTMLElement>('.report-date [data-localize="default-localizedate"]');
+  if (date) date.textContent = displayDate(0, 0, 0);
   if (isEnabled(measure)) setEnabled(measure, false);
   if (!isEnabled(save)) setEnabled(save, true);
   // Assigned, not added: one tap runs exactly one save however often the page is shown.

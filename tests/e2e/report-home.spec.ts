@@ -95,7 +95,7 @@ test('a new user picks a country, reports 7, then finds the Diary open from home
 
   // The questionnaire is open to a new user: the page offers it instead of moving on.
   const report = new ReportPage(page);
-  await expect(report.section.locator('.page-subheader')).toContainText('Date : jj/mm/aaaa');
+  await expect(report.section.locator('.page-subheader')).toContainText('Date : 05/03/2027');
   await expect(report.measure).toHaveAttribute('aria-disabled', 'true');
   await report.report(7);
   await expect(report.save).toBeDisabled();
