@@ -93,12 +93,19 @@ function leaveCurrent(next: HTMLElement): void {
 /**
  * A page change moves focus to the new page's title, so a screen reader
  * announces where the user now is; a page's own after-show may move it on.
+ * Focus waits for the next frame: focusing at once forces a layout inside
+ * the page change, the costliest part of it on a slow phone.
  */
 export function focusPage(page: HTMLElement): void {
-  if (page.id === 'loading' || document.querySelector('dialog[open]')) return;
-  const target = page.querySelector<HTMLElement>('h1.subheader-title') ?? page;
-  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  if (page.id === 'loading') return;
+  requestAnimationFrame(() => {
+    if (activePage() !== page || document.querySelector('dialog[open]')) return;
+    const current = document.activeElement;
+    if (current && current !== page && page.contains(current)) return;
+    const target = page.querySelector<HTMLElement>('h1.subheader-title') ?? page;
+    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  });
 }
 
 export function initFrameHooks(): void {

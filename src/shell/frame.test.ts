@@ -172,10 +172,22 @@ describe('the page-creation hook', () => {
     expect(popup.open).toBe(false);
   });
 
-  it('moves focus to the title of the page shown', () => {
+  it('moves focus to the title of the page shown, on the next frame', async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
     changePage('profile');
+    await frame();
     expect(document.activeElement).toBe($('#profile h1.subheader-title'));
     changePage('home');
+    await frame();
     expect(document.activeElement).toBe($('#home'));
+  });
+
+  it('leaves focus where the page put it', async () => {
+    changePage('alerts');
+    const own = document.createElement('button');
+    $('#alerts .page-content').append(own);
+    own.focus();
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(document.activeElement).toBe(own);
   });
 });
