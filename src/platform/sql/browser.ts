@@ -54,7 +54,7 @@ async function openKvvfs(log: (line: string) => void): Promise<Engine> {
   log('Database storage: kvvfs, OPFS is not available');
   return {
     vfs: 'kvvfs',
-    run: async (begin, statements) => runner.run(begin, statements),
+    run: async (begin, statements, commit) => runner.run(begin, statements, commit),
     commit: async () => runner.commit(),
   };
 }
@@ -72,8 +72,8 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
     if (opened.ok) {
       return {
         vfs: opened.vfs,
-        run: (begin: boolean, statements: Statement[]) =>
-          link.call({ type: 'run', begin, statements }) as Promise<BatchReply>,
+        run: (begin: boolean, statements: Statement[], commit?: boolean) =>
+          link.call({ type: 'run', begin, statements, commit }) as Promise<BatchReply>,
         commit: async () => ((await link.call({ type: 'commit' })) as { error: SqlError | null }).error,
       };
     }

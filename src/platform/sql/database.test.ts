@@ -79,3 +79,54 @@ describe('WebSQL-shaped database over SQLite', () => {
     expect(result).toEqual({ ok: false, error: { code: 14, message: 'unable to open' } });
   });
 });
+
+describe('messages to the engine', () => {
+  /** Counts the engine calls a set of transactions costs. */
+  async function calls(body: (db: Database) => Promise<unknown>) {
+    const mem = await createMemoryDb();
+    const { createDatabase } = await import('./database');
+    const seen: string[] = [];
+    const engine = {
+      ...mem.engine,
+      run: (begin: boolean, s: Parameters<typeof mem.engine.run>[1], commit?: boolean) => {
+        seen.push(`run${begin ? '+begin' : ''}${commit ? '+commit' : ''}`);
+        return mem.engine.run(begin, s, commit);
+      },
+      commit: () => {
+        seen.push('commit');
+        return mem.engine.commit();
+      },
+    };
+    await body(createDatabase(Promise.resolve(engine)));
+    return seen;
+  }
+
+  it('ends a write without callbacks, and a read, in one message', async () => {
+    const seen = await calls(async (db) => {
+      await run(db, (tx) => tx.executeSql('CREATE TABLE t (v)'));
+      await query(db, 'SELECT * FROM t');
+    });
+    expect(seen).toEqual(['run+begin+commit', 'run']);
+  });
+
+  it('keeps the transaction open while a success callback may queue more', async () => {
+    const seen = await calls(async (db) => {
+      await run(db, (tx) => tx.executeSql('CREATE TABLE t (v)', [], (t) => t.executeSql('INSERT INTO t VALUES (1)')));
+    });
+    expect(seen).toEqual(['run+begin', 'run+commit']);
+  });
+
+  it('a read whose callback writes starts a transaction for the write', async () => {
+    const mem = await createMemoryDb();
+    const db = mem.open();
+    await query(db, 'CREATE TABLE t (v NOT NULL)');
+    const result = await run(db, (tx) =>
+      tx.executeSql('SELECT count(*) AS n FROM t', [], (t) => {
+        t.executeSql('INSERT INTO t VALUES (?)', [1]);
+        t.executeSql('INSERT INTO t VALUES (?)', [null]);
+      }),
+    );
+    expect(result.ok).toBe(false);
+    expect(await query(db, 'SELECT * FROM t')).toEqual([]);
+  });
+});

@@ -22,6 +22,8 @@ interface PendingTx {
   successCallback?: () => void;
 }
 
+const READ_ONLY = /^\s*SELECT\b/i;
+
 function resultSet(r: StatementResult): SqlResultSet {
   return {
     insertId: r.insertId,
@@ -68,18 +70,24 @@ export function createDatabase(engine: Promise<Engine>): Database {
       return;
     }
     safely(() => p.callback(tx));
-    let begin = true;
+    // Each message to the worker can cost a frame on a busy phone, so a batch
+    // that cannot be followed (no success callback to queue more) ends the
+    // transaction in the same message, and reads outside a transaction need none.
+    let open = false;
     while (statements.length) {
       const batch = statements;
       statements = [];
+      const final: boolean = !batch.some((s) => s.success);
+      const readOnly: boolean = !open && batch.every((s) => READ_ONLY.test(s.sql));
       let reply;
       try {
-        reply = await eng.run(begin, batch.map(({ sql, params }) => ({ sql, params })));
+        const sent = batch.map(({ sql, params }) => ({ sql, params }));
+        reply = readOnly ? await eng.run(false, sent) : await eng.run(!open, sent, final);
       } catch (e) {
         fail({ code: 0, message: String(e) });
         return;
       }
-      begin = false;
+      open = !readOnly && !final;
       for (let i = 0; i < reply.results.length; i++) {
         const s = batch[i];
         const rs = resultSet(reply.results[i]);
@@ -87,12 +95,12 @@ export function createDatabase(engine: Promise<Engine>): Database {
       }
       if (!reply.ok) {
         const s = batch[reply.failedIndex];
-        if (s.error) safely(() => s.error!(tx, reply.error));
+        if (s?.error) safely(() => s.error!(tx, reply.error));
         fail(reply.error);
         return;
       }
     }
-    if (!begin) {
+    if (open) {
       const err = await eng.commit().catch((e) => ({ code: 0, message: String(e) }));
       if (err) {
         fail(err);

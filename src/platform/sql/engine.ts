@@ -37,7 +37,12 @@ export function createBatchRunner(db: Oo1Db) {
     }
   }
 
-  function run(begin: boolean, statements: Statement[]): BatchReply {
+  /**
+   * Runs a batch: after BEGIN when `begin`, inside the open transaction
+   * otherwise (or on its own when none is open, as reads are sent); with
+   * `commit`, the transaction ends with the batch.
+   */
+  function run(begin: boolean, statements: Statement[], commitAfter = false): BatchReply {
     const results: StatementResult[] = [];
     if (begin) {
       rollback();
@@ -62,6 +67,10 @@ export function createBatchRunner(db: Oo1Db) {
         rollback();
         return { ok: false, results, failedIndex: i, error: toSqlError(e) };
       }
+    }
+    if (commitAfter) {
+      const error = commit();
+      if (error) return { ok: false, results, failedIndex: -1, error };
     }
     return { ok: true, results };
   }

@@ -6,7 +6,7 @@ export type OpenReply =
 
 export type WorkerRequest =
   | { id: number; type: 'open'; file: string }
-  | { id: number; type: 'run'; begin: boolean; statements: Statement[] }
+  | { id: number; type: 'run'; begin: boolean; statements: Statement[]; commit?: boolean }
   | { id: number; type: 'commit' };
 
 export type WorkerReply = { id: number; body: OpenReply | BatchReply | { error: SqlError | null } };

@@ -26,7 +26,7 @@ export async function createMemoryDb(): Promise<MemoryDb> {
   const runner = createBatchRunner(raw);
   const engine: Engine = {
     vfs: 'memory',
-    run: async (begin, statements) => runner.run(begin, statements),
+    run: async (begin, statements, commit) => runner.run(begin, statements, commit),
     commit: async () => runner.commit(),
   };
   return { open: () => createDatabase(Promise.resolve(engine)), raw, engine };

@@ -43,6 +43,7 @@ export interface StatementResult {
 
 export type BatchReply =
   | { ok: true; results: StatementResult[] }
+  /** failedIndex -1: the statements ran, the commit failed. */
   | { ok: false; results: StatementResult[]; failedIndex: number; error: SqlError };
 
 /**
@@ -51,6 +52,6 @@ export type BatchReply =
  */
 export interface Engine {
   readonly vfs: string;
-  run(begin: boolean, statements: Statement[]): Promise<BatchReply>;
+  run(begin: boolean, statements: Statement[], commit?: boolean): Promise<BatchReply>;
   commit(): Promise<SqlError | null>;
 }

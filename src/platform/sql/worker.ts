@@ -29,7 +29,7 @@ self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
   let body: WorkerReply['body'];
   if (req.type === 'open') body = await open(req.file);
   else if (!runner) body = { ok: false, results: [], failedIndex: 0, error: { code: 0, message: 'database not open' } };
-  else if (req.type === 'run') body = runner.run(req.begin, req.statements);
+  else if (req.type === 'run') body = runner.run(req.begin, req.statements, req.commit);
   else body = { error: runner.commit() };
   self.postMessage({ id: req.id, body } satisfies WorkerReply);
 };
