@@ -69,6 +69,8 @@ async function saveToDiary(page) {
     document.getElementById('screens').append(link);
     link.click();
     link.remove();
+    // A user spends a moment on the page choosing a value before the tap.
+    await new Promise((r) => setTimeout(r, 1000));
     const slider = document.getElementById('report-label');
     slider.value = '9';
     slider.dispatchEvent(new Event('input', { bubbles: true }));

@@ -2,7 +2,7 @@
 // the months around it that hold a record.
 import { GetByMonthPrevNext, GetEpisodesByMonth, GetMeasuresByMonth, type Row } from '../diary/records';
 import { text } from '../l10n/dictionary';
-import { createLineChart, type GradientStop, type LineChart, type LineChartOptions } from '../platform/chart';
+import { createLineChart, loadChartEngine, type GradientStop, type LineChart, type LineChartOptions } from '../platform/chart';
 import { setEnabled } from '../platform/toolkit/controls';
 import { onAfterShow } from '../platform/toolkit/pages';
 import { chartHeight, gradientStops } from './diary-layout';
@@ -153,8 +153,20 @@ export function showDiary(section: HTMLElement): void {
   element('diary-next').onclick = move('next');
 }
 
+/**
+ * A report can end on the diary: Chart.js starts loading while the user is
+ * on the report page, so the diary does not wait for it. The first screen
+ * still never loads it.
+ */
+function warmCharts(): void {
+  loadChartEngine().catch(() => {
+    // The diary tries again when it is shown.
+  });
+}
+
 export function initDiary(): void {
   onAfterShow(showDiary, 'diary');
+  onAfterShow(warmCharts, 'report');
 }
 
 /** Test seam. */

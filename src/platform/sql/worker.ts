@@ -14,6 +14,8 @@ async function open(file: string): Promise<WorkerReply['body']> {
     // Keep the pool folder when start-up fails (a second tab holding it, for one).
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     const db = new pool.OpfsSAHPoolDb(file);
+    // Truncating the journal keeps every commit as durable and saves a file delete per commit.
+    db.exec('PRAGMA journal_mode=TRUNCATE');
     runner = createBatchRunner(db as never);
     return { ok: true, vfs: 'opfs-sahpool' };
   } catch (e) {
