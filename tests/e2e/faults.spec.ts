@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { newProfileDir, startBrowser } from './harness/browser-process';
-import { CREATE_TABLES } from './harness/db';
+import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
 
 test.describe('the database survives the browser being killed', () => {
   test('killed while a transaction is under way: old or new state, every earlier row', async ({ baseURL }) => {
@@ -41,4 +41,60 @@ test.describe('the database survives the browser being killed', () => {
       profile.remove();
     }
   });
+});
+
+test('killed right after a report was stored: the episode is there after a restart', async ({ baseURL }) => {
+  const profile = newProfileDir();
+  try {
+    let b = await startBrowser(profile.dir);
+    // The questionnaire is locked, so a save moves to the diary once the store has ended.
+    await seedSettings(b.page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.now() + 3 * 86_400_000 }, baseURL);
+    await b.page.goto(baseURL!);
+    await b.page.locator('#home .button-1').click();
+    const slider = b.page.locator('#report-label');
+    await slider.focus();
+    for (let i = 0; i < 6; i++) await slider.press('ArrowRight');
+    await b.page.locator('#button-save-report').click();
+    await b.page.locator('#diary').waitFor({ state: 'visible' });
+    await b.kill();
+
+    b = await startBrowser(profile.dir);
+    const [rows] = await dbExec(b.page, [['SELECT dateEpisode, intensity FROM episodes;']], baseURL);
+    const now = new Date();
+    const today = `${String(now.getDate()).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+    expect(rows).toEqual([{ dateEpisode: today, intensity: 6 }]);
+    await b.kill();
+  } finally {
+    profile.remove();
+  }
+});
+
+test('a reload in the middle of the questionnaire keeps its answers and offers it again', async ({ page }) => {
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
+  await page.goto('./');
+  await page.locator('#home .button-2').click();
+  await page.locator('#measure').getByRole('button', { name: 'Go to the questions' }).click();
+  await page.locator('#measure1').getByRole('radio', { name: 'Yes', exact: true }).check();
+  await page.locator('#measure1').getByRole('button', { name: 'Next' }).click();
+  const hours = page.locator('#measure2').getByRole('slider');
+  await hours.focus();
+  for (let i = 0; i < 35; i++) await hours.press('ArrowRight');
+  await page.locator('#measure2').getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('#measure3')).toBeVisible();
+  // Every write has reached the table before the reload.
+  await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 300)));
+
+  await page.reload();
+  const prompt = page.getByRole('alertdialog', { name: 'Brizel' });
+  await expect(prompt).toContainText('You did not complete the questionnaire. Do you want to do it now?');
+  await expect(page.locator('#home')).toBeVisible();
+  await prompt.getByRole('button', { name: 'Complete now' }).click();
+  await expect(page.locator('#measure3')).toBeVisible();
+  await page.goto('about:blank');
+  const [rows] = await dbExec(page, [["SELECT key, value FROM storage WHERE key IN ('currentlyEmployed', 'hoursPerWeekWork', 'MeasuretheImpactInProgress') ORDER BY key;"]]);
+  expect(rows).toEqual([
+    { key: 'MeasuretheImpactInProgress', value: 'measure3' },
+    { key: 'currentlyEmployed', value: '1' },
+    { key: 'hoursPerWeekWork', value: '35' },
+  ]);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { dbExec } from './harness/db';
 
 test('after the first visit the app starts and works with the network off', async ({ page, context }) => {
   const errors: string[] = [];
@@ -18,5 +19,21 @@ test('after the first visit the app starts and works with the network off', asyn
   await page.locator('#validate').click();
   await expect(page.locator('#home')).toBeVisible();
   await expect(page.locator('#home [data-localize="home-title-1"]').first()).toHaveText('Report an allergic episode');
+
+  // A report made offline is stored like any other.
+  await page.locator('#home .button-1').click();
+  const slider = page.locator('#report-label');
+  await slider.focus();
+  for (let i = 0; i < 4; i++) await slider.press('ArrowRight');
+  const stored = page.waitForEvent('console', (m) => m.text().startsWith('AddEpisodeHandler results:'));
+  await page.locator('#button-save-report').click();
+  await expect(page.locator('#button-save-report')).toBeDisabled();
+  await stored;
+  // The commit follows the statement's answer; an empty read queued behind it returns after it.
+  await page.waitForTimeout(300);
+  await expect(page.locator('#measure-save-report')).not.toHaveAttribute('aria-disabled');
   expect(errors).toEqual([]);
+  await context.setOffline(false);
+  const [rows] = await dbExec(page, [['SELECT intensity FROM episodes;']]);
+  expect(rows).toEqual([{ intensity: 4 }]);
 });

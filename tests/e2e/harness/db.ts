@@ -10,8 +10,8 @@ export const CREATE_TABLES: Stmt[] = [
 ];
 
 /** Runs statements in one transaction on the harness page; returns each statement's rows. */
-export async function dbExec(page: Page, statements: Stmt[]): Promise<Record<string, unknown>[][]> {
-  await page.goto('tests/e2e/harness/seed.html');
+export async function dbExec(page: Page, statements: Stmt[], base = ''): Promise<Record<string, unknown>[][]> {
+  await page.goto(`${base}tests/e2e/harness/seed.html`);
   await page.locator('#state', { hasText: 'ready' }).waitFor();
   const rows = await page.evaluate(
     (s) => (window as unknown as { brizelHarness: { exec(s: unknown): Promise<Record<string, unknown>[][]> } }).brizelHarness.exec(s),
@@ -23,11 +23,11 @@ export async function dbExec(page: Page, statements: Stmt[]): Promise<Record<str
 }
 
 /** Creates the tables and stores settings, as a user who picked a country would have them. */
-export async function seedSettings(page: Page, settings: Record<string, number | string>): Promise<void> {
+export async function seedSettings(page: Page, settings: Record<string, number | string>, base = ''): Promise<void> {
   await dbExec(page, [
     ...CREATE_TABLES,
     ...Object.entries(settings).map(([k, v]): Stmt => ['INSERT INTO storage (key, value) VALUES (?,?);', [k, v]]),
-  ]);
+  ], base);
 }
 
 export function dateString(d: number, m: number, y: number): string {
