@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
+import { watchErrors } from './harness/errors';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -83,16 +84,6 @@ async function fakeNotifications(page: Page, permission: 'granted' | 'default'):
 
 const scheduled = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('brizel.notifications') ?? '[]') as { id: string; at: number }[]).map((r) => [r.id, r.at]));
-
-/** Watch once the harness page has been left: its own missing favicon is not the app's error. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 test('both choices on, a measure stored, eight days later the reminder opens the questionnaire again', async ({ page }) => {
   const start = new Date('2027-03-01T09:00:00Z').getTime(); // a Monday, GMT in London

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CREATE_TABLES, dateString, dbExec, type Stmt } from './harness/db';
 import { showPage } from './models/frame-page';
+import { watchErrors } from './harness/errors';
 
 /** The diary as a user sees it: the month bar, the two charts and their text alternatives. */
 class DiaryPage {
@@ -51,15 +52,6 @@ const measure = (d: number, m: number, y: number, productivity: number, activity
 
 async function seed(page: Page, country: string, rows: Stmt[]): Promise<void> {
   await dbExec(page, [...CREATE_TABLES, ['INSERT INTO storage (key, value) VALUES (?,?);', ['userLanguage', country]], ...rows]);
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
 }
 
 const MARCH: Stmt[] = [

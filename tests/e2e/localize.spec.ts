@@ -4,20 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { dbExec } from './harness/db';
 import { LocalizePage } from './models/localize-page';
+import { watchErrors } from './harness/errors';
 
 const COUNTRIES = [
   'Australia', 'België', 'Belgique', 'Deutschland', 'España', 'France',
   'New Zealand', 'Österreich', 'Schweiz', 'Suisse', 'United Kingdom',
 ];
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 async function storedSettings(page: Page) {
   const [rows] = await dbExec(page, [['SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id;']]);

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
+import { watchErrors } from './harness/errors';
 
 /** The impact questionnaire as a user goes through it. */
 class Questionnaire {
@@ -49,23 +50,13 @@ class Questionnaire {
   }
 }
 
-function watchErrors(page: Page, errors: string[]): void {
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('response', (r) => {
-    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
-  });
-}
-
-/** Seeds a user who picked the United Kingdom, then opens the app; `errors` collects the app's own. */
-async function start(page: Page, errors: string[] = []): Promise<Questionnaire> {
+/** Seeds a user who picked the United Kingdom, then opens the app; `errors` collects the app's own, seeding aside. */
+async function start(page: Page): Promise<{ q: Questionnaire; errors: string[] }> {
   await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
   await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
-  watchErrors(page, errors);
+  const errors = watchErrors(page, { responses: true });
   await page.goto('./');
-  return new Questionnaire(page);
+  return { q: new Questionnaire(page), errors };
 }
 
 async function storedMeasures(page: Page) {
@@ -74,8 +65,7 @@ async function storedMeasures(page: Page) {
 }
 
 test('a worker answers the whole questionnaire and sees the result, then on the home board', async ({ page }) => {
-  const errors: string[] = [];
-  const q = await start(page, errors);
+  const { q, errors } = await start(page);
   await q.openFromHome();
   await q.expectPage('measure1');
   await q.choose('Yes');
@@ -110,8 +100,7 @@ test('a worker answers the whole questionnaire and sees the result, then on the 
 });
 
 test('"No" to work and to classes goes straight to daily activities; the activities board follows', async ({ page }) => {
-  const errors: string[] = [];
-  const q = await start(page, errors);
+  const { q, errors } = await start(page);
   await q.openFromHome();
   await q.choose('No');
   await q.expectPage('measure5');
@@ -137,7 +126,7 @@ test('"No" to work and to classes goes straight to daily activities; the activit
 });
 
 test('an unfinished questionnaire is offered again on leaving it', async ({ page }) => {
-  const q = await start(page);
+  const { q } = await start(page);
   await q.openFromHome();
   await q.choose('Yes');
   await q.slide(2, 'Save');

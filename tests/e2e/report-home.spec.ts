@@ -2,6 +2,7 @@ import { devices, expect, test, type Locator, type Page } from '@playwright/test
 import { CREATE_TABLES, dbExec, seedSettings, type Stmt } from './harness/db';
 import { FramedPage } from './models/frame-page';
 import { LocalizePage } from './models/localize-page';
+import { watchErrors } from './harness/errors';
 
 /** The home dashboard as a user sees it. */
 class HomePage {
@@ -52,16 +53,6 @@ class ReportPage extends FramedPage {
   async goHome(): Promise<void> {
     await this.section.locator('.header-home').click();
   }
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    // The seeding harness page has no icon, so the browser asks for /favicon.ico; the app has one.
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
 }
 
 async function storedEpisodes(page: Page) {
