@@ -3,11 +3,10 @@
 import { vi } from 'vitest';
 import { localizeTab, resetDictionary } from '../l10n/dictionary';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
-import { setEngineFactory } from '../platform/sql/open';
-import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
-import { CheckForDBAvailability, resetDatabase } from '../shell/database';
+import type { MemoryDb } from '../platform/sql/testing';
 import { setDevice } from '../shell/device';
-import { resetStorage, setFirstScreenRouting, tabStorage, type StorageValue } from '../shell/storage';
+import { tabStorage, type StorageValue } from '../shell/storage';
+import { captureLogs, startTestStore } from '../shell/testing';
 import { resetSeasonalAlerts } from './seasonal';
 import { resetWeeklyReminder } from './weekly';
 
@@ -51,21 +50,13 @@ export interface Fixture {
 
 /** A started settings store (tables made, empty table loaded), the dictionary, a fake device. */
 export async function startStore(dictionary: Record<string, string> = UK): Promise<Fixture> {
-  const mem = await createMemoryDb();
-  setEngineFactory(async () => mem.engine);
-  resetStorage();
-  resetDatabase();
   resetDictionary();
   resetSeasonalAlerts();
   resetWeeklyReminder();
   const device = createFakeDevice();
   setDevice(device);
-  const logs: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
-  await new Promise<boolean>((resolve) => {
-    setFirstScreenRouting(resolve);
-    CheckForDBAvailability();
-  });
+  const logs = captureLogs();
+  const mem = await startTestStore();
   for (const [k, v] of Object.entries(dictionary)) localizeTab.set(k, v);
   return { device, mem, logs };
 }

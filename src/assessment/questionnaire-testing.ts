@@ -1,17 +1,9 @@
 // For this folder's tests: the real screen set, guards and settings store (SQLite in memory), a fake device.
-import { vi } from 'vitest';
-import { applyDictionary, localizeTab, resetDictionary } from '../l10n/dictionary';
-import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
-import { setEngineFactory } from '../platform/sql/open';
-import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
-import { initToolkit } from '../platform/toolkit';
-import { changePage, resetPages } from '../platform/toolkit/pages';
-import { CheckForDBAvailability, resetDatabase } from '../shell/database';
-import { setDevice } from '../shell/device';
-import { initFrameHooks } from '../shell/frame-hooks';
-import { initGuards } from '../shell/guards';
-import { buildScreenSet } from '../shell/screens';
-import { resetStorage, setFirstScreenRouting, setItemStorageValue, tabStorage } from '../shell/storage';
+import type { FakeDevice } from '../platform/device/testing';
+import type { MemoryDb } from '../platform/sql/testing';
+import { changePage } from '../platform/toolkit/pages';
+import { setItemStorageValue, tabStorage } from '../shell/storage';
+import { captureLogs, mountTestScreens, startTestStore } from '../shell/testing';
 import { initProfile } from './profile';
 import { initQuestionnaire } from './questionnaire';
 
@@ -54,30 +46,9 @@ export interface Assessment {
 }
 
 export async function startAssessment(): Promise<Assessment> {
-  const mem = await createMemoryDb();
-  setEngineFactory(async () => mem.engine);
-  resetStorage();
-  resetDatabase();
-  resetPages();
-  resetDictionary();
-  const logs: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
-  await new Promise<void>((resolve) => {
-    setFirstScreenRouting(() => resolve());
-    CheckForDBAvailability();
-  });
-  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
-  const root = document.getElementById('screens')!;
-  buildScreenSet(root);
-  const device = createFakeDevice();
-  setDevice(device);
-  initGuards();
-  initFrameHooks();
-  initQuestionnaire();
-  initProfile();
-  initToolkit(root);
-  for (const [k, v] of Object.entries(DICTIONARY)) localizeTab.set(k, v);
-  applyDictionary(root);
+  const logs = captureLogs();
+  const mem = await startTestStore();
+  const { device, root } = mountTestScreens(DICTIONARY, [initQuestionnaire, initProfile]);
 
   const page = () => root.querySelector<HTMLElement>('section.page.active')!;
   const tap = (selector: string) => {

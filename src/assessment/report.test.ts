@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyDictionary, localizeTab, resetDictionary } from '../l10n/dictionary';
-import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
-import { setEngineFactory } from '../platform/sql/open';
-import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
-import { initToolkit } from '../platform/toolkit';
+import type { FakeDevice } from '../platform/device/testing';
+import type { MemoryDb } from '../platform/sql/testing';
 import { isEnabled } from '../platform/toolkit/controls';
-import { activePage, changePage, onBeforeShow, resetPages } from '../platform/toolkit/pages';
-import { CheckForDBAvailability, resetDatabase } from '../shell/database';
-import { setDevice } from '../shell/device';
-import { initFrameHooks } from '../shell/frame-hooks';
-import { initGuards } from '../shell/guards';
-import { buildScreenSet } from '../shell/screens';
-import { resetStorage, setFirstScreenRouting, setItemStorageValue } from '../shell/storage';
+import { activePage, changePage, onBeforeShow } from '../platform/toolkit/pages';
+import { setItemStorageValue } from '../shell/storage';
+import { mountTestScreens, startTestStore } from '../shell/testing';
 import { initReport, resetReport } from './report';
 
 const DICTIONARY: Record<string, string> = {
@@ -67,31 +60,14 @@ async function report(value: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  mem = await createMemoryDb();
-  setEngineFactory(async () => mem.engine);
-  resetStorage();
-  resetDatabase();
-  resetPages();
-  resetDictionary();
   resetReport();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await new Promise<void>((resolve) => {
-    setFirstScreenRouting(() => resolve());
-    CheckForDBAvailability();
-  });
-  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
-  const root = document.getElementById('screens')!;
-  buildScreenSet(root);
-  device = createFakeDevice();
-  setDevice(device);
-  initGuards();
-  initFrameHooks();
-  initReport();
+  mem = await startTestStore();
   diaryShowings = [];
-  onBeforeShow(() => diaryShowings.push(episodesOrNone() as unknown[]), 'diary');
-  initToolkit(root);
-  for (const [k, v] of Object.entries(DICTIONARY)) localizeTab.set(k, v);
-  applyDictionary(root);
+  ({ device } = mountTestScreens(DICTIONARY, [
+    initReport,
+    () => onBeforeShow(() => diaryShowings.push(episodesOrNone() as unknown[]), 'diary'),
+  ]));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2013, 2, 5, 14, 0));
 });

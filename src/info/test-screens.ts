@@ -1,15 +1,8 @@
 // For this folder's tests: the real screen set in the test DOM with a fake device.
-import { vi } from 'vitest';
-import { applyDictionary, localizeTab, resetDictionary } from '../l10n/dictionary';
-import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
-import { initToolkit } from '../platform/toolkit';
-import { resetPages } from '../platform/toolkit/pages';
-import { setDevice } from '../shell/device';
-import { initFrameHooks } from '../shell/frame-hooks';
-import { initGuards } from '../shell/guards';
-import { buildScreenSet } from '../shell/screens';
+import type { FakeDevice } from '../platform/device/testing';
 import { resetStartup } from '../shell/startup';
 import { resetStorage } from '../shell/storage';
+import { captureLogs, mountTestScreens } from '../shell/testing';
 
 export interface Screens {
   device: FakeDevice;
@@ -18,22 +11,10 @@ export interface Screens {
 }
 
 export function mountScreens(dictionary: Record<string, string>): Screens {
-  resetPages();
   resetStartup();
   resetStorage();
-  resetDictionary();
-  const logs: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
-  document.body.innerHTML = '<main id="screens"></main>';
-  const root = document.getElementById('screens')!;
-  buildScreenSet(root);
-  const device = createFakeDevice();
-  setDevice(device);
-  initGuards();
-  initFrameHooks();
-  initToolkit(root);
-  for (const [k, v] of Object.entries(dictionary)) localizeTab.set(k, v);
-  applyDictionary(root);
+  const logs = captureLogs();
+  const { device, root } = mountTestScreens(dictionary);
   return { device, root, logs };
 }
 
