@@ -1,21 +1,15 @@
 // The home dashboard: the latest result on a board, the logo and the six-button menu.
+import { MENU_ENTRIES } from '../shell/catalogue';
 
-/** The six menu buttons, two columns by three rows; the marker classes match the side panels'. */
-const MENU = [
-  { cls: 'button-1', page: 'report', key: 'home-title-1', icon: 'pencil-line' },
-  { cls: 'button-2', page: 'measure', key: 'home-title-2', icon: 'gauge' },
-  { cls: 'button-3', page: 'diary', key: 'home-title-3', icon: 'chart-line' },
-  { cls: 'button-5', page: 'profile', key: 'home-title-5', icon: 'user-round-check' },
-  { cls: 'button-6', page: 'advice', key: 'home-title-6', icon: 'book-open' },
-  { cls: 'button-7', page: 'alerts', key: 'home-title-7', icon: 'bell' },
-] as const;
+/** The six menu buttons, two columns by three rows: the side panel's functions without home and the legal notice. */
+const MENU = MENU_ENTRIES.filter((e) => e.cls !== 'button-0' && e.cls !== 'button-8');
 
 function menuButton(b: (typeof MENU)[number]): string {
   // The Diary button starts disabled; the Diary rule enables it once a record is stored.
   const off = b.cls === 'button-3';
   return `<li><a href="#${b.page}" class="home-button ${b.cls}${off ? ' ui-disabled' : ''}"${off ? ' aria-disabled="true" tabindex="-1"' : ''}>
     <span class="home-button-icon"><i data-lucide="${b.icon}" aria-hidden="true"></i></span>
-    <span class="home-button-label" data-localize="${b.key}"></span></a></li>`;
+    <span class="home-button-label" data-localize="${b.labelKey}"></span></a></li>`;
 }
 
 const dateLine = `<p class="board-date"><span data-localize="default-date">Date</span> : <span class="dateLastMeasure"></span></p>`;
