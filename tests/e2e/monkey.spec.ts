@@ -105,6 +105,8 @@ test('thousands of random actions raise no error and leave a readable database',
     ['SELECT * FROM measure;'],
     ['PRAGMA integrity_check;'],
   ]);
+  // The pick leaves three settings: more means the monkey got well into the app.
+  expect(storage.length).toBeGreaterThan(3);
   expect(check[0].integrity_check).toBe('ok');
   expect(storage.find((r) => r.key === 'userLanguage')?.value).toBe('uk');
   for (const e of episodes) expect(typeof e.intensity).toBe('number');
