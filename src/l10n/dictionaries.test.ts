@@ -316,6 +316,16 @@ describe.each(COUNTRIES)('dictionary $code', ({ code, alertsActive, windows, leg
     }).toEqual({ mail: ['<a href="mailto:contact@brizel.example" target="_blank">'], legendLinks });
   });
 
+  it('lays the legal notice out in its order: contact second, the organisation fifth with the advice note\'s link', () => {
+    const { texts } = load(code);
+    const sections = texts['legal-content-mentions'].split('<h4>').slice(1);
+    const legend = texts['advice-legend'].match(/href="([^"]+)"/)![1];
+    expect(sections[1]).toContain('href="mailto:contact@brizel.example"');
+    expect(sections[4]).toContain(`href="${legend}"`);
+    // France names a second, national patient association with a link of its own.
+    if (code === 'fr') expect(sections[5]).toMatch(new RegExp(`href="https://(?!${legend.slice(8).replace(/[./]/g, '\\$&')})`));
+  });
+
   it('uses only well-formed inline mark-up and links that open outside', () => {
     const { members } = load(code);
     const problems = members.flatMap(({ key, value }) => markupProblems(value as string).map((p) => `${key}: ${p}`));
