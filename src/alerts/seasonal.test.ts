@@ -123,7 +123,7 @@ describe('registration, dialogs and cancelling', () => {
       ['confirm', 'Alerts', 'Close', 'Grass pollen season'],
       ['confirm', 'Alerts', 'Close', 'Make an appointment to see an allergy specialist'],
     ]);
-    expect(f.logs).toContain("callback Notification show alert -> message : Tree pollen season\nIt's the start of the tree pollen season.");
+    expect(f.logs).toContain("callback Notification show alert -> messageTree pollen season\nIt's the start of the tree pollen season.");
   });
 
   it('"Close" on one dialog re-arms that alert alone; a dialog closed otherwise leaves its alert due', () => {

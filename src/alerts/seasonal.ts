@@ -106,7 +106,7 @@ export function didShownotificationAlerts(): void {
 
 export function notificationAlertsCallBack(message: string, idAlert: string, inBaseCookie: string): void {
   if (openDialogs.has(idAlert)) return;
-  log('callback Notification show alert -> message : ' + message);
+  log('callback Notification show alert -> message' + message);
   openDialogs.add(idAlert);
   getDevice().confirm(
     message,

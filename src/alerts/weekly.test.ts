@@ -103,6 +103,9 @@ describe('the reminder check on a return to the foreground', () => {
     expect(f.device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual(
       shown ? [['Measure the impact of my allergy', 'You can report your weekly measure of the impact of your allergy !', 'Complete now,No thanks']] : [],
     );
+    expect(f.logs.filter((l) => l.startsWith('callback Notification'))).toEqual(
+      shown ? ['callback Notification show alert measure -> messageYou can report your weekly measure of the impact of your allergy !'] : [],
+    );
   });
 
   it('"No thanks" keeps the lock and the dialog comes at every return; a dialog still on screen is not stacked', () => {

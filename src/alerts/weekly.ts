@@ -67,7 +67,7 @@ export function didShownotificationMeasure(): void {
 
 export function notificationMeasureCallBack(message: string): void {
   if (dialogOpen) return;
-  log('callback Notification show alert measure -> message : ' + message);
+  log('callback Notification show alert measure -> message' + message);
   dialogOpen = true;
   const labels = [text('measure-accept-not-finished'), text('measure-dismmiss-not-finished')].join(',');
   getDevice().confirm(
