@@ -119,7 +119,7 @@ test.describe('advice and legal pages', () => {
     await info.tap('contact@brizel.example');
     await info.tap('the NHS website');
     expect(await info.opened()).toEqual([
-      ['mailto:contact%40brizel.example?subject=Brizel', '_self'],
+      ['mailto:contact@brizel.example?subject=Brizel', '_self'],
       ['https://www.nhs.uk/conditions/allergies/', '_blank', 'noopener'],
     ]);
   });

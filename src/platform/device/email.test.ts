@@ -24,7 +24,7 @@ describe('e-mail composer record', () => {
       null,
     );
     const address = mailtoAddress(record);
-    expect(address.startsWith('mailto:a%40b.example?subject=Brizel%20%26%20co&body=')).toBe(true);
+    expect(address.startsWith('mailto:a@b.example?subject=Brizel%20%26%20co&body=')).toBe(true);
     const body = decodeURIComponent(address.split('body=')[1]);
     expect(body).toBe('Hello\nSee the app (https://brizel.example/uk/)');
   });

@@ -40,12 +40,17 @@ export function htmlToPlainText(html: string): string {
   return (doc.body.textContent ?? '').replace(/\n{3,}/g, '\n\n').trim();
 }
 
+/** An address in a mailto: URL: "@" stays as it is, which every mail app reads. */
+function encodeAddress(address: string): string {
+  return encodeURIComponent(address).replace(/%40/g, '@');
+}
+
 /** The composer record as a mailto: address. */
 export function mailtoAddress(record: EmailRecord): string {
-  const to = (record.toRecipients ?? []).map(encodeURIComponent).join(',');
+  const to = (record.toRecipients ?? []).map(encodeAddress).join(',');
   const query: string[] = [];
-  if (record.ccRecipients) query.push(`cc=${record.ccRecipients.map(encodeURIComponent).join(',')}`);
-  if (record.bccRecipients) query.push(`bcc=${record.bccRecipients.map(encodeURIComponent).join(',')}`);
+  if (record.ccRecipients) query.push(`cc=${record.ccRecipients.map(encodeAddress).join(',')}`);
+  if (record.bccRecipients) query.push(`bcc=${record.bccRecipients.map(encodeAddress).join(',')}`);
   if (record.subject) query.push(`subject=${encodeURIComponent(record.subject)}`);
   if (record.body) {
     const text = record.bIsHTML ? htmlToPlainText(record.body) : record.body;

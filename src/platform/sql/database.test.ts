@@ -72,6 +72,12 @@ describe('WebSQL-shaped database over SQLite', () => {
     expect(await query(db, 'SELECT * FROM t')).toEqual([]);
   });
 
+  it('reports an engine that failed with a plain error as code and message', async () => {
+    const { createDatabase } = await import('./database');
+    const db = createDatabase(Promise.reject(Object.assign(new Error('held by another window'), { code: -1 })));
+    expect(await run(db, (tx) => tx.executeSql('SELECT 1'))).toEqual({ ok: false, error: { code: -1, message: 'held by another window' } });
+  });
+
   it('reports an engine that failed to open to every transaction', async () => {
     const { createDatabase } = await import('./database');
     const db = createDatabase(Promise.reject({ code: 14, message: 'unable to open' }));

@@ -1,3 +1,4 @@
+import { toSqlError } from './engine';
 import type {
   Database,
   Engine,
@@ -66,7 +67,7 @@ export function createDatabase(engine: Promise<Engine>): Database {
     try {
       eng = await engine;
     } catch (e) {
-      fail(e as SqlError);
+      fail(toSqlError(e));
       return;
     }
     safely(() => p.callback(tx));

@@ -16,9 +16,10 @@ function toSqlValue(v: unknown): SqlValue {
 }
 
 export function toSqlError(e: unknown): SqlError {
-  const err = e as { resultCode?: number; message?: string; name?: string };
+  const err = e as { resultCode?: number; code?: number; message?: string; name?: string };
+  const code = typeof err?.resultCode === 'number' ? err.resultCode : typeof err?.code === 'number' ? err.code : 0;
   return {
-    code: typeof err?.resultCode === 'number' ? err.resultCode : 0,
+    code,
     message: err?.message ?? String(e),
   };
 }

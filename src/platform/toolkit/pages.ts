@@ -91,6 +91,10 @@ export function changePage(id: string): void {
     window.scrollTo?.(0, 0);
     run(common.afterShow, page);
     run(mine.afterShow, page);
+  } catch (e) {
+    // A change asked for by the hook that failed is not carried into the next one.
+    queued = null;
+    throw e;
   } finally {
     changing = false;
   }
