@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { changePage, initPages, onAfterShow, onBeforeShow, onPageCreate, resetPages } from './pages';
+
+let seen: string[];
+
+beforeEach(() => {
+  resetPages();
+  seen = [];
+  document.body.innerHTML = `<main id="screens">${['a', 'b', 'c'].map((id) => `<section class="page" id="${id}" hidden></section>`).join('')}</main>`;
+  initPages(document.getElementById('screens')!);
+});
+
+describe('page change', () => {
+  it('runs creation once, common hooks before the page’s own, and shows exactly one page', () => {
+    onPageCreate((p) => seen.push(`create ${p.id}`));
+    onBeforeShow((p) => seen.push(`common before ${p.id}`));
+    onBeforeShow((p) => seen.push(`own before ${p.id} hidden=${p.hidden}`), 'a');
+    onAfterShow((p) => seen.push(`after ${p.id} hidden=${p.hidden}`));
+    changePage('a');
+    changePage('b');
+    changePage('a');
+    expect(seen).toEqual([
+      'create a', 'common before a', 'own before a hidden=true', 'after a hidden=false',
+      'create b', 'common before b', 'after b hidden=false',
+      'common before a', 'own before a hidden=true', 'after a hidden=false',
+    ]);
+    expect(Array.from(document.querySelectorAll('section.page:not([hidden])')).map((p) => p.id)).toEqual(['a']);
+  });
+
+  it('runs a change asked for inside a hook after the current one', () => {
+    onAfterShow(() => changePage('c'), 'b');
+    onAfterShow((p) => seen.push(p.id));
+    changePage('b');
+    expect(seen).toEqual(['b', 'c']);
+  });
+
+  it('drops the change a failing hook asked for, so a later change is not followed by it', () => {
+    onBeforeShow(() => {
+      changePage('c');
+      throw new Error('broken hook');
+    }, 'b');
+    onAfterShow((p) => seen.push(p.id));
+    expect(() => changePage('b')).toThrow('broken hook');
+    changePage('a');
+    expect(seen).toEqual(['a']);
+  });
+});
