@@ -1,18 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedSettings } from './harness/db';
+import { Screens } from './models/screens';
 
 /** The allergic-profile test as a user goes through it. */
-class ProfileTest {
-  constructor(private readonly page: Page) {}
-
-  section(id: string): Locator {
-    return this.page.locator(`section.page#${id}`);
-  }
-
-  current(): Locator {
-    return this.page.locator('section.page:not([hidden])');
-  }
-
+class ProfileTest extends Screens {
   async openFromHome(): Promise<void> {
     await expect(this.section('home')).toBeVisible();
     await this.section('home').locator('.button-5').click();

@@ -1,19 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
 import { watchErrors } from './harness/errors';
+import { Screens } from './models/screens';
 
 /** The impact questionnaire as a user goes through it. */
-class Questionnaire {
-  constructor(private readonly page: Page) {}
-
-  section(id: string): Locator {
-    return this.page.locator(`section.page#${id}`);
-  }
-
-  current(): Locator {
-    return this.page.locator('section.page:not([hidden])');
-  }
-
+class Questionnaire extends Screens {
   async openFromHome(): Promise<void> {
     await expect(this.section('home')).toBeVisible();
     await this.section('home').locator('.button-2').click();
