@@ -54,12 +54,13 @@ export function createLineChart(container: HTMLElement, options: LineChartOption
   let destroyed = false;
   let pending = false;
 
-  // Changes made in one turn are drawn together, so a month's series animate as one.
+  // Changes made before the next frame are drawn together, so a month's series
+  // animate as one, and answers still on their way are not held up by a draw.
   const redraw = () => {
     describe(points, series, options);
     if (!drawing || pending) return;
     pending = true;
-    queueMicrotask(() => {
+    requestAnimationFrame(() => {
       pending = false;
       if (drawing && !destroyed) drawing.draw(series, empty);
     });
