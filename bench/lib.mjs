@@ -22,6 +22,8 @@ export async function serve(outDir, port) {
     ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
     { stdio: 'ignore' },
   );
+  // The server never outlives the benchmark, even one that fails half-way.
+  process.on('exit', () => child.kill());
   const base = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
     try {

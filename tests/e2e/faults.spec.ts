@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { newProfileDir, startBrowser } from './harness/browser-process';
+import { killStartedBrowsers, newProfileDir, startBrowser } from './harness/browser-process';
 import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
+
+test.afterEach(killStartedBrowsers);
 
 test.describe('the database survives the browser being killed', () => {
   test('killed while a transaction is under way: old or new state, every earlier row', async ({ baseURL }) => {

@@ -15,6 +15,13 @@ export interface OwnBrowser {
   kill(): Promise<void>;
 }
 
+const running = new Set<OwnBrowser>();
+
+/** Kills every browser a test started and did not kill, so a failed test leaves none behind. */
+export async function killStartedBrowsers(): Promise<void> {
+  await Promise.all([...running].map((b) => b.kill()));
+}
+
 export function newProfileDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'brizel-profile-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
@@ -47,18 +54,25 @@ export async function startBrowser(profileDir: string): Promise<OwnBrowser> {
     });
     child.on('exit', () => reject(new Error(`chromium exited: ${text}`)));
   });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    browser,
-    context,
-    page,
+  const exited = new Promise((r) => child.once('exit', r));
+  const own: OwnBrowser = {
+    browser: null as unknown as Browser,
+    context: null as unknown as BrowserContext,
+    page: null as unknown as Page,
     kill: async () => {
-      const exited = new Promise((r) => child.once('exit', r));
+      if (!running.delete(own)) return;
       // The whole process group: the browser and its renderer and GPU helpers.
-      process.kill(-child.pid!, 'SIGKILL');
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
       await exited;
     },
   };
+  running.add(own);
+  own.browser = await chromium.connectOverCDP(endpoint);
+  own.context = own.browser.contexts()[0];
+  own.page = own.context.pages()[0] ?? (await own.context.newPage());
+  return own;
 }
