@@ -5,7 +5,7 @@ import { alertErrorReport } from '../assessment/report';
 import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
 import { getDb } from '../shell/database';
 import { log } from '../shell/log';
-import { describe } from '../shell/storage';
+import { RESULT_SET_TEXT } from '../shell/storage';
 import type { Episode, LastMeasure, Measure } from './types';
 
 export type Row = Record<string, SqlValue>;
@@ -66,7 +66,7 @@ export function AddEpisode(episode: Episode, onDone?: () => void): void {
   run(
     'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);',
     [episode.date, toWhole(episode.annee), toWhole(episode.mois), toWhole(episode.jour), toWhole(episode.intensity)],
-    (results) => log('AddEpisodeHandler results:' + describe(results) + ' insertId:' + results.insertId),
+    (results) => log('AddEpisodeHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
     () => {
       alertErrorReport();
       onDone?.();
@@ -107,7 +107,7 @@ export function AddMeasure(measure: Measure, onError?: () => void): void {
       toWhole(measure.activityImpairment),
       toWhole(measure.typeMeasure),
     ],
-    (results) => log('AddMeasureHandler results:' + describe(results) + ' insertId:' + results.insertId),
+    (results) => log('AddMeasureHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
     onError,
     () => RegisterNextMeasureAlerts(),
   );
@@ -115,7 +115,7 @@ export function AddMeasure(measure: Measure, onError?: () => void): void {
 
 export function GetLastEpisode(callBack: (found: boolean) => void): void {
   run('SELECT * FROM episodes ORDER BY id DESC LIMIT 1;', [], (results) => {
-    log('LastEpisodeSuccessHandler results:' + describe(results) + ' length:' + results.rows.length);
+    log('LastEpisodeSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
     callBack(results.rows.length > 0);
   });
 }
@@ -134,7 +134,7 @@ export function MapLastMeasure(resultRow: Row): LastMeasure {
 
 export function GetLastMeasure(callBack: (record: LastMeasure | null) => void): void {
   run('SELECT * FROM measure ORDER BY id DESC LIMIT 1;', [], (results) => {
-    log('LastMeasureSuccessHandler results:' + describe(results) + ' length:' + results.rows.length);
+    log('LastMeasureSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
     callBack(results.rows.length > 0 ? MapLastMeasure(results.rows.item(0)) : null);
   });
 }
@@ -144,14 +144,14 @@ const MEASURES_BY_MONTH = 'SELECT * FROM measure WHERE mois=? AND annee=? ORDER 
 
 export function GetEpisodesByMonth(month: number | string, year: number | string, callBack: (rows: Row[]) => void): void {
   run(EPISODES_BY_MONTH, [toWhole(month), toWhole(year)], (results) => {
-    log('EpisodesByMonthSuccessHandler results:' + describe(results) + ' length:' + results.rows.length);
+    log('EpisodesByMonthSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
     callBack(rowsOf(results));
   });
 }
 
 export function GetMeasuresByMonth(month: number | string, year: number | string, callBack: (rows: Row[]) => void): void {
   run(MEASURES_BY_MONTH, [toWhole(month), toWhole(year)], (results) => {
-    log('MeasuresByMonthSuccessHandler results:' + describe(results) + ' length:' + results.rows.length);
+    log('MeasuresByMonthSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
     callBack(rowsOf(results));
   });
 }
@@ -165,7 +165,7 @@ export function GetByMonthPrevNext(
 ): void {
   for (const sql of [EPISODES_BY_MONTH, MEASURES_BY_MONTH]) {
     run(sql, [toWhole(month), toWhole(year)], (results) => {
-      log('GetByMonthPrevNext results:' + describe(results) + ' length:' + results.rows.length);
+      log('GetByMonthPrevNext results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
       callBack(rowsOf(results), dir);
     });
   }

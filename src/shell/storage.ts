@@ -1,5 +1,5 @@
 // The settings store: the table `storage` mirrored in the cache `tabStorage`.
-import type { SqlResultSet, SqlValue } from '../platform/sql';
+import type { SqlValue } from '../platform/sql';
 import { getDb } from './database';
 import { log } from './log';
 
@@ -26,7 +26,7 @@ export function addItemStorageValueFromKey(key: string, value: number | string):
   tabStorage.set(key, value);
   getDb().transaction((tx) =>
     tx.executeSql('INSERT INTO storage (key, value) VALUES (?,?);', [key, value], (_tx, results) => {
-      log('addStorageSuccessHandler results:' + describe(results) + ' insertId:' + results.insertId);
+      log('addStorageSuccessHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId);
     }),
   );
 }
@@ -76,11 +76,8 @@ export function selectAllStorageKeyAndValue(): void {
   );
 }
 
-/** Result sets print as the platform printed them. */
-export function describe(results: SqlResultSet): string {
-  void results;
-  return '[object SQLResultSet]';
-}
+/** A result set in a log line, as the platform printed one. */
+export const RESULT_SET_TEXT = '[object SQLResultSet]';
 
 /** Test seam. */
 export function resetStorage(): void {

@@ -18,7 +18,7 @@ export function initToolkit(root: HTMLElement): void {
   });
 }
 
-export { changePage, onAfterShow, onBeforeShow, onPageCreate, pageElement, activePage, allPages } from './pages';
+export { changePage, onAfterShow, onBeforeShow, onPageCreate, pageElement, activePage } from './pages';
 export { showBusy, hideBusy } from './busy';
 export { setEnabled, isEnabled } from './controls';
 export { openPopup, closePopup, initPopup } from './popup';

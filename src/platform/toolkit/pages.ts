@@ -35,10 +35,6 @@ export function pageElement(id: string): HTMLElement | null {
   return container?.querySelector<HTMLElement>(`section.page#${CSS.escape(id)}`) ?? null;
 }
 
-export function allPages(): HTMLElement[] {
-  return Array.from(container?.querySelectorAll<HTMLElement>('section.page') ?? []);
-}
-
 export function activePage(): HTMLElement | null {
   return current;
 }
