@@ -16,6 +16,7 @@ const DICTIONARY: Record<string, string> = {
   'report-content-restart': 'There is an error on your report, please do it again',
   'report-title-restart': 'Brizel',
   'report-button-restart': 'Restart',
+  'report-saved': 'Saved',
 };
 
 let mem: MemoryDb;
@@ -52,8 +53,14 @@ function tap(el: HTMLElement): void {
   el.click();
 }
 
-async function report(value: number): Promise<void> {
+/** Shows the page and lets it read today's stored value, which Save waits for. */
+async function showReport(): Promise<void> {
   changePage('report');
+  await settle();
+}
+
+async function report(value: number): Promise<void> {
+  await showReport();
   slide(value);
   tap(save());
   await settle();
@@ -78,8 +85,8 @@ afterEach(() => {
 });
 
 describe('the report page', () => {
-  it('shows the date line above the title, the slider at 0 and the two buttons', () => {
-    changePage('report');
+  it('shows the date line above the title, the slider at 0 and the two buttons', async () => {
+    await showReport();
     const sub = $('#report .page-subheader');
     // Today's date, in the country's pattern, not the pattern's own name.
     expect(sub.firstElementChild!.textContent).toBe('Date : 05/03/2013');
@@ -106,7 +113,7 @@ describe('saving', () => {
     ['just after midnight, the new day', new Date(2013, 2, 6, 0, 0, 30), '06/03/2013', 6, 3],
   ])('dates a save on %s by the local clock at the tap', async (_name, now, date, jour, mois) => {
     setItemStorageValue('DisplayButtonMeasure', 'true');
-    changePage('report');
+    await showReport();
     vi.setSystemTime(now);
     slide(0);
     tap(save());
@@ -129,7 +136,7 @@ describe('saving', () => {
     ['never set', null],
   ])('with the questionnaire %s, moves to the diary once the episode is stored', async (_name, value) => {
     if (value !== null) setItemStorageValue('DisplayButtonMeasure', value);
-    changePage('report');
+    await showReport();
     slide(7);
     tap(save());
     expect(isEnabled(save())).toBe(false);
@@ -142,7 +149,7 @@ describe('saving', () => {
 
   it('a second tap before the page is shown again does nothing', async () => {
     setItemStorageValue('DisplayButtonMeasure', 'true');
-    changePage('report');
+    await showReport();
     slide(3);
     tap(save());
     slide(9);
@@ -155,14 +162,14 @@ describe('saving', () => {
     setItemStorageValue('DisplayButtonMeasure', 'true');
     await report(6);
     changePage('advice');
-    changePage('report');
+    await showReport();
     expect(isEnabled(save())).toBe(true);
     expect(isEnabled(measureButton())).toBe(false);
     expect(slider().value).toBe('6');
     expect($('#report .slider-handle-value').textContent).toBe('6');
     // One tap after several showings is still one save.
     changePage('advice');
-    changePage('report');
+    await showReport();
     slide(2);
     tap(save());
     await settle();
@@ -171,12 +178,83 @@ describe('saving', () => {
 
   it('a user who has gone elsewhere before the store ends is not moved to the diary', async () => {
     setItemStorageValue('DisplayButtonMeasure', 'false');
-    changePage('report');
+    await showReport();
     tap(save());
     changePage('advice');
     await settle();
     expect(activePage()!.id).toBe('advice');
     expect(episodes()).toHaveLength(1);
+  });
+});
+
+describe("today's stored value", () => {
+  const storeToday = (intensity: number) =>
+    mem.raw.exec('INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, 2013, 3, 5, ?)', { bind: ['05/03/2013', intensity] });
+
+  it('after a restart the slider starts at the stored intensity, and Save waits for it', async () => {
+    storeToday(6);
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    changePage('report');
+    // Until the stored value is known, a tap cannot store the slider's 0.
+    expect(isEnabled(save())).toBe(false);
+    tap(save());
+    await settle();
+    expect(slider().value).toBe('6');
+    expect($('#report .slider-handle-value').textContent).toBe('6');
+    expect(isEnabled(save())).toBe(true);
+    tap(save());
+    await settle();
+    expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 6 }]);
+  });
+
+  it('a move made before the stored value arrives is kept', async () => {
+    storeToday(6);
+    changePage('report');
+    slide(2);
+    await settle();
+    expect(slider().value).toBe('2');
+  });
+
+  it('a day without an episode keeps the slider where it was left', async () => {
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    await report(4);
+    vi.setSystemTime(new Date(2013, 2, 6, 9, 0));
+    changePage('advice');
+    await showReport();
+    expect(slider().value).toBe('4');
+    expect(isEnabled(save())).toBe(true);
+  });
+
+  it('a failed read still lets the user save', async () => {
+    mem.raw.exec('ALTER TABLE episodes RENAME TO gone');
+    await showReport();
+    expect(isEnabled(save())).toBe(true);
+  });
+});
+
+describe('the Saved confirmation', () => {
+  const status = () => document.querySelector<HTMLElement>('[role="status"]')!;
+
+  it.each<[string, string | null]>([
+    ['the questionnaire open', 'true'],
+    ['the questionnaire locked, over the diary', 'false'],
+  ])('is announced once the episode is stored, with %s, for about two seconds', async (_name, value) => {
+    setItemStorageValue('DisplayButtonMeasure', value!);
+    await showReport();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    tap(save());
+    expect(status().textContent).toBe('');
+    await vi.waitFor(() => expect(status().textContent).toBe('Saved'));
+    vi.advanceTimersByTime(2100);
+    expect(status().textContent).toBe('');
+  });
+
+  it('is not shown when the store fails', async () => {
+    mem.raw.exec("CREATE TRIGGER full BEFORE INSERT ON episodes BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    await report(5);
+    expect(device.dialogs).toHaveLength(1);
+    expect(status().textContent).toBe('');
   });
 });
 

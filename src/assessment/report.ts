@@ -1,11 +1,13 @@
 // The report page: stores today's symptom intensity, one episode per calendar day.
 import './report.css';
-import { AddEpisode, EpisodeExists, UpdateEpisode } from '../diary/records';
+import { AddEpisode, EpisodeExists, GetEpisodeIntensity, UpdateEpisode } from '../diary/records';
 import type { Episode } from '../diary/types';
 import { displayDate } from '../l10n/date';
 import { text } from '../l10n/dictionary';
 import { isEnabled, setEnabled } from '../platform/toolkit/controls';
 import { activePage, changePage, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
+import { setSliderValue } from '../platform/toolkit/slider';
+import { showStatus } from '../platform/toolkit/status';
 import { getDevice } from '../shell/device';
 import { getItemStorageValueFromKey } from '../shell/storage';
 
@@ -18,7 +20,8 @@ export const REPORT_PAGE = 'report';
  */
 const storesUnderWay: { then: (() => void) | null }[] = [];
 
-function storeEnded(): void {
+function storeEnded(stored = false): void {
+  if (stored) showStatus(text('report-saved'));
   storesUnderWay.shift()?.then?.();
 }
 
@@ -50,13 +53,18 @@ export function saveReportEpisode(
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** Today in local time, taken now: a save just after midnight belongs to the new day. */
-export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string): void {
+function today() {
   const now = new Date();
   const jour = twoDigits(now.getDate());
   const mois = twoDigits(now.getMonth() + 1);
   const annee = now.getFullYear();
-  saveReportEpisode(`${jour}/${mois}/${annee}`, jour, mois, annee, AllergicEpisodeIntensity);
+  return { date: `${jour}/${mois}/${annee}`, jour, mois, annee };
+}
+
+/** Today in local time, taken now: a save just after midnight belongs to the new day. */
+export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string): void {
+  const { date, jour, mois, annee } = today();
+  saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity);
 }
 
 export function alertErrorReport(onClose?: () => void): void {
@@ -87,14 +95,31 @@ function onSave(page: HTMLElement, ev: Event): void {
   };
 }
 
-/** The page's preparation at every showing; the slider keeps where it was left. */
+/** Counts showings, so a late answer for an earlier one is dropped. */
+let showing = 0;
+
+/**
+ * The page's preparation at every showing. The slider keeps where it was
+ * left, except that a day already reported starts at its stored intensity:
+ * a Save without touching the slider must never replace it by another value.
+ * Save waits for that answer.
+ */
 export function prepareReport(page: HTMLElement): void {
-  const { save, measure } = controls(page);
+  const { slider, save, measure } = controls(page);
   // The date line shows today's date, not the pattern the dictionary names it by.
   const date = page.querySelector<HTMLElement>('.report-date [data-localize="default-localizedate"]');
   if (date) date.textContent = displayDate(0, 0, 0);
   if (isEnabled(measure)) setEnabled(measure, false);
-  if (!isEnabled(save)) setEnabled(save, true);
+  setEnabled(save, false);
+  const mine = ++showing;
+  let moved = false;
+  slider.addEventListener('input', () => (moved = true), { once: true });
+  const ready = (intensity: number | null) => {
+    if (mine !== showing) return;
+    if (intensity !== null && !moved) setSliderValue(slider, intensity);
+    setEnabled(save, true);
+  };
+  GetEpisodeIntensity(today().date, ready, () => ready(null));
   // Assigned, not added: one tap runs exactly one save however often the page is shown.
   save.onclick = (ev) => onSave(page, ev);
 }
@@ -114,4 +139,5 @@ export function initReport(): void {
 /** Test seam. */
 export function resetReport(): void {
   storesUnderWay.length = 0;
+  showing = 0;
 }

@@ -61,22 +61,39 @@ export function EpisodeExists(
   );
 }
 
-/** `onDone` runs once the episode is stored, or after its failure was shown. */
-export function AddEpisode(episode: Episode, onDone?: () => void): void {
+/** What runs after every stored episode or measure (the Diary rule listens). */
+const storedListeners: (() => void)[] = [];
+
+export function onRecordStored(listener: () => void): void {
+  storedListeners.push(listener);
+}
+
+function recordStored(): void {
+  for (const l of storedListeners) l();
+}
+
+/**
+ * `onDone` runs once the episode is stored (true), or after its failure was
+ * shown (false).
+ */
+export function AddEpisode(episode: Episode, onDone?: (stored: boolean) => void): void {
   run(
     'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);',
     [episode.date, toWhole(episode.annee), toWhole(episode.mois), toWhole(episode.jour), toWhole(episode.intensity)],
     (results) => log('AddEpisodeHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
     () => {
       alertErrorReport();
-      onDone?.();
+      onDone?.(false);
     },
-    onDone,
+    () => {
+      recordStored();
+      onDone?.(true);
+    },
   );
 }
 
 /** `onDone` as for `AddEpisode`. */
-export function UpdateEpisode(episode: Episode, onDone?: () => void): void {
+export function UpdateEpisode(episode: Episode, onDone?: (stored: boolean) => void): void {
   log('UpdateEpisodeHandler episode -> episode.intensity : ' + episode.intensity + ' episode.date : ' + episode.date);
   run(
     'UPDATE episodes SET intensity=? WHERE dateEpisode=?;',
@@ -84,9 +101,12 @@ export function UpdateEpisode(episode: Episode, onDone?: () => void): void {
     () => log('UpdateEpisodeHandler'),
     () => {
       alertErrorReport();
-      onDone?.();
+      onDone?.(false);
     },
-    onDone,
+    () => {
+      recordStored();
+      onDone?.(true);
+    },
   );
 }
 
@@ -109,7 +129,10 @@ export function AddMeasure(measure: Measure, onError?: () => void): void {
     ],
     (results) => log('AddMeasureHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
     onError,
-    () => RegisterNextMeasureAlerts(),
+    () => {
+      RegisterNextMeasureAlerts();
+      recordStored();
+    },
   );
 }
 
@@ -169,4 +192,17 @@ export function GetByMonthPrevNext(
       callBack(rowsOf(results), dir);
     });
   }
+}
+
+/**
+ * Today's stored intensity, or null when the day has no episode yet; `onError`
+ * runs when the read fails, so the report page is never left waiting.
+ */
+export function GetEpisodeIntensity(date: string, callBack: (intensity: number | null) => void, onError?: () => void): void {
+  run(
+    'SELECT intensity FROM episodes WHERE dateEpisode=? ORDER BY id DESC LIMIT 1;',
+    [date],
+    (results) => callBack(results.rows.length > 0 ? Number(results.rows.item(0).intensity) : null),
+    onError,
+  );
 }

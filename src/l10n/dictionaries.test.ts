@@ -52,6 +52,7 @@ const CATALOGUE = [
     notification-date-start-3 notification-date-stop-3 notification-message-3
     notification-date-start-4 notification-date-stop-4 notification-message-4
     notification-date-start-5 notification-date-stop-5 notification-message-5`),
+  'report-saved', 'mentions-country', 'mentions-change-country', 'home-next-measure', 'diary-no-entry',
 ];
 
 type Code = 'au' | 'nl' | 'be' | 'de' | 'es' | 'fr' | 'nz' | 'os' | 'sc' | 'su' | 'uk';
@@ -114,6 +115,10 @@ const UK_TEXTS: Record<string, string> = {
   'share-content-facebook': 'Measure the impact of your allergy !',
   'share-back': 'Back',
   'localize-validate': 'Access to the Application',
+  'report-saved': 'Saved',
+  'mentions-change-country': 'Change country',
+  'home-next-measure': 'Next questionnaire from',
+  'diary-no-entry': 'No entry this month',
   'home-title-board': 'This week your allergy affected:',
   'home-title-label-left': 'of your productivity',
   'home-title-label-right': 'of your daily activities',

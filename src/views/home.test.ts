@@ -180,14 +180,13 @@ describe('display states', () => {
     expect(diaryControls().every((on) => on)).toBe(true);
   });
 
-  it('side-panel Diary entries change only when home is prepared again', async () => {
+  it('the first stored episode opens every Diary control at once, before home is shown again', async () => {
     await launch();
     changePage('report');
+    expect(diaryControls().some((on) => on)).toBe(false);
     AddEpisode({ date: '05/03/2027', jour: '05', mois: '03', annee: 2027, intensity: '4' });
     await settle();
     changePage('advice');
-    expect(diaryControls().some((on) => on)).toBe(false);
-    await showHome();
     expect(diaryControls().every((on) => on)).toBe(true);
   });
 });

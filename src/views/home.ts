@@ -1,7 +1,7 @@
 // The home dashboard: redrawn from the latest episode and measure at every showing,
 // and the Diary rule over every `button-3` control of the application.
 import './home.css';
-import { GetLastEpisode, GetLastMeasure } from '../diary/records';
+import { GetLastEpisode, GetLastMeasure, onRecordStored } from '../diary/records';
 import type { LastMeasure } from '../diary/types';
 import { displayDate } from '../l10n/date';
 import { text } from '../l10n/dictionary';
@@ -108,8 +108,15 @@ export function prepareHome(): void {
   GetLastMeasure(LastMeasureAvailableHandler);
 }
 
+/** A record just stored opens the Diary everywhere at once, not only at the next return home. */
+function recordStored(): void {
+  episodeResultExists = true;
+  testAccessDiary();
+}
+
 export function initHome(): void {
   onBeforeShow(prepareHome, HOME_PAGE);
+  onRecordStored(recordStored);
 }
 
 /** Test seam. */

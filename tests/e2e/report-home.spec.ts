@@ -92,9 +92,11 @@ test('a new user picks a country, reports 7, then finds the Diary open from home
   await expect(report.save).toBeDisabled();
   await expect(report.measure).not.toHaveAttribute('aria-disabled');
   await expect(report.section).toBeVisible();
-  // The panel's Diary entry changes only when home is prepared again.
+  // Said once stored, where screen readers announce it.
+  await expect(page.getByRole('status')).toHaveText('Saved');
+  // The first stored episode opens the Diary everywhere at once.
   await report.openPanel();
-  await expect(report.entry('My diary')).toHaveAttribute('aria-disabled', 'true');
+  await expect(report.entry('My diary')).not.toHaveAttribute('aria-disabled');
   await page.keyboard.press('Escape');
 
   await report.goHome();
@@ -141,6 +143,24 @@ test('with the questionnaire locked, a report opens the diary with its point; a 
   expect(errors).toEqual([]);
 
   expect(await storedEpisodes(page)).toEqual([{ id: 1, dateEpisode: '05/03/2027', annee: 2027, mois: 3, jour: 5, intensity: 3 }]);
+});
+
+test('after a restart the slider starts at the day\'s stored value, so Save alone keeps it', async ({ page }) => {
+  const errors = watchErrors(page);
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
+  await dbExec(page, [[EPISODE, ['05/03/2027', 2027, 3, 5, 6]]]);
+  await page.goto('./');
+  const home = new HomePage(page);
+  await home.open('Report an allergic episode');
+  const report = new ReportPage(page);
+  await expect(report.slider).toHaveValue('6');
+  await expect(report.section.locator('.slider-handle-value')).toHaveText('6');
+  await report.save.click();
+  await expect(page.getByRole('status')).toHaveText('Saved');
+  // The confirmation goes after about two seconds.
+  await expect(page.getByRole('status')).toHaveText('', { timeout: 4000 });
+  expect(errors).toEqual([]);
+  expect(await storedEpisodes(page)).toEqual([{ id: 1, dateEpisode: '05/03/2027', annee: 2027, mois: 3, jour: 5, intensity: 6 }]);
 });
 
 const phones = {

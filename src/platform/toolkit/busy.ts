@@ -9,7 +9,8 @@ function indicator(): HTMLElement {
     el.setAttribute('aria-label', 'Loading');
     el.hidden = true;
     el.innerHTML = '<span class="busy-spinner"></span>';
-    document.body.append(el);
+    // Inside the main landmark, where assistive technology looks for content.
+    (document.getElementById('screens') ?? document.body).append(el);
   }
   return el;
 }

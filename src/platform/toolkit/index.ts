@@ -1,6 +1,7 @@
 // The screen toolkit's start: its global settings, then the pages are ready to show.
 import { changePage, initPages, pageElement } from './pages';
 import { isEnabled } from './controls';
+import { initStatus } from './status';
 
 /**
  * Page changes record no history entries; links between pages of the screen
@@ -8,6 +9,7 @@ import { isEnabled } from './controls';
  */
 export function initToolkit(root: HTMLElement): void {
   initPages(root);
+  initStatus();
   root.addEventListener('click', (ev) => {
     const link = (ev.target as Element).closest<HTMLAnchorElement>('a[href]');
     if (!link || ev.defaultPrevented) return;
@@ -22,3 +24,4 @@ export { changePage, onAfterShow, onBeforeShow, onPageCreate, pageElement, activ
 export { showBusy, hideBusy } from './busy';
 export { setEnabled, isEnabled } from './controls';
 export { openPopup, closePopup, initPopup } from './popup';
+export { showStatus } from './status';
