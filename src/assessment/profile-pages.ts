@@ -9,7 +9,7 @@ function question(n: number): string {
 <div class="assess profile-test">
   <div class="card"><fieldset class="radio-group">
     ${t(`profile-label-question-${n}`, 'legend', 'question-label')}
-    <label><input type="radio" name="${name}" value="1" checked>${t(`profile-reponse-1-question-${n}`)}</label>
+    <label><input type="radio" name="${name}" value="1">${t(`profile-reponse-1-question-${n}`)}</label>
     <label><input type="radio" name="${name}" value="0">${t(`profile-reponse-2-question-${n}`)}</label>
   </fieldset></div>
   <button type="button" class="button assess-button" id="button-profile-${n}" data-localize="${n === 4 ? 'profile-result' : 'profile-next'}"></button>

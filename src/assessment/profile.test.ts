@@ -31,7 +31,7 @@ function takeTest(answers: ('1' | '0')[]): string[] {
 
 describe('profile result', () => {
   it.each<[string, ('1' | '0')[], 'good' | 'bad']>([
-    ['the preselected first answers throughout', ['1', '1', '1', '1'], 'bad'],
+    ['the first answers throughout', ['1', '1', '1', '1'], 'bad'],
     ['four second answers', ['0', '0', '0', '0'], 'good'],
     ['only sleep disturbed', ['1', '0', '0', '0'], 'bad'],
     ['only work or school impaired', ['0', '1', '0', '0'], 'bad'],
@@ -55,12 +55,42 @@ describe('profile result', () => {
 });
 
 describe('profile question pages', () => {
-  it('mark the page to resume and preselect the first answer at every entry', () => {
+  const checked = () => Array.from(a.page().querySelectorAll<HTMLInputElement>('input[type=radio]:checked')).map((r) => r.value);
+  const next = () => a.page().querySelector<HTMLButtonElement>('button.assess-button')!;
+
+  it('mark the page to resume, preselect nothing, and keep Next off until an answer is chosen', () => {
     a.show('profile2');
     expect(a.value('profileInProgress')).toBe('profile2');
+    expect(checked()).toEqual([]);
+    expect([next().disabled, next().getAttribute('aria-disabled')]).toEqual([true, 'true']);
+    // A tap on the disabled button answers nothing for the user.
+    next().click();
+    expect([a.page().id, a.value('schoolActivitiesImpaired')]).toEqual(['profile2', null]);
     a.choose('0');
+    expect([next().disabled, next().hasAttribute('aria-disabled')]).toEqual([false, false]);
+    a.show('profile1');
     a.show('profile2');
-    expect(a.page().querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
+    expect(checked()).toEqual([]);
+    expect(next().disabled).toBe(true);
+  });
+
+  it('an answer kept from the unfinished run is shown checked, with Next on', () => {
+    a.seed({ profileInProgress: 'profile2', schoolActivitiesImpaired: '0' });
+    a.show('profile2');
+    expect(checked()).toEqual(['0']);
+    expect(next().disabled).toBe(false);
+  });
+
+  it('a new run shows none of a finished run\'s answers', () => {
+    takeTest(['0', '1', '0', '1']);
+    a.show('profile');
+    a.tap('#profile-start');
+    expect(checked()).toEqual([]);
+    a.choose('0');
+    a.tap('button.assess-button');
+    expect(a.page().id).toBe('profile2');
+    expect(checked()).toEqual([]);
+    expect(next().disabled).toBe(true);
   });
 
   it('the result page removes the marker, so nothing prompts afterwards', () => {
@@ -91,11 +121,11 @@ describe('profile resume prompt', () => {
     ]);
   });
 
-  it('"Complete now" returns to the page left with "Yes" selected, earlier answers kept', () => {
+  it('"Complete now" returns to the page left with no answer chosen, earlier answers kept', () => {
     leaveOnThird();
     a.device.dialogs[0].answer(1);
     expect(a.page().id).toBe('profile3');
-    expect(a.page().querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
+    expect(a.page().querySelectorAll('input[type=radio]:checked')).toHaveLength(0);
     expect(a.stored()).toEqual({ ...status, disturbSleep: '0', schoolActivitiesImpaired: '1', profileInProgress: 'profile3' });
   });
 

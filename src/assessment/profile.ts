@@ -1,6 +1,7 @@
 // The allergic-profile test: four questions, then a mild or moderate-to-severe result.
 import { changePage, onBeforeShow } from '../platform/toolkit/pages';
 import { getItemStorageValueFromKey, removeItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { chosenValue, prepareChoice } from './choice';
 import { answerEquals } from './questionnaire-answers';
 import { PROFILE_ANSWER_KEYS, PROFILE_IN_PROGRESS, PROFILE_QUESTIONS, type ProfileQuestionPage } from './profile-keys';
 import './profile.css';
@@ -12,15 +13,25 @@ export function profileResult(values: readonly (string | number | null)[]): Prof
   return values.some((v) => answerEquals(v, 1)) ? 'bad' : 'good';
 }
 
-/** Before each question page: mark it as the place to resume, preselect the first answer, wire the button. */
+/**
+ * Before each question page: mark it as the place to resume, show the answer
+ * given earlier in this unfinished run (none otherwise), wire the button.
+ */
 export function prepareProfileQuestion(page: HTMLElement): void {
   const id = page.id as ProfileQuestionPage;
   const q = PROFILE_QUESTIONS[id];
+  // A new run starts at the first question with no run under way: the answers
+  // of a finished run are not this run's, so none of them is shown again.
+  if (id === 'profile1' && getItemStorageValueFromKey(PROFILE_IN_PROGRESS) === null) {
+    for (const key of PROFILE_ANSWER_KEYS) if (getItemStorageValueFromKey(key) !== null) removeItemStorageValueFromKey(key);
+  }
   setItemStorageValue(PROFILE_IN_PROGRESS, id);
-  page.querySelector<HTMLInputElement>('input[type=radio][value="1"]')!.checked = true;
-  page.querySelector<HTMLButtonElement>(`#button-${id.replace('profile', 'profile-')}`)!.onclick = (ev) => {
+  const button = page.querySelector<HTMLButtonElement>(`#button-${id.replace('profile', 'profile-')}`)!;
+  prepareChoice(page, button, getItemStorageValueFromKey(q.key));
+  button.onclick = (ev) => {
     ev.preventDefault();
-    const value = page.querySelector<HTMLInputElement>('input[type=radio]:checked')?.value ?? '1';
+    const value = chosenValue(page);
+    if (value === null) return;
     setItemStorageValue(q.key, value);
     changePage(q.next);
   };

@@ -115,11 +115,26 @@ describe('question pages', () => {
     expect(a.page().id).toBe('measure10');
   });
 
-  it('shows the default again at every entry, whatever was chosen before', () => {
-    a.show('measure1');
+  it.each(['measure1', 'measure5'])('%s preselects nothing and keeps Next off until an answer is chosen', (id) => {
+    const next = () => a.page().querySelector<HTMLButtonElement>('button.assess-button')!;
+    a.show(id);
+    expect(a.page().querySelectorAll('input[type=radio]:checked')).toHaveLength(0);
+    expect([next().disabled, next().getAttribute('aria-disabled')]).toEqual([true, 'true']);
+    next().click();
+    expect(a.page().id).toBe(id);
     a.choose('0');
+    expect(next().disabled).toBe(false);
+    // Leaving without Next stores nothing, so the page comes back unanswered.
+    a.show(id);
+    expect(a.page().querySelectorAll('input[type=radio]:checked')).toHaveLength(0);
+    expect(next().disabled).toBe(true);
+  });
+
+  it('shows a kept answer checked, with Next on, and sliders at 0 again at every entry', () => {
+    a.seed({ currentlyEmployed: '0', MeasuretheImpactInProgress: 'measure1' });
     a.show('measure1');
-    expect(a.page().querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
+    expect(a.page().querySelector<HTMLInputElement>('input[value="0"]')!.checked).toBe(true);
+    expect(a.page().querySelector<HTMLButtonElement>('button.assess-button')!.disabled).toBe(false);
     a.show('measure4');
     a.slide(8);
     a.show('measure4');

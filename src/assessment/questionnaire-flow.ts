@@ -4,6 +4,7 @@ import { setEnabled } from '../platform/toolkit/controls';
 import { setSliderRange, setSliderValue } from '../platform/toolkit/slider';
 import { log } from '../shell/log';
 import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { chosenValue, prepareChoice } from './choice';
 import { answerEquals, answerNumber, removeStorageMeasure } from './questionnaire-answers';
 import { MEASURE_IN_PROGRESS, STATUS_KEYS, type MeasureAnswerKey, type QuestionPage } from './questionnaire-keys';
 
@@ -82,16 +83,17 @@ function setMaximum(page: HTMLElement, from: MeasureAnswerKey): void {
   page.querySelector<HTMLElement>('.slider-end-max')!.textContent = usable ? String(stored) : String(DEFAULT_MAX_HOURS);
 }
 
-function resetControl(page: HTMLElement, q: Question): void {
+/** A slider starts at 0; a choice shows only an answer the user gave, and its button waits for one. */
+function resetControl(page: HTMLElement, q: Question, button: HTMLElement): void {
   if (q.control === 'choice') {
-    page.querySelector<HTMLInputElement>('input[type=radio][value="1"]')!.checked = true;
+    prepareChoice(page, button, getItemStorageValueFromKey(q.key));
     return;
   }
   setSliderValue(slider(page), 0);
 }
 
-function readControl(page: HTMLElement, q: Question): string {
-  if (q.control === 'choice') return page.querySelector<HTMLInputElement>('input[type=radio]:checked')?.value ?? '1';
+function readControl(page: HTMLElement, q: Question): string | null {
+  if (q.control === 'choice') return chosenValue(page);
   return slider(page).value;
 }
 
@@ -106,10 +108,12 @@ export function prepareQuestion(page: HTMLElement): void {
   const q = QUESTIONS[id];
   setItemStorageValue(MEASURE_IN_PROGRESS, id);
   if (q.maxFrom) setMaximum(page, q.maxFrom);
-  resetControl(page, q);
-  page.querySelector<HTMLButtonElement>(`#button-${id.replace('measure', 'measure-')}`)!.onclick = (ev) => {
+  const button = page.querySelector<HTMLButtonElement>(`#button-${id.replace('measure', 'measure-')}`)!;
+  resetControl(page, q, button);
+  button.onclick = (ev) => {
     ev.preventDefault();
     const value = readControl(page, q);
+    if (value === null) return;
     setItemStorageValue(q.key, value);
     log(q.key + ' : ' + value);
     changePage(nextPage(q, value));

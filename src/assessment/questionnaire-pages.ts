@@ -16,7 +16,7 @@ function choicePage(n: number): string {
 <div class="assess questionnaire">
   <div class="card"><fieldset class="radio-group">
     ${t(`measure-label-question-${n}`, 'legend', 'question-label')}
-    <label><input type="radio" name="${name}" value="1" checked>${t(`measure-reponse-1-question-${n}`)}</label>
+    <label><input type="radio" name="${name}" value="1">${t(`measure-reponse-1-question-${n}`)}</label>
     <label><input type="radio" name="${name}" value="0">${t(`measure-reponse-2-question-${n}`)}</label>
   </fieldset></div>
   ${nextButton(n, 'measure-next')}

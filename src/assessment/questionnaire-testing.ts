@@ -78,7 +78,8 @@ export async function startAssessment(): Promise<Assessment> {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     },
     choose(value) {
-      page().querySelector<HTMLInputElement>(`input[type=radio][value="${value}"]`)!.checked = true;
+      // A tap checks the answer and tells the page, as a finger does.
+      page().querySelector<HTMLInputElement>(`input[type=radio][value="${value}"]`)!.click();
     },
     settle: () => new Promise((r) => setTimeout(r, 30)),
   };

@@ -189,7 +189,7 @@ describe('saving', () => {
 
 describe("today's stored value", () => {
   const storeToday = (intensity: number) =>
-    mem.raw.exec('INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, 2013, 3, 5, ?)', { bind: ['05/03/2013', intensity] });
+    mem.raw.exec(`INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('05/03/2013', 2013, 3, 5, ${intensity})`);
 
   it('after a restart the slider starts at the stored intensity, and Save waits for it', async () => {
     storeToday(6);

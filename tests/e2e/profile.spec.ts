@@ -47,10 +47,18 @@ test.describe('allergic profile', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
-  test('the preselected answers give the moderate to severe result, its marker at 90 %', async ({ page }) => {
+  test('no answer is preselected: each button waits for a choice; four first answers give moderate to severe, marker at 90 %', async ({ page }) => {
     const p = await start(page);
     await p.openFromHome();
-    for (const button of ['Next', 'Next', 'Next', 'Result'] as const) await p.current().getByRole('button', { name: button }).click();
+    const answers = ['Yes', 'Yes', 'Yes', 'Troublesome'];
+    for (const [i, button] of (['Next', 'Next', 'Next', 'Result'] as const).entries()) {
+      await expect(p.section(`profile${i + 1}`)).toBeVisible();
+      const next = p.current().getByRole('button', { name: button });
+      await expect(p.current().getByRole('radio', { checked: true })).toHaveCount(0);
+      await expect(next).toBeDisabled();
+      await expect(next).toHaveAttribute('aria-disabled', 'true');
+      await p.answer(answers[i], button);
+    }
     await expect(p.section('profile5')).toBeVisible();
     await expect(p.current().getByText('You are probably suffering from moderate to severe allergic rhinitis.')).toBeVisible();
     expect(await p.markerPlace()).toBeCloseTo(0.9, 2);

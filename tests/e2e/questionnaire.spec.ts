@@ -16,7 +16,10 @@ class Questionnaire extends Screens {
     await expect(this.section(id)).toBeVisible();
   }
 
+  /** No answer stands chosen for the user, and Next waits for one. */
   async choose(answer: 'Yes' | 'No'): Promise<void> {
+    await expect(this.current().getByRole('radio', { checked: true })).toHaveCount(0);
+    await expect(this.current().getByRole('button', { name: 'Next' })).toHaveAttribute('aria-disabled', 'true');
     await this.current().getByRole('radio', { name: answer, exact: true }).check();
     await this.current().getByRole('button', { name: 'Next' }).click();
   }
