@@ -133,7 +133,7 @@ test('a second window of the app says it is already open and stores nothing', as
   const errors = watchErrors(second);
   await second.goto('./');
   await expect(second.locator('#loading')).toBeVisible();
-  await expect(second.getByRole('status')).toHaveText('Brizel is already open in another window.');
+  await expect(second.locator('#loading').getByRole('status')).toHaveText('Brizel is already open in another window.');
   await expect(second.locator('.busy-indicator')).toBeHidden();
   await expect(second.locator('#localize')).toBeHidden();
   expect(errors).toEqual([]);
