@@ -4,7 +4,7 @@ import { text } from '../l10n/dictionary';
 import { requestNotificationPermission } from '../platform/device/notifications';
 import { setEnabled } from '../platform/toolkit/controls';
 import { onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { EnableAlertNotifications, UseAlertNotifications } from './seasonal';
 import { EnableMeasureNotifications, UseAlertMeasureNotifications } from './weekly';
 import './alerts.css';

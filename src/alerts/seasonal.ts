@@ -3,7 +3,7 @@
 import { text } from '../l10n/dictionary';
 import type { NotificationRecord } from '../platform/device/types';
 import { getDevice } from '../shell/device';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
 import { messageKey, SEASONAL_ALERTS, SETTINGS, TEN_MINUTES, windowStartKey, windowStopKey, YEAR_STEP } from './keys';
 import { momentValue } from './moment';

@@ -4,10 +4,10 @@
 import { text } from '../l10n/dictionary';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
-import { DisableButtonMeasure } from '../shell/guards';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
 import { notificationIdMeasureName, SETTINGS, WEEK } from './keys';
+import { setMeasureEntriesEnabled } from './measure-button';
 import { momentValue } from './moment';
 
 let dialogOpen = false;
@@ -38,7 +38,7 @@ export function CreateNewMeasureAlerts(date: number): void {
   setItemStorageValue(SETTINGS.displayButtonMeasure, 'false');
   setItemStorageValue(SETTINGS.dateWeekMeasure, date);
   // The measure is stored after its page was shown: lock the entries on screen now, not at the next page change.
-  DisableButtonMeasure('false');
+  setMeasureEntriesEnabled(false);
 }
 
 /** `value` is the answer of the alerts screen, "1" or "0". "Yes" schedules nothing for a measure already stored. */
@@ -107,7 +107,7 @@ export function releaseMeasureLockWhenDue(): void {
   log('releaseMeasureLockWhenDue : weekly reminders off, the week is over');
   setItemStorageValue(SETTINGS.displayButtonMeasure, 'true');
   // The page on screen was prepared under the lock.
-  DisableButtonMeasure('true');
+  setMeasureEntriesEnabled(true);
 }
 
 /** Test seam. */

@@ -2,7 +2,7 @@
 import { text } from '../l10n/dictionary';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { removeItemStorageValueFromKey } from '../shell/storage';
 import { removeStorageMeasure } from './questionnaire-answers';
 import { MEASURE_IN_PROGRESS, isQuestionPage } from './questionnaire-keys';

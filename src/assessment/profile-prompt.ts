@@ -2,7 +2,7 @@
 import { text } from '../l10n/dictionary';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { getItemStorageValueFromKey, removeItemStorageValueFromKey } from '../shell/storage';
 import { PROFILE_ANSWER_KEYS, PROFILE_IN_PROGRESS, isProfileQuestionPage } from './profile-keys';
 

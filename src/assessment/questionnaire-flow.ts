@@ -2,7 +2,7 @@
 import { changePage } from '../platform/toolkit/pages';
 import { setEnabled } from '../platform/toolkit/controls';
 import { setSliderRange, setSliderValue } from '../platform/toolkit/slider';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
 import { chosenValue, prepareChoice } from './choice';
 import { answerEquals, answerNumber, removeStorageMeasure } from './questionnaire-answers';

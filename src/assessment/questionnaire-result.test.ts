@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoreOutcome } from '../diary/records';
 import type { Measure } from '../diary/types';
 
-const added = vi.hoisted(() => [] as { measure: Measure; onError?: () => void }[]);
+const added = vi.hoisted(() => [] as ({ measure: Measure } & StoreOutcome)[]);
 vi.mock('../diary/records', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../diary/records')>()),
-  AddMeasure: (measure: Measure, onError?: () => void) => void added.push({ measure, onError }),
+  AddMeasure: (measure: Measure, outcome: StoreOutcome = {}) => void added.push({ measure, ...outcome }),
 }));
 
 import { applyDictionary, localizeTab } from '../l10n/dictionary';
@@ -132,6 +133,17 @@ describe('answers that cannot be scored', () => {
     await a.settle();
     const rows = a.mem.raw.exec({ sql: 'SELECT key FROM storage', rowMode: 'object', returnValue: 'resultRows' });
     expect(rows.map((r) => r.key)).toEqual(['userLanguage']);
+  });
+});
+
+describe('a stored measure', () => {
+  it('locks the questionnaire for a week once the diary says it is stored', async () => {
+    a.seed(worker('40', '4', '5', '3'));
+    a.show('measure10');
+    expect(a.stored().DisplayButtonMeasure).toBeUndefined();
+    added[0].onStored!();
+    await a.settle();
+    expect(a.stored()).toMatchObject({ DisplayButtonMeasure: 'false', DateWeekMeasure: new Date(2027, 2, 12, 9, 30).getTime() });
   });
 });
 

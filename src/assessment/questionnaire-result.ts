@@ -1,11 +1,12 @@
 // The result page `measure10`: scores the answers, shows a board and stores today's measure.
+import { RegisterNextMeasureAlerts } from '../alerts/weekly';
 import { AddMeasure } from '../diary/records';
 import type { Measure, TypeMeasure } from '../diary/types';
 import { text } from '../l10n/dictionary';
 import { displayDate } from '../l10n/date';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { getItemStorageValueFromKey, removeItemStorageValueFromKey } from '../shell/storage';
 import { MEASURE_ANSWER_KEYS, MEASURE_IN_PROGRESS } from './questionnaire-keys';
 import { scoreAnswers } from './questionnaire-scoring';
@@ -40,7 +41,10 @@ export function saveMeasure(
   activityImpairment: number,
   typeMeasure: TypeMeasure,
 ): void {
-  AddMeasure(BuildMeasure(date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure), measureNotStored);
+  AddMeasure(BuildMeasure(date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure), {
+    onStored: RegisterNextMeasureAlerts,
+    onError: measureNotStored,
+  });
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

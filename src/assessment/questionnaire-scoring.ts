@@ -1,6 +1,6 @@
 // Scoring of the impact questionnaire: loss of productivity and activity impairment in whole percent.
 import type { TypeMeasure } from '../diary/types';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import type { StorageValue } from '../shell/storage';
 import { answerNumber } from './questionnaire-answers';
 import type { MeasureAnswerKey } from './questionnaire-keys';

@@ -35,9 +35,18 @@ export function BuildEpisode(
   return { date, jour, mois, annee, intensity };
 }
 
+/** A failed write shows the Restart dialog and ends without the Saved status. */
+const storeOutcome = {
+  onStored: () => storeEnded(true),
+  onError: () => {
+    alertErrorReport();
+    storeEnded();
+  },
+};
+
 export function EpisodeExistsCallback(episode: Episode, episodeExists: boolean): void {
-  if (episodeExists) UpdateEpisode(episode, storeEnded);
-  else AddEpisode(episode, storeEnded);
+  if (episodeExists) UpdateEpisode(episode, storeOutcome);
+  else AddEpisode(episode, storeOutcome);
 }
 
 export function saveReportEpisode(

@@ -1,18 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const registered = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../alerts/weekly', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../alerts/weekly')>()),
-  RegisterNextMeasureAlerts: () => void registered.count++,
-}));
-
 import { localizeTab, resetDictionary } from '../l10n/dictionary';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { CheckForDBAvailability, resetDatabase } from '../shell/database';
 import { setDevice } from '../shell/device';
-import { resetStorage, setFirstScreenRouting } from '../shell/storage';
+import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting } from '../shell/storage';
 import {
   AddEpisode,
   AddMeasure,
@@ -72,7 +66,6 @@ beforeEach(async () => {
   resetDictionary();
   device = createFakeDevice();
   setDevice(device);
-  registered.count = 0;
   localizeTab.set('report-content-restart', 'There is an error on your report, please do it again');
   localizeTab.set('report-title-restart', 'Brizel');
   localizeTab.set('report-button-restart', 'Restart');
@@ -80,7 +73,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
   await new Promise<void>((resolve) => {
     setFirstScreenRouting(() => resolve());
-    CheckForDBAvailability();
+    CheckForDBAvailability(selectAllStorageKeyAndValue);
   });
 });
 
@@ -135,32 +128,31 @@ describe('episodes', () => {
     expect(logs).toContain('UpdateEpisodeHandler');
   });
 
-  it.each<[string, (e: Episode, done: () => void) => void]>([
-    ['insert', (e, done) => AddEpisode(e, done)],
-    ['update', (e, done) => UpdateEpisode(e, done)],
-  ])('a failed %s shows the report error once, changes nothing and still ends', async (_name, write) => {
+  it.each<[string, typeof AddEpisode]>([
+    ['insert', AddEpisode],
+    ['update', UpdateEpisode],
+  ])('a failed %s reports its failure once, not its storing, and changes nothing', async (_name, write) => {
     AddEpisode(episode(1, 2, 2014, '4'));
     await settle();
     breakWrites('episodes');
-    const done = vi.fn();
-    write(episode(1, 2, 2014, '8'), done);
+    const onStored = vi.fn();
+    const onError = vi.fn();
+    write(episode(1, 2, 2014, '8'), { onStored, onError });
     await settle();
-    expect(device.dialogs.map((d) => [d.kind, d.title, d.message, d.labels])).toEqual([
-      ['alert', 'Brizel', 'There is an error on your report, please do it again', 'Restart'],
-    ]);
-    expect(done).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onStored).not.toHaveBeenCalled();
     expect(rows('SELECT dateEpisode, intensity FROM episodes')).toEqual([{ dateEpisode: '01/02/2014', intensity: 4 }]);
-    device.dialogs[0].answer();
     expect(device.dialogs).toEqual([]);
   });
 
-  it('a stored episode reports its end once, without a dialog', async () => {
-    const done = vi.fn();
-    AddEpisode(episode(1, 2, 2014, '4'), done);
-    UpdateEpisode(episode(1, 2, 2014, '6'), done);
+  it('a stored episode reports its storing once, not a failure', async () => {
+    const onStored = vi.fn();
+    const onError = vi.fn();
+    AddEpisode(episode(1, 2, 2014, '4'), { onStored, onError });
+    UpdateEpisode(episode(1, 2, 2014, '6'), { onStored, onError });
     await settle();
-    expect(done).toHaveBeenCalledTimes(2);
-    expect(device.dialogs).toEqual([]);
+    expect(onStored).toHaveBeenCalledTimes(2);
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it('a failed existence check calls nothing back but says so to whoever waits', async () => {
@@ -177,21 +169,23 @@ describe('episodes', () => {
 
 describe('measures', () => {
   it('stores a kind-3 measure with productivity 0 and reads it back so', async () => {
-    AddMeasure(measure(5, 3, 2013, null, 70, 3));
+    const onStored = vi.fn();
+    AddMeasure(measure(5, 3, 2013, null, 70, 3), { onStored });
     const last = await answer<LastMeasure | null>((cb) => GetLastMeasure(cb));
     expect(last).toEqual({ date: '05/03/2013', annee: 2013, mois: 3, jour: 5, productivity: 0, activity: 70, typeMeasure: 3 });
     expect(logs).toContain('AddMeasureHandler results:[object SQLResultSet] insertId:1');
-    expect(registered.count).toBe(1);
+    expect(onStored).toHaveBeenCalledTimes(1);
   });
 
-  it('schedules the weekly reminder only for a stored measure, and reports the failure once', async () => {
+  it('a failed measure reports its failure once and never its storing', async () => {
     breakWrites('measure');
     const onError = vi.fn();
-    AddMeasure(measure(5, 3, 2013, 40, 25, 1), onError);
-    AddMeasure(measure(6, 3, 2013, 40, 25, 1));
+    const onStored = vi.fn();
+    AddMeasure(measure(5, 3, 2013, 40, 25, 1), { onError, onStored });
+    AddMeasure(measure(6, 3, 2013, 40, 25, 1), { onStored });
     await settle();
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(registered.count).toBe(0);
+    expect(onStored).not.toHaveBeenCalled();
     expect(rows('SELECT * FROM measure')).toEqual([]);
     expect(logs.some((l) => l.startsWith('AddMeasureHandler'))).toBe(false);
   });

@@ -1,14 +1,18 @@
 // The diary repository: episodes and measures written and read back through the
 // database handle. Every operation is its own transaction and returns at once.
-import { RegisterNextMeasureAlerts } from '../alerts/weekly';
-import { alertErrorReport } from '../assessment/report';
 import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
 import { getDb } from '../shell/database';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { RESULT_SET_TEXT } from '../shell/storage';
 import type { Episode, LastMeasure, Measure } from './types';
 
 export type Row = Record<string, SqlValue>;
+
+/** What a write's caller wants done once it has committed, or once it has failed. */
+export interface StoreOutcome {
+  onStored?: () => void;
+  onError?: () => void;
+}
 
 /**
  * A whole number from its leading decimal digits ("05" gives 5); a number is
@@ -72,49 +76,35 @@ function recordStored(): void {
   for (const l of storedListeners) l();
 }
 
-/**
- * `onDone` runs once the episode is stored (true), or after its failure was
- * shown (false).
- */
-export function AddEpisode(episode: Episode, onDone?: (stored: boolean) => void): void {
+export function AddEpisode(episode: Episode, outcome: StoreOutcome = {}): void {
   run(
     'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);',
     [episode.date, toWhole(episode.annee), toWhole(episode.mois), toWhole(episode.jour), toWhole(episode.intensity)],
     (results) => log('AddEpisodeHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
-    () => {
-      alertErrorReport();
-      onDone?.(false);
-    },
+    outcome.onError,
     () => {
       recordStored();
-      onDone?.(true);
+      outcome.onStored?.();
     },
   );
 }
 
-/** `onDone` as for `AddEpisode`. */
-export function UpdateEpisode(episode: Episode, onDone?: (stored: boolean) => void): void {
+export function UpdateEpisode(episode: Episode, outcome: StoreOutcome = {}): void {
   log('UpdateEpisodeHandler episode -> episode.intensity : ' + episode.intensity + ' episode.date : ' + episode.date);
   run(
     'UPDATE episodes SET intensity=? WHERE dateEpisode=?;',
     [toWhole(episode.intensity), episode.date],
     () => log('UpdateEpisodeHandler'),
-    () => {
-      alertErrorReport();
-      onDone?.(false);
-    },
+    outcome.onError,
     () => {
       recordStored();
-      onDone?.(true);
+      outcome.onStored?.();
     },
   );
 }
 
-/**
- * The weekly reminder follows the measure being stored, so it is registered
- * only once the transaction has committed; `onError` runs when it fails.
- */
-export function AddMeasure(measure: Measure, onError?: () => void): void {
+/** `onStored` runs only once the transaction has committed. */
+export function AddMeasure(measure: Measure, outcome: StoreOutcome = {}): void {
   const loss = measure.lossOfProductivity === null ? 0 : toWhole(measure.lossOfProductivity);
   run(
     'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
@@ -128,9 +118,9 @@ export function AddMeasure(measure: Measure, onError?: () => void): void {
       toWhole(measure.typeMeasure),
     ],
     (results) => log('AddMeasureHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
-    onError,
+    outcome.onError,
     () => {
-      RegisterNextMeasureAlerts();
+      outcome.onStored?.();
       recordStored();
     },
   );

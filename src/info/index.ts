@@ -1,6 +1,6 @@
 // Wires the advice and legal pages and the outside links into the app.
 import './info.css';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { ignoredSettings } from './settings';
 
 export function initInfo(): void {

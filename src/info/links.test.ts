@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applyDictionary, localizeTab } from '../l10n/dictionary';
 import { changePage, pageElement } from '../platform/toolkit/pages';
-import { onOffline } from '../shell/startup';
+import { onOffline } from '../shell/app-state';
 import { createLinkInnerHtml } from './links';
 import { mountScreens, tap, type Screens } from './test-screens';
 

@@ -1,9 +1,9 @@
 // Links in page content marked to open outside: e-mail links in the composer,
 // every other address in the outside browser.
 import { text } from '../l10n/dictionary';
+import { consumeTap } from '../platform/toolkit/taps';
 import { getDevice, showEmailComposer } from '../shell/device';
-import { log } from '../shell/log';
-import { consumeTap } from './share-actions';
+import { log } from '../platform/log';
 
 /** The comparison is case-sensitive: "MAILTO:" goes to the browser like any other address. */
 export function openContentLink(address: string): void {

@@ -5,7 +5,8 @@ import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { resetDatabase } from '../shell/database';
 import { setDevice } from '../shell/device';
-import { deviceReady, onOffline, resetStartup, setPlatform, toolkitReady } from '../shell/startup';
+import { onOffline, setPlatform } from '../shell/app-state';
+import { deviceReady, resetStartup, toolkitReady } from '../shell/startup';
 import { resetStorage, setFirstScreenRouting, tabStorage } from '../shell/storage';
 import { DEFAULTS } from './settings';
 

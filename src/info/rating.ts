@@ -1,8 +1,8 @@
 // The rating prompt: asked once, on the third return to the foreground.
 import { text } from '../l10n/dictionary';
 import { getDevice } from '../shell/device';
-import { log } from '../shell/log';
-import { callBackIsOffline, isOnline, mobile_system } from '../shell/startup';
+import { log } from '../platform/log';
+import { callBackIsOffline, isOnline, mobile_system } from '../shell/app-state';
 import { getItemStorageValueFromKey, setItemStorageValue, type StorageValue } from '../shell/storage';
 import { outsideServices } from './settings';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { changePage, pageElement } from '../platform/toolkit/pages';
-import { onOffline, onOnline } from '../shell/startup';
+import { onOffline, onOnline } from '../shell/app-state';
 import { sendEmail } from './share-actions';
 import { facebookShareAddress, twitterShareAddress } from './share-addresses';
 import { DEFAULTS } from './settings';

@@ -1,15 +1,10 @@
 // The three share actions of a page's share popup.
 import { text } from '../l10n/dictionary';
+import { consumeTap } from '../platform/toolkit/taps';
 import { getDevice, showEmailComposer } from '../shell/device';
-import { log } from '../shell/log';
-import { callBackIsOffline, isOnline } from '../shell/startup';
+import { log } from '../platform/log';
+import { callBackIsOffline, isOnline } from '../shell/app-state';
 import { facebookShareAddress, twitterShareAddress } from './share-addresses';
-
-/** Taps that we answer ourselves must not reach the page or the toolkit's link handling. */
-export function consumeTap(event: Event | null | undefined): void {
-  event?.preventDefault();
-  event?.stopPropagation();
-}
 
 /** Opens a social network's dialog in the outside browser, or says the app is offline. */
 function openOnline(address: string): void {

@@ -1,5 +1,5 @@
 // The chosen country's dictionary and its texts on the screens.
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
 import { renderRichText } from './richtext';
 

@@ -12,7 +12,7 @@ import { activePage, changePage, resetPages } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { isBusy } from '../platform/toolkit/busy';
 import { CheckForDBAvailability, resetDatabase } from '../shell/database';
-import { resetStorage, setFirstScreenRouting, tabStorage } from '../shell/storage';
+import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, tabStorage } from '../shell/storage';
 import { routeFirstScreen } from '../shell/startup';
 import { buildScreenSet } from '../shell/screens';
 import { localizeTab, resetDictionary, setDictionaryFetcher } from './dictionary';
@@ -48,7 +48,7 @@ async function launch(): Promise<void> {
   initToolkit(root);
   const hadRows = await new Promise<boolean>((resolve) => {
     setFirstScreenRouting(resolve);
-    CheckForDBAvailability();
+    CheckForDBAvailability(selectAllStorageKeyAndValue);
   });
   await routeFirstScreen(hadRows);
   await settle();

@@ -3,7 +3,7 @@
 import './localize.css';
 import { RegisterAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { getDb } from '../shell/database';
-import { log } from '../shell/log';
+import { log } from '../platform/log';
 import { setItemStorageValue } from '../shell/storage';
 import { requestPersistentStorage } from '../platform/device/persist';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';

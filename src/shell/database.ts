@@ -1,8 +1,7 @@
 // The application's database: opened once, its three tables created at start.
 import { openDatabase } from '../platform/sql/open';
 import type { Database, SqlError, SqlTransaction } from '../platform/sql';
-import { log } from './log';
-import { selectAllStorageKeyAndValue } from './storage';
+import { log } from '../platform/log';
 
 export const DB_NAME = 'BrizelDb';
 export const DB_VERSION = '1.9';
@@ -34,14 +33,15 @@ export function DBErrorHandler(error: SqlError): void {
   log('DBErrorHandler code:' + error.code + ' message:' + error.message);
 }
 
-export function DBSuccessHandler(): void {
+export function DBSuccessHandler(then: () => void): void {
   log('DBSuccessHandler');
-  selectAllStorageKeyAndValue();
+  then();
 }
 
-export function CheckForDBAvailability(): void {
+/** `then` runs once the tables exist: start-up hands the settings load in here. */
+export function CheckForDBAvailability(then: () => void): void {
   OpenDB();
-  getDb().transaction(CheckForDBAvailabilityTransaction, DBErrorHandler, DBSuccessHandler);
+  getDb().transaction(CheckForDBAvailabilityTransaction, DBErrorHandler, () => DBSuccessHandler(then));
 }
 
 /** Test seam. */

@@ -20,7 +20,8 @@ vi.mock('../info/links', () => ({
 import { changePage, onBeforeShow, resetPages } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { buildScreenSet } from './screens';
-import { DisableButtonMeasure, initGuards } from './guards';
+import { DisableButtonMeasure } from '../alerts/measure-button';
+import { initGuards } from './guards';
 import { initFrameHooks } from './frame-hooks';
 import { resetStorage, tabStorage } from './storage';
 

@@ -1,17 +1,11 @@
 // The checks that run before every page is shown, in their fixed order.
+import { DisableButtonMeasure } from '../alerts/measure-button';
 import { alertMeasureNotFinished } from '../assessment/measure-prompt';
 import { alertProfileNotFinished } from '../assessment/profile-prompt';
 import { createLinkInnerHtml } from '../info/links';
-import { setEnabled } from '../platform/toolkit/controls';
 import { onBeforeShow } from '../platform/toolkit/pages';
 import { hasMarker } from './catalogue';
-import { getItemStorageValueFromKey, type StorageValue } from './storage';
-
-/** The Measure button rule: every `button-2` control, shown or not yet shown. */
-export function DisableButtonMeasure(value: StorageValue): void {
-  const enabled = value === 'true';
-  document.querySelectorAll('.button-2').forEach((el) => setEnabled(el, enabled));
-}
+import { getItemStorageValueFromKey } from './storage';
 
 export function beforeShowGuards(page: HTMLElement): void {
   if (page.id === 'loading') return;

@@ -7,6 +7,7 @@ import { localizeTab, resetDictionary, setDictionaryFetcher } from '../l10n/dict
 import { resetDatabase } from './database';
 import { setDevice } from './device';
 import { resetStorage, setItemStorageValue } from './storage';
+import * as appState from './app-state';
 import * as startup from './startup';
 
 let device: FakeDevice;
@@ -70,8 +71,8 @@ describe('platform tag', () => {
     ['Mozilla/5.0 (iphone; lower case)', '', 'android'],
   ])('%s gives %j and the body class %j', async (ua, tag, bodyClass) => {
     resetStartup();
-    startup.setPlatform(ua);
-    expect(startup.mobile_system).toBe(tag);
+    appState.setPlatform(ua);
+    expect(appState.mobile_system).toBe(tag);
     buildPages();
     startup.initStartup();
     startup.doWhenBothFrameworksLoaded();
@@ -89,10 +90,10 @@ describe('readiness join', () => {
     buildPages();
     startup.initStartup();
     startup[order[0]]();
-    expect(startup.init).toBe(false);
+    expect(appState.init).toBe(false);
     startup[order[1]]();
     startup[order[2]]();
-    expect(startup.init).toBe(true);
+    expect(appState.init).toBe(true);
     expect(logs.filter((l) => l === 'App init true')).toHaveLength(1);
     await vi.waitFor(() => expect(shown).toEqual(['localize']));
   });
@@ -123,11 +124,11 @@ describe('first screen', () => {
 describe('lifecycle', () => {
   it('counts as online until an offline event, and back on an online one', async () => {
     await launch();
-    expect(startup.isOnline()).toBe(true);
+    expect(appState.isOnline()).toBe(true);
     device.emit('offline');
-    expect(startup.isOnline()).toBe(false);
+    expect(appState.isOnline()).toBe(false);
     device.emit('online');
-    expect(startup.isOnline()).toBe(true);
+    expect(appState.isOnline()).toBe(true);
   });
 
   it('shows the offline alert with the dictionary texts and logs the platform flag', async () => {
@@ -135,7 +136,7 @@ describe('lifecycle', () => {
     localizeTab.set('default-title-offline', 'Brizel');
     localizeTab.set('default-ok', 'OK');
     device.online = false;
-    startup.callBackIsOffline();
+    appState.callBackIsOffline();
     expect(logs).toContain('navigator offline : false');
     expect(device.dialogs.map((d) => [d.kind, d.message, d.title, d.labels])).toEqual([
       ['alert', "Your application can't access to Internet.", 'Brizel', 'OK'],

@@ -3,37 +3,22 @@ import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seas
 import { didShownotificationMeasure, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
 import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
-import { loadDictionary, text } from '../l10n/dictionary';
+import { loadDictionary } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { changePage } from '../platform/toolkit/pages';
 import { DatabaseLockedError } from '../platform/sql/browser';
 import { lastEngine } from '../platform/sql/open';
 import { showAlreadyOpen } from './already-open';
+import { init, markInitialised, mobile_system, onOffline, onOnline, resetAppState } from './app-state';
 import { CheckForDBAvailability } from './database';
 import { getDevice } from './device';
-import { log } from './log';
+import { log } from '../platform/log';
 import { preloadStylePictures } from './preload';
-import { getItemStorageValueFromKey, setFirstScreenRouting } from './storage';
-
-export let mobile_system = '';
-export let init = false;
-export let onLine = true;
+import { getItemStorageValueFromKey, selectAllStorageKeyAndValue, setFirstScreenRouting } from './storage';
 
 let deviceSignal = false;
 let toolkitSignal = false;
 let started = false;
-
-/** Case-sensitive, first match wins. */
-export function platformTag(userAgent: string): string {
-  if (userAgent.includes('iPhone')) return 'iphone';
-  if (userAgent.includes('iPad')) return 'ipad';
-  if (userAgent.includes('Android')) return 'android';
-  return '';
-}
-
-export function setPlatform(userAgent: string): void {
-  mobile_system = platformTag(userAgent);
-}
 
 function join(): void {
   if (deviceSignal && toolkitSignal && !started) {
@@ -53,14 +38,14 @@ export function toolkitReady(): void {
 }
 
 export function Initialise(): void {
-  if (init) CheckForDBAvailability();
+  if (init) CheckForDBAvailability(selectAllStorageKeyAndValue);
 }
 
 export function doWhenBothFrameworksLoaded(): void {
   showBusy();
   document.body.classList.add(mobile_system === 'iphone' ? 'iphone' : 'android');
   log('App init true');
-  init = true;
+  markInitialised();
   preloadStylePictures();
   Initialise();
   lastEngine()?.catch((e: unknown) => {
@@ -95,14 +80,6 @@ export function initStartup(): void {
   setFirstScreenRouting((hadRows) => void routeFirstScreen(hadRows));
 }
 
-export function onOffline(): void {
-  onLine = false;
-}
-
-export function onOnline(): void {
-  onLine = true;
-}
-
 export function onResume(): void {
   setTimeout(() => {
     if (UseAlertMeasureNotifications()) didShownotificationMeasure();
@@ -112,20 +89,9 @@ export function onResume(): void {
   }, 0);
 }
 
-export function isOnline(): boolean {
-  return onLine;
-}
-
-export function callBackIsOffline(): void {
-  log('navigator offline : ' + getDevice().platformOnline());
-  getDevice().alert(text('default-content-offline'), null, text('default-title-offline'), text('default-ok'));
-}
-
 /** Test seam. */
 export function resetStartup(): void {
-  mobile_system = '';
-  init = false;
-  onLine = true;
+  resetAppState();
   deviceSignal = false;
   toolkitSignal = false;
   started = false;

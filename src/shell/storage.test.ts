@@ -6,6 +6,7 @@ import {
   getItemStorageValueFromKey,
   removeItemStorageValueFromKey,
   resetStorage,
+  selectAllStorageKeyAndValue,
   setFirstScreenRouting,
   setItemStorageValue,
   tabStorage,
@@ -20,7 +21,7 @@ function start(): Promise<boolean> {
   resetDatabase();
   return new Promise((resolve) => {
     setFirstScreenRouting(resolve);
-    CheckForDBAvailability();
+    CheckForDBAvailability(selectAllStorageKeyAndValue);
   });
 }
 
@@ -56,7 +57,7 @@ describe('database start', () => {
     resetStorage();
     resetDatabase();
     setFirstScreenRouting(routed);
-    CheckForDBAvailability();
+    CheckForDBAvailability(selectAllStorageKeyAndValue);
     await settle();
     expect(logs).toContain('DBErrorHandler code:14 message:unable to open database file');
     expect(routed).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 // The settings store: the table `storage` mirrored in the cache `tabStorage`.
 import type { SqlValue } from '../platform/sql';
 import { getDb } from './database';
-import { log } from './log';
+import { log } from '../platform/log';
 
 export type StorageValue = number | string | null;
 

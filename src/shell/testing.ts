@@ -12,7 +12,7 @@ import { setDevice } from './device';
 import { initFrameHooks } from './frame-hooks';
 import { initGuards } from './guards';
 import { buildScreenSet } from './screens';
-import { resetStorage, setFirstScreenRouting } from './storage';
+import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting } from './storage';
 
 /** Console lines from here on, kept instead of printed. */
 export function captureLogs(): string[] {
@@ -29,7 +29,7 @@ export async function startTestStore(): Promise<MemoryDb> {
   resetDatabase();
   await new Promise<void>((resolve) => {
     setFirstScreenRouting(() => resolve());
-    CheckForDBAvailability();
+    CheckForDBAvailability(selectAllStorageKeyAndValue);
   });
   return mem;
 }

@@ -8,8 +8,8 @@ import { text } from '../l10n/dictionary';
 import { setEnabled } from '../platform/toolkit/controls';
 import { onBeforeShow, pageElement } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
-import { log } from '../shell/log';
-import { init } from '../shell/startup';
+import { log } from '../platform/log';
+import { init } from '../shell/app-state';
 
 export const HOME_PAGE = 'home';
 

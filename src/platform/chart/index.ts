@@ -3,7 +3,7 @@
 import type { LineChart, LineChartOptions, SeriesOptions } from './types';
 import type { Drawing } from './engine';
 import { createOverlay } from './overlay';
-import { log } from '../../shell/log';
+import { log } from '../log';
 import './chart.css';
 
 export type { ChartPoint, GradientStop, LineChart, LineChartOptions, SeriesOptions } from './types';

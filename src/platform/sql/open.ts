@@ -1,7 +1,7 @@
 import { createDatabase } from './database';
 import { openBrowserEngine } from './browser';
 import type { Database, Engine } from './types';
-import { log } from '../../shell/log';
+import { log } from '../log';
 
 type EngineFactory = (file: string) => Promise<Engine>;
 
