@@ -1,5 +1,5 @@
 // The application's database: opened once, its three tables created at start.
-import { openDatabase } from '../platform/sql/open';
+import { lastEngine, openDatabase } from '../platform/sql/open';
 import type { Database, SqlError, SqlTransaction } from '../platform/sql';
 import { log } from '../platform/log';
 
@@ -9,6 +9,18 @@ export const DB_DISPLAY_NAME = 'brizelTb';
 export const DB_SIZE = 4 * 1024 * 1024;
 
 export let db: Database | null = null;
+
+type Unavailable = (error: SqlError) => void;
+let unavailable: Unavailable = () => {};
+
+/** Start-up is told when the database cannot be opened, its tables made or its settings read. */
+export function setDatabaseUnavailableHandler(fn: Unavailable): void {
+  unavailable = fn;
+}
+
+export function databaseUnavailable(error: SqlError): void {
+  unavailable(error);
+}
 
 export function getDb(): Database {
   if (!db) throw new Error('database not open');
@@ -41,10 +53,27 @@ export function DBSuccessHandler(then: () => void): void {
 /** `then` runs once the tables exist: start-up hands the settings load in here. */
 export function CheckForDBAvailability(then: () => void): void {
   OpenDB();
-  getDb().transaction(CheckForDBAvailabilityTransaction, DBErrorHandler, () => DBSuccessHandler(then));
+  getDb().transaction(
+    CheckForDBAvailabilityTransaction,
+    (error) => {
+      DBErrorHandler(error);
+      databaseUnavailable(error);
+    },
+    () => DBSuccessHandler(then),
+  );
+}
+
+/** Lets go of a database that failed, so it can be opened again; its file is left as it is. */
+export function closeDatabase(): void {
+  lastEngine()?.then(
+    (engine) => engine.close?.(),
+    () => {},
+  );
+  db = null;
 }
 
 /** Test seam. */
 export function resetDatabase(): void {
   db = null;
+  unavailable = () => {};
 }

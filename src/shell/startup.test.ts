@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { setEngineFactory } from '../platform/sql/open';
+import { DatabaseLockedError, DatabaseOpenError } from '../platform/sql/browser';
 import { initPages, onAfterShow, resetPages } from '../platform/toolkit/pages';
 import { localizeTab, resetDictionary, setDictionaryFetcher } from '../l10n/dictionary';
 import { resetDatabase } from './database';
@@ -118,6 +119,41 @@ describe('first screen', () => {
     setItemStorageValue('userLanguage', '../../etc');
     await new Promise((r) => setTimeout(r, 20));
     expect(await launch()).toBe('localize');
+  });
+});
+
+describe('a database that cannot be opened', () => {
+  /** Starts with the given engine opens; resolves once the loading page shows a message. */
+  async function launchFailing(opens: (() => Promise<typeof mem.engine>)[]): Promise<void> {
+    resetStartup();
+    buildPages();
+    document.getElementById('loading')!.hidden = false;
+    setEngineFactory(() => opens.shift()!());
+    startup.initStartup();
+    startup.toolkitReady();
+    startup.deviceReady();
+    await vi.waitFor(() => expect(document.querySelector('#loading .loading-message')).not.toBeNull());
+  }
+
+  it.each([
+    ['the open fails', () => Promise.reject(new DatabaseOpenError({ code: 26, message: 'file is not a database' }))],
+    ['the tables cannot be made', async () => ({ ...mem.engine, run: async () => ({ ok: false as const, results: [], failedIndex: 0, error: { code: 13, message: 'database or disk is full' } }) })],
+  ])('%s: the storage error with "Try again", never the country screen; the retry opens again', async (_what, failing) => {
+    await launchFailing([failing, async () => mem.engine]);
+    expect(document.getElementById('storage-error')!.textContent).toContain('Your diary could not be opened. Nothing was changed.');
+    // No pool file in this test environment: nothing to save.
+    expect(document.getElementById('storage-error-save')).toBeNull();
+    expect(shown).toEqual([]);
+    document.getElementById('storage-error-retry')!.click();
+    expect(document.getElementById('storage-error')).toBeNull();
+    await vi.waitFor(() => expect(shown).toEqual(['localize']));
+  });
+
+  it('another window holding it gives the already-open line and no retry', async () => {
+    await launchFailing([() => Promise.reject(new DatabaseLockedError())]);
+    expect(document.querySelector('#loading .loading-message')!.textContent).toBe('Brizel is already open in another window.');
+    expect(document.getElementById('storage-error')).toBeNull();
+    expect(shown).toEqual([]);
   });
 });
 

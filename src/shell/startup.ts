@@ -6,15 +6,16 @@ import { isCountryCode } from '../l10n/countries';
 import { loadDictionary } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { changePage } from '../platform/toolkit/pages';
-import { DatabaseLockedError } from '../platform/sql/browser';
-import { lastEngine } from '../platform/sql/open';
+import { readRawDatabaseFile } from '../platform/sql/browser';
+import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
 import { showAlreadyOpen } from './already-open';
 import { init, markInitialised, mobile_system, onOffline, onOnline, resetAppState } from './app-state';
-import { CheckForDBAvailability } from './database';
+import { CheckForDBAvailability, closeDatabase, DB_NAME, setDatabaseUnavailableHandler } from './database';
 import { getDevice } from './device';
 import { log } from '../platform/log';
 import { preloadStylePictures } from './preload';
 import { getItemStorageValueFromKey, selectAllStorageKeyAndValue, setFirstScreenRouting } from './storage';
+import { downloadFile, hideStorageError, showStorageError } from './storage-error';
 
 let deviceSignal = false;
 let toolkitSignal = false;
@@ -48,12 +49,6 @@ export function doWhenBothFrameworksLoaded(): void {
   markInitialised();
   preloadStylePictures();
   Initialise();
-  lastEngine()?.catch((e: unknown) => {
-    if (!(e instanceof DatabaseLockedError)) return;
-    hideBusy();
-    const loading = document.getElementById('loading');
-    if (loading) showAlreadyOpen(loading, navigator.language);
-  });
   const device = getDevice();
   device.on('offline', onOffline);
   device.on('online', onOnline);
@@ -76,8 +71,42 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
   }
 }
 
+/** The database file as the pool holds it. */
+const DB_FILE = `/${DB_NAME}.sqlite3`;
+
+/**
+ * The database exists, or should, but cannot be opened: the loading page says
+ * so and offers to try again and to save the file as it is. It never goes on
+ * to the country screen, which would start a second, empty diary.
+ */
+export async function onDatabaseUnavailable(error: SqlError): Promise<void> {
+  hideBusy();
+  const loading = document.getElementById('loading');
+  if (!loading) return;
+  if (error.code === ERROR_LOCKED) {
+    showAlreadyOpen(loading, navigator.language);
+    return;
+  }
+  closeDatabase();
+  log('Database not available, code:' + error.code + ' message:' + error.message);
+  const raw = await readRawDatabaseFile(DB_FILE);
+  showStorageError(loading, navigator.language, {
+    retry: retryDatabase,
+    save: raw ? () => downloadFile(raw, `${DB_NAME}.sqlite3`) : undefined,
+  });
+}
+
+/** "Try again": the database is opened as at start. */
+export function retryDatabase(): void {
+  hideStorageError();
+  showBusy();
+  log('Database open retried');
+  CheckForDBAvailability(selectAllStorageKeyAndValue);
+}
+
 export function initStartup(): void {
   setFirstScreenRouting((hadRows) => void routeFirstScreen(hadRows));
+  setDatabaseUnavailableHandler((error) => void onDatabaseUnavailable(error));
 }
 
 export function onResume(): void {

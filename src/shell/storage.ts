@@ -1,6 +1,6 @@
 // The settings store: the table `storage` mirrored in the cache `tabStorage`.
 import type { SqlValue } from '../platform/sql';
-import { getDb } from './database';
+import { databaseUnavailable, getDb } from './database';
 import { log } from '../platform/log';
 
 export type StorageValue = number | string | null;
@@ -58,7 +58,8 @@ export function removeItemStorageValueFromKey(key: string): void {
 }
 
 export function selectAllStorageKeyAndValue(): void {
-  getDb().transaction((tx) =>
+  getDb().transaction(
+    (tx) =>
     tx.executeSql('SELECT * FROM storage ORDER BY id DESC;', [], (_tx, results) => {
       if (results.rows.length === 0) {
         routing(false);
@@ -73,6 +74,7 @@ export function selectAllStorageKeyAndValue(): void {
       }
       routing(true);
     }),
+    databaseUnavailable,
   );
 }
 

@@ -1,50 +1,106 @@
-// Opens the application's database in the browser: OPFS in a worker, else kvvfs.
+// Opens the application's database in the browser: OPFS in a worker, kvvfs
+// only where the browser has no OPFS at all.
 import { createBatchRunner } from './engine';
 import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
+import { ERROR_ENGINE_FAILED, ERROR_LOCKED, ERROR_OPEN_TIMEOUT } from './types';
 import type { BatchReply, Engine, SqlError, Statement } from './types';
 
 export class DatabaseLockedError extends Error {
-  readonly code = -1;
+  readonly code = ERROR_LOCKED;
   constructor() {
     super('database held by another window');
     this.name = 'DatabaseLockedError';
   }
 }
 
+/** The database exists (or should) but cannot be opened; nothing was written to it. */
+export class DatabaseOpenError extends Error {
+  readonly code: number;
+  constructor(error: SqlError) {
+    super(error.message);
+    this.code = error.code;
+    this.name = 'DatabaseOpenError';
+  }
+}
+
+/** How long the worker may take to open the database before the open counts as failed. */
+export const OPEN_TIMEOUT_MS = 10_000;
+
 type Body = WorkerReply['body'];
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-function connectWorker(): { call(req: Request): Promise<Body> } {
+interface Link {
+  call(req: Request): Promise<Body>;
+  /** Ends the worker; every pending and later call fails with `error`. */
+  stop(error: SqlError): void;
+}
+
+/**
+ * A worker that fails to load or dies answers nothing; every request waiting
+ * on it, and every later one, then fails with a coded error.
+ */
+function connectWorker(): Link {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-  const pending = new Map<number, (b: Body) => void>();
+  const pending = new Map<number, { resolve: (b: Body) => void; reject: (e: Error) => void }>();
+  let stopped: SqlError | null = null;
   let next = 1;
-  worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
-    const resolve = pending.get(ev.data.id);
-    pending.delete(ev.data.id);
-    resolve?.(ev.data.body);
+  const stop = (error: SqlError) => {
+    if (stopped) return;
+    stopped = error;
+    worker.terminate();
+    const waiting = [...pending.values()];
+    pending.clear();
+    for (const p of waiting) p.reject(new DatabaseOpenError(error));
   };
+  worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+    const p = pending.get(ev.data.id);
+    pending.delete(ev.data.id);
+    p?.resolve(ev.data.body);
+  };
+  worker.onerror = (ev: ErrorEvent) => {
+    // Reported here, once, as a coded failure of every request.
+    ev.preventDefault();
+    stop({ code: ERROR_ENGINE_FAILED, message: `database worker failed: ${ev.message || 'it did not load'}` });
+  };
+  worker.onmessageerror = () => stop({ code: ERROR_ENGINE_FAILED, message: 'database worker sent a message that could not be read' });
   return {
     call(req) {
+      if (stopped) return Promise.reject(new DatabaseOpenError(stopped));
       const id = next++;
-      return new Promise<Body>((resolve) => {
-        pending.set(id, resolve);
+      return new Promise<Body>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
         worker.postMessage({ ...req, id } as WorkerRequest);
       });
     },
+    stop,
   };
 }
 
-/** Holds a Web Lock for the life of the page so a second window knows at once. */
-async function holdWindowLock(name: string): Promise<boolean> {
+const windowLocks = new Map<string, Promise<boolean>>();
+
+/**
+ * Holds a Web Lock for the life of the page so a second window knows at once.
+ * Asked once per page: opening again (after a failed start) keeps the lock held.
+ */
+function holdWindowLock(name: string): Promise<boolean> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return true;
-  return new Promise<boolean>((resolve) => {
-    void locks.request(`brizel-db-${name}`, { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      return lock ? new Promise<void>(() => {}) : undefined;
+  if (!locks) return Promise.resolve(true);
+  let held = windowLocks.get(name);
+  if (!held) {
+    held = new Promise<boolean>((resolve) => {
+      void locks.request(`brizel-db-${name}`, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<void>(() => {}) : undefined;
+      });
     });
-  });
+    // A refusal is asked again next time: the other window may have closed.
+    void held.then((ok) => {
+      if (!ok) windowLocks.delete(name);
+    });
+    windowLocks.set(name, held);
+  }
+  return held;
 }
 
 async function openKvvfs(log: (line: string) => void): Promise<Engine> {
@@ -59,25 +115,68 @@ async function openKvvfs(log: (line: string) => void): Promise<Engine> {
   };
 }
 
+/** The worker's answer to the open, or the failure that stopped it. */
+function openInWorker(link: Link, file: string): Promise<OpenReply> {
+  const timer = setTimeout(
+    () => link.stop({ code: ERROR_OPEN_TIMEOUT, message: `no answer from the database within ${OPEN_TIMEOUT_MS / 1000} s` }),
+    OPEN_TIMEOUT_MS,
+  );
+  return (link.call({ type: 'open', file }) as Promise<OpenReply>).finally(() => clearTimeout(timer));
+}
+
 /**
- * Never falls back to an in-memory database: what the user enters would vanish.
- * Rejects with DatabaseLockedError when another window holds the database.
+ * Never falls back to an in-memory database, nor to kvvfs where OPFS exists:
+ * what the user enters would vanish, and the diary already kept would seem lost.
+ * Rejects with DatabaseLockedError when another window holds the database and
+ * with DatabaseOpenError for every other failure to open it.
  */
 export async function openBrowserEngine(file: string, log: (line: string) => void): Promise<Engine> {
   if (!(await holdWindowLock(file))) throw new DatabaseLockedError();
-  const hasOpfs = typeof navigator.storage?.getDirectory === 'function' && typeof Worker === 'function';
-  if (hasOpfs) {
-    const link = connectWorker();
-    const opened = (await link.call({ type: 'open', file })) as OpenReply;
-    if (opened.ok) {
-      return {
-        vfs: opened.vfs,
-        run: (begin: boolean, statements: Statement[], commit?: boolean) =>
-          link.call({ type: 'run', begin, statements, commit }) as Promise<BatchReply>,
-        commit: async () => ((await link.call({ type: 'commit' })) as { error: SqlError | null }).error,
-      };
-    }
-    if (opened.reason === 'locked') throw new DatabaseLockedError();
+  if (typeof navigator.storage?.getDirectory !== 'function' || typeof Worker !== 'function') return openKvvfs(log);
+  const link = connectWorker();
+  const opened = await openInWorker(link, file);
+  if (opened.ok) {
+    return {
+      vfs: opened.vfs,
+      run: (begin: boolean, statements: Statement[], commit?: boolean) =>
+        link.call({ type: 'run', begin, statements, commit }) as Promise<BatchReply>,
+      commit: async () => ((await link.call({ type: 'commit' })) as { error: SqlError | null }).error,
+      close: () => link.stop({ code: ERROR_ENGINE_FAILED, message: 'database closed' }),
+    };
   }
-  return openKvvfs(log);
+  // Ending the worker lets go of the pool's files without touching them.
+  link.stop(opened.error);
+  if (opened.reason === 'no-opfs') return openKvvfs(log);
+  if (opened.reason === 'locked') throw new DatabaseLockedError();
+  throw new DatabaseOpenError(opened.error);
+}
+
+/** The pool keeps each file under a random name, its own path in the first bytes, the data after its header. */
+const POOL_DIRECTORY = ['.opfs-sahpool', '.opaque'];
+const POOL_HEADER_SIZE = 4096;
+const POOL_PATH_SIZE = 512;
+
+/**
+ * The raw bytes of the database file in the OPFS pool, read without opening
+ * it, or null when there is none. Only once the worker has let go of the pool.
+ */
+export async function readRawDatabaseFile(file: string): Promise<Blob | null> {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of POOL_DIRECTORY) dir = await dir.getDirectoryHandle(name);
+    const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const handle of entries) {
+      if (handle.kind !== 'file') continue;
+      const data = await (handle as FileSystemFileHandle).getFile();
+      if (data.size <= POOL_HEADER_SIZE) continue;
+      const head = new Uint8Array(await data.slice(0, POOL_PATH_SIZE).arrayBuffer());
+      const end = head.indexOf(0);
+      if (new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end)) === file) {
+        return data.slice(POOL_HEADER_SIZE, data.size, 'application/vnd.sqlite3');
+      }
+    }
+  } catch {
+    // No pool folder, or it cannot be read: there is nothing to save.
+  }
+  return null;
 }

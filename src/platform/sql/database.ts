@@ -85,7 +85,10 @@ export function createDatabase(engine: Promise<Engine>): Database {
         const sent = batch.map(({ sql, params }) => ({ sql, params }));
         reply = readOnly ? await eng.run(false, sent) : await eng.run(!open, sent, final);
       } catch (e) {
-        fail({ code: 0, message: String(e) });
+        // The engine itself failed (its worker died): the statement hears it too.
+        const err = toSqlError(e);
+        if (batch[0]?.error) safely(() => batch[0].error!(tx, err));
+        fail(err);
         return;
       }
       open = !readOnly && !final;
@@ -102,7 +105,7 @@ export function createDatabase(engine: Promise<Engine>): Database {
       }
     }
     if (open) {
-      const err = await eng.commit().catch((e) => ({ code: 0, message: String(e) }));
+      const err = await eng.commit().catch(toSqlError);
       if (err) {
         fail(err);
         return;

@@ -1,8 +1,9 @@
 import type { BatchReply, SqlError, Statement } from './types';
 
+/** `no-opfs`: the worker has no sync access handles, the one case where kvvfs is used. */
 export type OpenReply =
   | { ok: true; vfs: string }
-  | { ok: false; reason: 'locked' | 'unavailable'; error: SqlError };
+  | { ok: false; reason: 'locked' | 'unavailable' | 'no-opfs'; error: SqlError };
 
 export type WorkerRequest =
   | { id: number; type: 'open'; file: string }

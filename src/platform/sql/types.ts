@@ -7,6 +7,15 @@ export interface SqlError {
   message: string;
 }
 
+/**
+ * Codes of failures that are not SQLite's own (SQLite's are positive):
+ * another window holds the database; the database worker failed to load or
+ * died; it gave no answer to the open in time.
+ */
+export const ERROR_LOCKED = -1;
+export const ERROR_ENGINE_FAILED = -2;
+export const ERROR_OPEN_TIMEOUT = -3;
+
 export interface SqlResultSet {
   insertId: number;
   rowsAffected: number;
@@ -54,4 +63,6 @@ export interface Engine {
   readonly vfs: string;
   run(begin: boolean, statements: Statement[], commit?: boolean): Promise<BatchReply>;
   commit(): Promise<SqlError | null>;
+  /** Lets go of the database file (ends the worker), so it can be opened again. */
+  close?(): void;
 }

@@ -2,27 +2,65 @@
 // Dedicated worker that owns the SQLite database on the OPFS pool.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createBatchRunner, toSqlError } from './engine';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+/** The database file and its journal each take one file of the pool. */
+const POOL_MIN_CAPACITY = 2;
+/** A window that closed a moment ago may still hold the pool's files; it lets go quickly. */
+const LOCK_RETRIES = 8;
+const LOCK_RETRY_DELAY = 250;
+
 let runner: ReturnType<typeof createBatchRunner> | null = null;
 
-async function open(file: string): Promise<WorkerReply['body']> {
+const isLockError = (text: string) => /NoModificationAllowed|InvalidState|locked|in use/i.test(text);
+const errorText = (e: unknown) => {
+  const err = e as { name?: string; message?: string };
+  return `${err?.name ?? ''} ${err?.message ?? String(e)}`;
+};
+
+async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // Keep the pool folder when start-up fails (a second tab holding it, for one).
+      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    } catch (e) {
+      if (attempt >= LOCK_RETRIES || !isLockError(errorText(e))) throw e;
+      await new Promise((r) => setTimeout(r, LOCK_RETRY_DELAY));
+    }
+  }
+}
+
+async function open(file: string): Promise<OpenReply> {
+  // Only a browser without sync access handles has no OPFS for SQLite at all.
+  if (typeof (self as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle === 'undefined' ||
+      typeof navigator.storage?.getDirectory !== 'function') {
+    return { ok: false, reason: 'no-opfs', error: { code: 0, message: 'no OPFS sync access handles' } };
+  }
+  type Db = { exec(sql: string): unknown; selectValue(sql: string): unknown; close(): void };
+  let db: Db | null = null;
   try {
     const sqlite3 = await sqlite3InitModule();
-    // Keep the pool folder when start-up fails (a second tab holding it, for one).
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    const db = new pool.OpfsSAHPoolDb(file);
+    const pool = await installPool(sqlite3);
+    // A pool first made under a tight quota may have too few files; new empty
+    // files are added, the existing ones are left as they are.
+    await pool.reserveMinimumCapacity(POOL_MIN_CAPACITY);
+    const opened: Db = new pool.OpfsSAHPoolDb(file) as unknown as Db;
+    db = opened;
+    // Reading the schema fails at once on a damaged file, before anything is written.
+    opened.selectValue('SELECT count(*) FROM sqlite_master');
     // Truncating the journal keeps every commit as durable and saves a file delete per commit.
-    db.exec('PRAGMA journal_mode=TRUNCATE');
-    runner = createBatchRunner(db as never);
+    opened.exec('PRAGMA journal_mode=TRUNCATE');
+    runner = createBatchRunner(opened as never);
     return { ok: true, vfs: 'opfs-sahpool' };
   } catch (e) {
-    const err = e as { name?: string; message?: string };
-    const text = `${err?.name ?? ''} ${err?.message ?? String(e)}`;
-    const locked = /NoModificationAllowed|InvalidState|locked|in use/i.test(text);
-    return { ok: false, reason: locked ? 'locked' : 'unavailable', error: toSqlError(e) };
+    try {
+      (db as Db | null)?.close();
+    } catch {
+      // Closing a file that never opened properly writes nothing.
+    }
+    return { ok: false, reason: isLockError(errorText(e)) ? 'locked' : 'unavailable', error: toSqlError(e) };
   }
 }
 

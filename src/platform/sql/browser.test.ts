@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseOpenError, OPEN_TIMEOUT_MS, openBrowserEngine } from './browser';
+import { createDatabase } from './database';
+import { ERROR_ENGINE_FAILED, ERROR_OPEN_TIMEOUT, type SqlError } from './types';
+
+/** A worker that answers only what a test tells it to, and can fail. */
+class FakeWorker {
+  static last: FakeWorker;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onerror: ((ev: { message: string; preventDefault(): void }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  posted: { id: number; type: string }[] = [];
+  terminated = false;
+  constructor() {
+    FakeWorker.last = this;
+  }
+  postMessage(m: { id: number; type: string }) {
+    this.posted.push(m);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  answer(body: unknown) {
+    const req = this.posted.shift()!;
+    this.onmessage?.({ data: { id: req.id, body } });
+  }
+}
+
+const settle = <T>(p: Promise<T>) => p.then((v) => ({ ok: true as const, v }), (e: DatabaseOpenError) => ({ ok: false as const, e }));
+
+beforeEach(() => {
+  vi.stubGlobal('Worker', FakeWorker);
+  vi.stubGlobal('navigator', { storage: { getDirectory: async () => ({}) } });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+async function openedEngine() {
+  const opening = openBrowserEngine('/t.sqlite3', () => {});
+  await vi.waitFor(() => expect(FakeWorker.last?.posted[0]?.type).toBe('open'));
+  FakeWorker.last.answer({ ok: true, vfs: 'opfs-sahpool' });
+  return opening;
+}
+
+describe('the database worker failing', () => {
+  it.each([
+    ['an error event (script missing or uncaught)', (w: FakeWorker) => w.onerror!({ message: '', preventDefault() {} })],
+    ['a message that cannot be read', (w: FakeWorker) => w.onmessageerror!()],
+  ])('%s fails the pending request and every later one with a coded error', async (_what, fail) => {
+    const engine = await openedEngine();
+    const pending = settle(engine.run(true, [{ sql: 'SELECT 1', params: [] }], true));
+    fail(FakeWorker.last);
+    const first = await pending;
+    expect(first.ok).toBe(false);
+    expect(!first.ok && first.e.code).toBe(ERROR_ENGINE_FAILED);
+    expect(FakeWorker.last.terminated).toBe(true);
+    const later = await settle(engine.commit());
+    expect(!later.ok && later.e.code).toBe(ERROR_ENGINE_FAILED);
+  });
+
+  it('reaches every waiting transaction of the handle, in order, and none waits for ever', async () => {
+    const engine = await openedEngine();
+    const db = createDatabase(Promise.resolve(engine));
+    const errors: string[] = [];
+    const codes: number[] = [];
+    const done = new Promise<void>((resolve) => {
+      for (const name of ['a', 'b', 'c']) {
+        db.transaction(
+          (tx) => tx.executeSql('INSERT INTO t VALUES (?)', [name], () => {}),
+          (e: SqlError) => {
+            errors.push(name);
+            codes.push(e.code);
+            if (name === 'c') resolve();
+          },
+        );
+      }
+    });
+    await vi.waitFor(() => expect(FakeWorker.last.posted).toHaveLength(1));
+    FakeWorker.last.onerror!({ message: 'boom', preventDefault() {} });
+    await done;
+    expect(errors).toEqual(['a', 'b', 'c']);
+    expect(codes).toEqual([ERROR_ENGINE_FAILED, ERROR_ENGINE_FAILED, ERROR_ENGINE_FAILED]);
+  });
+
+  it('an open with no answer fails after 10 s and ends the worker', async () => {
+    vi.useFakeTimers();
+    const opening = settle(openBrowserEngine('/t.sqlite3', () => {}));
+    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS - 1);
+    expect(FakeWorker.last.terminated).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const r = await opening;
+    expect(!r.ok && r.e.code).toBe(ERROR_OPEN_TIMEOUT);
+    expect(FakeWorker.last.terminated).toBe(true);
+  });
+
+  it.each([
+    [{ ok: false, reason: 'unavailable', error: { code: 26, message: 'file is not a database' } }, 26],
+    [{ ok: false, reason: 'unavailable', error: { code: 13, message: 'database or disk is full' } }, 13],
+  ])('a failed open where OPFS exists is an open error, never another store: %j', async (reply, code) => {
+    const opening = settle(openBrowserEngine('/t.sqlite3', () => {}));
+    await vi.waitFor(() => expect(FakeWorker.last?.posted[0]?.type).toBe('open'));
+    FakeWorker.last.answer(reply);
+    const r = await opening;
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.e).toBeInstanceOf(DatabaseOpenError);
+    expect(!r.ok && r.e.code).toBe(code);
+    expect(FakeWorker.last.terminated).toBe(true);
+  });
+});
