@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'example.brizel.app',
   appName: 'Brizel',
   webDir: 'dist',
+  // iPad web views announce themselves as a Mac by default; the app tells phones
+  // and tablets apart by the user-agent text.
+  ios: { preferredContentMode: 'mobile' },
   plugins: {
     LocalNotifications: {
       smallIcon: 'ic_stat_brizel',

@@ -15,8 +15,19 @@ import { initAssessment } from './assessment';
 import { initAlerts } from './alerts';
 import { initInfo } from './info';
 import { registerOfflineSupport } from './platform/offline';
+import { isNativeShell } from './platform/native-shell';
+import { setEngineFactory } from './platform/sql/open';
+import { log } from './platform/log';
 
-setDevice(createWebDevice());
+const native = isNativeShell();
+if (native) {
+  const { startNativePlatform } = await import('./platform/native-start');
+  const services = startNativePlatform(log);
+  setDevice(services.device);
+  setEngineFactory(services.openEngine);
+} else {
+  setDevice(createWebDevice());
+}
 setPlatform(getDevice().userAgent());
 
 const screens = document.getElementById('screens')!;
@@ -34,4 +45,5 @@ initInfo();
 initToolkit(screens);
 toolkitReady();
 getDevice().on('deviceready', deviceReady);
-registerOfflineSupport();
+// The shells carry the app's files themselves; a service worker there would only hold back updates.
+if (!native) registerOfflineSupport();

@@ -101,6 +101,19 @@ describe('the alerts screen', () => {
     expect(tabStorage.get('UseAlertMeasureNotifications')).toBeUndefined();
   });
 
+  it.each([
+    ['weekly "Yes" saved', ['alerts-reponse-1-question-1'], true, 1],
+    ['seasonal "Yes" saved', ['alerts-reponse-1-question-2'], true, 1],
+    ['both "Yes" saved', ['alerts-reponse-1-question-1', 'alerts-reponse-1-question-2'], true, 1],
+    ['"No" saved', ['alerts-reponse-1-question-1', 'alerts-reponse-2-question-1'], true, 0],
+    ['"Yes" picked, not saved', ['alerts-reponse-1-question-2'], false, 0],
+  ])('asks the phone for notifications when a "Yes" is saved: %s', (_case, picks, saved, asked) => {
+    show();
+    picks.forEach(pick);
+    if (saved) save().click();
+    expect(f.device.permissionRequests).toBe(asked);
+  });
+
   it('both groups changed: the weekly choice is applied first', () => {
     show();
     pick('alerts-reponse-1-question-2');

@@ -4,6 +4,7 @@ import { text } from '../l10n/dictionary';
 import { requestNotificationPermission } from '../platform/device/notifications';
 import { setEnabled } from '../platform/toolkit/controls';
 import { onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
+import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
 import { EnableAlertNotifications, UseAlertNotifications } from './seasonal';
 import { EnableMeasureNotifications, UseAlertMeasureNotifications } from './weekly';
@@ -74,6 +75,9 @@ export function prepareAlertsPage(page: HTMLElement): void {
     ev.preventDefault();
     const weekly = selected(measureAlert);
     log('EnableMeasureNotifications : ' + weekly);
+    const asksForNotifications = (showing.measureAlertTestChange && weekly === '1') ||
+      (showing.testIfOccasionalAlert && showing.occasionalAlertTestChange && selected(occasionalAlert) === '1');
+    if (asksForNotifications) getDevice().requestNotificationPermission();
     if (showing.measureAlertTestChange) {
       EnableMeasureNotifications(weekly);
       showing.measureAlertTestChange = false;

@@ -10,6 +10,7 @@ import { readRawDatabaseFile } from '../platform/sql/browser';
 import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
 import { showAlreadyOpen } from './already-open';
 import { init, markInitialised, mobile_system, onOffline, onOnline, resetAppState } from './app-state';
+import { onBackButton } from './back-button';
 import { CheckForDBAvailability, closeDatabase, DB_NAME, setDatabaseUnavailableHandler } from './database';
 import { getDevice } from './device';
 import { log } from '../platform/log';
@@ -53,6 +54,7 @@ export function doWhenBothFrameworksLoaded(): void {
   device.on('offline', onOffline);
   device.on('online', onOnline);
   device.on('resume', onResume);
+  device.on('backbutton', onBackButton);
 }
 
 /**

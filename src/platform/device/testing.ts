@@ -18,6 +18,10 @@ export interface FakeDevice extends DeviceServices {
   emit(event: DeviceEvent): void;
   ua: string;
   online: boolean;
+  permissionRequests: number;
+  exits: number;
+  /** What `remindersWhenClosed` answers. */
+  closedReminders: boolean;
 }
 
 export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'): FakeDevice {
@@ -29,6 +33,9 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     opened: [],
     ua,
     online: true,
+    permissionRequests: 0,
+    exits: 0,
+    closedReminders: false,
     alert(message, onClose, title, buttonLabel) {
       const d: FakeDialog = {
         kind: 'alert',
@@ -60,6 +67,13 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     },
     cancelNotification(id) {
       fake.notifications.delete(id);
+    },
+    requestNotificationPermission() {
+      fake.permissionRequests++;
+    },
+    remindersWhenClosed: async () => fake.closedReminders,
+    exitApp() {
+      fake.exits++;
     },
     showEmailComposer(record) {
       fake.emails.push(record);

@@ -18,7 +18,8 @@ export interface EmailRecord {
   attachments?: unknown[];
 }
 
-export type DeviceEvent = 'deviceready' | 'resume' | 'online' | 'offline';
+/** `backbutton`: the phone's own back button (Android); a browser has none. */
+export type DeviceEvent = 'deviceready' | 'resume' | 'online' | 'offline' | 'backbutton';
 
 /** What the phone provides. One implementation is chosen at start. */
 export interface DeviceServices {
@@ -27,9 +28,15 @@ export interface DeviceServices {
   confirm(message: string, onAnswer: (button: number) => void, title: string, labels: string): void;
   addNotification(record: NotificationRecord): void;
   cancelNotification(id: string): void;
+  /** Asks to show notifications, where the platform asks when "Yes" is saved. */
+  requestNotificationPermission(): void;
+  /** Whether a reminder reaches the user while the app is closed. */
+  remindersWhenClosed(): Promise<boolean>;
   showEmailComposer(record: EmailRecord): void;
   openExternal(address: string): void;
   on(event: DeviceEvent, handler: () => void): void;
+  /** Leaves the app (the back button on the home screen). */
+  exitApp(): void;
   userAgent(): string;
   /** The platform's own connectivity flag, for the log line of the offline alert. */
   platformOnline(): boolean;

@@ -18,6 +18,9 @@ export function createWebDevice(): DeviceServices {
     },
     addNotification,
     cancelNotification,
+    // The browser was asked when "Yes" was picked, inside that tap.
+    requestNotificationPermission() {},
+    remindersWhenClosed: async () => false,
     showEmailComposer(record) {
       window.open(mailtoAddress(record), '_self');
     },
@@ -49,6 +52,8 @@ export function createWebDevice(): DeviceServices {
           break;
       }
     },
+    // A page cannot close its window; the browser has no back button event either.
+    exitApp() {},
     userAgent: () => navigator.userAgent,
     platformOnline: () => navigator.onLine,
   };

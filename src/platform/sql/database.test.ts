@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDb, query } from './testing';
+import { createNativeFakeDb } from './native-testing';
+import { createMemoryDb, query, type MemoryDb } from './testing';
 import type { Database, SqlError } from './types';
+
+// The same contract on each engine: SQLite's WebAssembly build, and the phone's
+// SQLite through the plugin (faked over that build, as Android and iOS answer).
+const engines: [string, () => Promise<MemoryDb>][] = [
+  ['SQLite in memory', createMemoryDb],
+  ['the native plugin on Android', () => createNativeFakeDb('android')],
+  ['the native plugin on iOS', () => createNativeFakeDb('ios')],
+];
 
 /** Runs one transaction and resolves with what its callbacks saw. */
 function run(db: Database, body: Parameters<Database['transaction']>[0]) {
@@ -9,9 +18,9 @@ function run(db: Database, body: Parameters<Database['transaction']>[0]) {
   );
 }
 
-describe('WebSQL-shaped database over SQLite', () => {
+describe.each(engines)('WebSQL-shaped database over %s', (_name, createDb) => {
   it('keeps each value kind: numbers stay numbers, texts of numbers stay texts', async () => {
-    const db = (await createMemoryDb()).open();
+    const db = (await createDb()).open();
     await query(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
     const values = [0, 1766400000000, '35', 'false', '0', null];
     for (const v of values) await query(db, 'INSERT INTO t (v) VALUES (?)', [v]);
@@ -20,7 +29,7 @@ describe('WebSQL-shaped database over SQLite', () => {
   });
 
   it('runs transactions strictly in the order requested and answers in that order', async () => {
-    const db = (await createMemoryDb()).open();
+    const db = (await createDb()).open();
     const seen: string[] = [];
     db.transaction((tx) => tx.executeSql('CREATE TABLE t (k, v)'));
     db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?, ?)', ['a', 1], () => seen.push('insert')));
@@ -32,7 +41,7 @@ describe('WebSQL-shaped database over SQLite', () => {
   });
 
   it('gives growing row ids and counts affected rows', async () => {
-    const db = (await createMemoryDb()).open();
+    const db = (await createDb()).open();
     await query(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
     const ids: number[] = [];
     let affected = -1;
@@ -46,7 +55,7 @@ describe('WebSQL-shaped database over SQLite', () => {
   });
 
   it('rolls the whole transaction back on a failure and reports it to both callbacks', async () => {
-    const db = (await createMemoryDb()).open();
+    const db = (await createDb()).open();
     await query(db, 'CREATE TABLE t (v NOT NULL)');
     let statementError: SqlError | null = null;
     const result = await run(db, (tx) => {
@@ -63,7 +72,7 @@ describe('WebSQL-shaped database over SQLite', () => {
   });
 
   it('lets a statement queued from a success callback join the same transaction', async () => {
-    const db = (await createMemoryDb()).open();
+    const db = (await createDb()).open();
     await query(db, 'CREATE TABLE t (v NOT NULL)');
     const result = await run(db, (tx) =>
       tx.executeSql('INSERT INTO t VALUES (?)', [1], (t) => t.executeSql('INSERT INTO t VALUES (?)', [null])),
@@ -72,6 +81,9 @@ describe('WebSQL-shaped database over SQLite', () => {
     expect(await query(db, 'SELECT * FROM t')).toEqual([]);
   });
 
+});
+
+describe('WebSQL-shaped database when the engine fails', () => {
   it('reports an engine that failed with a plain error as code and message', async () => {
     const { createDatabase } = await import('./database');
     const db = createDatabase(Promise.reject(Object.assign(new Error('held by another window'), { code: -1 })));

@@ -7,7 +7,7 @@ import type { Database, Engine } from './types';
 let module: ReturnType<typeof sqlite3InitModule> | null = null;
 
 /** One SQLite instance per process: each init costs 100 ms or more. */
-function sqlite() {
+export function sqlite() {
   module ??= sqlite3InitModule();
   return module;
 }

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNativeDevice, nativeNotificationId, type NativePlugins } from './native';
+import type { DeviceServices } from './types';
+
+type Listener = (data?: unknown) => void;
+
+/** Fakes of the Capacitor plugins that record what the app asked of them. */
+function fakePlugins(platform: 'android' | 'ios', display = 'prompt') {
+  const calls: string[] = [];
+  const listeners = new Map<string, Listener[]>();
+  const listen = async (event: string, fn: Listener) => {
+    listeners.set(event, [...(listeners.get(event) ?? []), fn]);
+    return { remove: async () => {} };
+  };
+  let connected = true;
+  const plugins = {
+    platform,
+    App: {
+      addListener: listen,
+      exitApp: async () => void calls.push('exitApp'),
+    },
+    LocalNotifications: {
+      schedule: async (o: { notifications: { id: number; title: string; body: string; schedule?: { at?: Date } }[] }) => {
+        for (const n of o.notifications) calls.push(`schedule ${n.id} ${n.schedule?.at?.toISOString()} ${n.title} | ${n.body}`);
+        return { notifications: o.notifications.map((n) => ({ id: n.id })) };
+      },
+      cancel: async (o: { notifications: { id: number }[] }) => void calls.push(`cancel ${o.notifications.map((n) => n.id)}`),
+      checkPermissions: async () => ({ display }),
+      requestPermissions: async () => {
+        calls.push('requestPermissions');
+        return { display: 'granted' };
+      },
+    },
+    Network: {
+      addListener: listen,
+      getStatus: async () => ({ connected, connectionType: 'wifi' }),
+    },
+    Browser: { open: async (o: { url: string }) => void calls.push(`browser ${o.url}`) },
+    openInSystem: (address: string) => void calls.push(`system ${address}`),
+    log: (line: string) => void calls.push(`log ${line}`),
+  } as unknown as NativePlugins;
+  const fire = (event: string, data?: unknown) => (listeners.get(event) ?? []).forEach((fn) => fn(data));
+  return { plugins, calls, fire, setConnected: (c: boolean) => (connected = c) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2027-03-01T09:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('native notifications', () => {
+  it('replaces a notification added again under its id, and cancels in the order asked', async () => {
+    const { plugins, calls } = fakePlugins('android');
+    const device = createNativeDevice(plugins);
+    const record = { id: 'measureAllergy', message: 'You can report your weekly measure !', hasAction: true, badge: 0 };
+    device.addNotification({ ...record, date: new Date('2027-03-08T09:00:00Z') });
+    device.addNotification({ ...record, date: new Date('2027-03-09T09:00:00Z') });
+    device.cancelNotification('measureAllergy');
+    device.addNotification({
+      id: 'alertTreePollenSeason',
+      date: new Date('2027-02-01T10:00:00Z'), // already past: shown at once rather than never
+      message: "Tree pollen season\nIt's the start of the tree pollen season.",
+      hasAction: true,
+      badge: 0,
+    });
+    await settle();
+    expect(calls).toEqual([
+      'cancel 1',
+      'schedule 1 2027-03-08T09:00:00.000Z Brizel | You can report your weekly measure !',
+      'cancel 1',
+      'schedule 1 2027-03-09T09:00:00.000Z Brizel | You can report your weekly measure !',
+      'cancel 1',
+      'cancel 2',
+      "schedule 2 2027-03-01T09:00:01.000Z Tree pollen season | It's the start of the tree pollen season.",
+    ]);
+  });
+
+  it('gives every id its own stable number within a Java int', () => {
+    const ids = ['measureAllergy', 'alertTreePollenSeason', 'alertGrassPollenSeason', 'alertWeedPollenSeason', 'alertHouseDustMiteProliferation', 'alertAllergySpecialist', 'somethingElse'];
+    const numbers = ids.map(nativeNotificationId);
+    expect(new Set(numbers).size).toBe(ids.length);
+    expect(numbers.every((n) => Number.isInteger(n) && n > 0 && n < 2 ** 31)).toBe(true);
+    expect(nativeNotificationId('somethingElse')).toBe(numbers[6]);
+  });
+
+  it('a failing plugin call is logged and the next one still runs', async () => {
+    const { plugins, calls } = fakePlugins('android');
+    plugins.LocalNotifications.schedule = async () => {
+      throw new Error('not allowed');
+    };
+    const device = createNativeDevice(plugins);
+    device.addNotification({ id: 'measureAllergy', date: new Date('2027-03-08T09:00:00Z'), message: 'm', hasAction: true, badge: 0 });
+    device.cancelNotification('alertAllergySpecialist');
+    await settle();
+    expect(calls).toEqual(['cancel 1', 'log addNotification failed : not allowed', 'cancel 6']);
+  });
+
+  it.each([
+    ['not yet asked', 'prompt', ['requestPermissions']],
+    ['already allowed', 'granted', []],
+    ['refused before', 'denied', []],
+  ])('asks for permission only when the phone has not been asked: %s', async (_case, display, expected) => {
+    const { plugins, calls } = fakePlugins('ios', display);
+    createNativeDevice(plugins).requestNotificationPermission();
+    await settle();
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe('native lifecycle and connectivity', () => {
+  function listen(device: DeviceServices) {
+    const heard: string[] = [];
+    for (const e of ['resume', 'online', 'offline', 'backbutton'] as const) device.on(e, () => heard.push(e));
+    return heard;
+  }
+
+  it.each([
+    // Android resumes after its own prompts too; only a stop means the app was left.
+    ['android', [['appStateChange', { isActive: false }], ['pause'], ['resume'], ['pause'], ['resume']], ['resume']],
+    ['android', [['pause'], ['resume'], ['appStateChange', { isActive: false }], ['appStateChange', { isActive: true }], ['resume']], ['resume']],
+    // iOS turns inactive for a prompt; only entering the background counts.
+    ['ios', [['appStateChange', { isActive: false }], ['resume'], ['pause'], ['resume'], ['resume']], ['resume']],
+    // A start of the app, also from a notification, is no resume.
+    ['ios', [['resume']], []],
+  ] as const)('on %s, a resume is a return from the background (%#)', async (platform, events, expected) => {
+    const { plugins, fire } = fakePlugins(platform);
+    const heard = listen(createNativeDevice(plugins));
+    await settle();
+    for (const [e, data] of events) fire(e, data);
+    expect(heard).toEqual(expected);
+  });
+
+  it('reports connectivity changes only, and keeps the flag for the offline line', async () => {
+    const { plugins, fire } = fakePlugins('android');
+    const device = createNativeDevice(plugins);
+    const heard = listen(device);
+    await settle();
+    fire('networkStatusChange', { connected: true });
+    fire('networkStatusChange', { connected: false });
+    expect(device.platformOnline()).toBe(false);
+    fire('networkStatusChange', { connected: false });
+    fire('networkStatusChange', { connected: true });
+    expect(heard).toEqual(['offline', 'online']);
+    expect(device.platformOnline()).toBe(true);
+  });
+
+  it('starts from the network state the phone reports', async () => {
+    const { plugins, setConnected } = fakePlugins('android');
+    setConnected(false);
+    const device = createNativeDevice(plugins);
+    await settle();
+    expect(device.platformOnline()).toBe(false);
+  });
+
+  it('passes the back button on and leaves the app when asked', async () => {
+    const { plugins, fire, calls } = fakePlugins('android');
+    const device = createNativeDevice(plugins);
+    const heard = listen(device);
+    fire('backButton', { canGoBack: false });
+    device.exitApp();
+    await settle();
+    expect(heard).toEqual(['backbutton']);
+    expect(calls).toEqual(['exitApp']);
+  });
+});
+
+describe('native outside addresses', () => {
+  it('opens web addresses in the system browser and hands mail to the system', async () => {
+    const { plugins, calls } = fakePlugins('ios');
+    const device = createNativeDevice(plugins);
+    device.openExternal('https://m.facebook.com/dialog/feed?app_id=0');
+    device.showEmailComposer({ toRecipients: ['a@b.example'], subject: 'Hello there' });
+    device.openExternal('mailto:c@d.example');
+    await settle();
+    expect(calls).toEqual(['browser https://m.facebook.com/dialog/feed?app_id=0', expect.stringMatching(/^system mailto:a@b\.example\?subject=Hello/), 'system mailto:c@d.example']);
+  });
+});

@@ -1,0 +1,143 @@
+// The device services inside the phone shells, over the Capacitor plugins.
+// The plugins are handed in (loaded only in the shell; faked in tests).
+// Dialogs stay the in-page ones: the confirm dialogs can have three buttons.
+import type { AppPlugin } from '@capacitor/app';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { NetworkPlugin } from '@capacitor/network';
+import { requestDialog } from './dialogs';
+import { mailtoAddress } from './email';
+import { notificationText } from './notification-text';
+import type { DeviceEvent, DeviceServices, NotificationRecord } from './types';
+
+export interface NativePlugins {
+  platform: 'android' | 'ios';
+  App: Pick<AppPlugin, 'addListener' | 'exitApp'>;
+  LocalNotifications: Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'>;
+  Network: Pick<NetworkPlugin, 'addListener' | 'getStatus'>;
+  Browser: Pick<BrowserPlugin, 'open'>;
+  /** Where the system takes an address it opens itself (mailto:). */
+  openInSystem(address: string): void;
+  log(line: string): void;
+}
+
+// The platforms name notifications by number; the application by text.
+const KNOWN_IDS = [
+  'measureAllergy',
+  'alertTreePollenSeason',
+  'alertGrassPollenSeason',
+  'alertWeedPollenSeason',
+  'alertHouseDustMiteProliferation',
+  'alertAllergySpecialist',
+];
+
+/** A stable whole number for a notification's text id (a 32-bit Java int on Android). */
+export function nativeNotificationId(id: string): number {
+  const known = KNOWN_IDS.indexOf(id);
+  if (known >= 0) return known + 1;
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  // Above the known ones, below 2^31.
+  return 1000 + ((h >>> 0) % 2_000_000_000);
+}
+
+export function createNativeDevice(p: NativePlugins): DeviceServices {
+  // Plugin calls are asynchronous; one queue keeps an add and a later cancel of
+  // the same id in the order they were asked for.
+  let queue: Promise<unknown> = Promise.resolve();
+  const enqueue = (what: string, job: () => Promise<unknown>) => {
+    queue = queue.then(job).catch((e: unknown) => p.log(`${what} failed : ${(e as Error)?.message ?? e}`));
+  };
+  let online = true;
+  let listening = false;
+  const connectivity: Record<'online' | 'offline', (() => void)[]> = { online: [], offline: [] };
+  void p.Network.getStatus()
+    .then((s) => (online = s.connected))
+    .catch(() => {});
+
+  function schedule(record: NotificationRecord): Promise<unknown> {
+    const id = nativeNotificationId(record.id);
+    const { title, body } = notificationText(record.message);
+    // A moment already past still shows at once, as it would have on time.
+    const at = new Date(Math.max(record.date.getTime(), Date.now() + 1000));
+    return p.LocalNotifications.cancel({ notifications: [{ id }] })
+      .catch(() => {})
+      .then(() =>
+        p.LocalNotifications.schedule({
+          notifications: [{ id, title, body, largeBody: body, schedule: { at, allowWhileIdle: true }, extra: { id: record.id } }],
+        }),
+      );
+  }
+
+  return {
+    alert(message, onClose, title, buttonLabel) {
+      requestDialog({ title, message, labels: [buttonLabel], answer: () => onClose?.() });
+    },
+    confirm(message, onAnswer, title, labels) {
+      requestDialog({ title, message, labels: labels.split(','), answer: onAnswer });
+    },
+    addNotification(record) {
+      enqueue('addNotification', () => schedule(record));
+    },
+    cancelNotification(id) {
+      enqueue('cancelNotification', () => p.LocalNotifications.cancel({ notifications: [{ id: nativeNotificationId(id) }] }));
+    },
+    requestNotificationPermission() {
+      enqueue('requestNotificationPermission', async () => {
+        const { display } = await p.LocalNotifications.checkPermissions();
+        if (display === 'prompt' || display === 'prompt-with-rationale') await p.LocalNotifications.requestPermissions();
+      });
+    },
+    remindersWhenClosed: async () => true,
+    showEmailComposer(record) {
+      p.openInSystem(mailtoAddress(record));
+    },
+    openExternal(address) {
+      if (/^https?:/i.test(address)) void p.Browser.open({ url: address }).catch(() => {});
+      else p.openInSystem(address);
+    },
+    on(event: DeviceEvent, handler: () => void) {
+      switch (event) {
+        case 'deviceready':
+          if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+          else queueMicrotask(handler);
+          break;
+        case 'resume': {
+          // A resume is a return from the background. Android also resumes
+          // after a system prompt over the app: only a stop counts as leaving.
+          // iOS turns inactive for such prompts: only entering the background counts.
+          let away = false;
+          if (p.platform === 'ios') void p.App.addListener('pause', () => (away = true));
+          else void p.App.addListener('appStateChange', (s) => (away ||= !s.isActive));
+          void p.App.addListener('resume', () => {
+            if (!away) return;
+            away = false;
+            handler();
+          });
+          break;
+        }
+        case 'online':
+        case 'offline':
+          connectivity[event].push(handler);
+          if (!listening) {
+            listening = true;
+            // Only a change is an event, as with the browser's online and offline.
+            void p.Network.addListener('networkStatusChange', (s) => {
+              if (s.connected === online) return;
+              online = s.connected;
+              connectivity[online ? 'online' : 'offline'].forEach((h) => h());
+            });
+          }
+          break;
+        case 'backbutton':
+          void p.App.addListener('backButton', () => handler());
+          break;
+      }
+    },
+    exitApp() {
+      void p.App.exitApp();
+    },
+    userAgent: () => navigator.userAgent,
+    platformOnline: () => online,
+  };
+}
