@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localizeTab } from '../l10n/dictionary';
 import { getItemStorageValueFromKey, tabStorage } from '../shell/storage';
-import { FR, UK, given, inZone, local, reading, setNow, settle, startStore, storedRows, type Fixture } from './fixture';
+import { AU, FR, UK, given, inZone, local, reading, setNow, settle, startStore, storedRows, type Fixture } from './fixture';
 import { SEASONAL_ALERTS, YEAR_STEP } from './keys';
 import {
   callbackAlert,
@@ -9,6 +9,7 @@ import {
   DeleteAllRegisteredAlerts,
   didShownotificationAlerts,
   EnableAlertNotifications,
+  MoveAlertsToCountry,
   RegisterAlerts,
   UseAlertNotifications,
 } from './seasonal';
@@ -189,6 +190,30 @@ describe('registration, dialogs and cancelling', () => {
       'DeleteAllRegisteredAlerts :alertHouseDustMiteProliferation',
       'DeleteAllRegisteredAlerts :alertAllergySpecialist',
     ]);
+  });
+
+  it.each<[string, Record<string, string>, string[], (string | null)[]]>([
+    [
+      'to a country with other windows: scheduled again with them',
+      FR,
+      ['2027-01-10 09:10', '2027-04-02 11:00', '2027-06-02 11:00', '2027-09-21 11:00', '2027-10-15 11:00'],
+      ['true', 'true', 'true', 'true', 'true'],
+    ],
+    ['to a country without seasonal alerts: cancelled', AU, [], ['false', 'false', 'false', 'false', 'false']],
+  ])('a change of country while alerts are on, %s', (_name, dictionary, scheduled, expectedFlags) => {
+    setNow(local(2027, 1, 10, 9));
+    EnableAlertNotifications('1');
+    localizeTab.clear();
+    for (const [k, v] of Object.entries(dictionary)) localizeTab.set(k, v);
+    MoveAlertsToCountry();
+    expect(Array.from(f.device.notifications.values()).map((n) => reading(n.date.getTime()))).toEqual(scheduled);
+    expect(flags()).toEqual(expectedFlags);
+  });
+
+  it('a change of country with alerts off schedules nothing', () => {
+    MoveAlertsToCountry();
+    expect(f.device.notifications.size).toBe(0);
+    expect(flags()).toEqual([null, null, null, null, null]);
   });
 
   it('"No" then "Yes" inside a window schedules all five afresh, the open window ten minutes from now', () => {

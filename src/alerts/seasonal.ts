@@ -136,6 +136,16 @@ export function DeleteAllRegisteredAlerts(): void {
   }
 }
 
+/**
+ * After a change of country: alerts that were on follow the new country's
+ * windows, or are cancelled where the country has none.
+ */
+export function MoveAlertsToCountry(): void {
+  if (!UseAlertNotifications()) return;
+  if (text('alerts-active') === 'false') DeleteAllRegisteredAlerts();
+  else RegisterAlerts(true, false);
+}
+
 /** Test seam. */
 export function resetSeasonalAlerts(): void {
   openDialogs.clear();

@@ -93,7 +93,8 @@ describe('frame of the advice and legal pages', () => {
     },
   );
 
-  it('the legal page shows its one text', () => {
-    expect(keysIn('mentions')).toEqual(['legal-content-mentions']);
+  it('the legal page shows its notice, then the country with the way to change it', () => {
+    expect(keysIn('mentions')).toEqual(['legal-content-mentions', 'mentions-country', 'mentions-change-country']);
+    expect(document.querySelector('#mentions #mentions-change-country')!.getAttribute('href')).toBe('#localize');
   });
 });

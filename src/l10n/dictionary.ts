@@ -39,7 +39,12 @@ export function applyDictionary(root: ParentNode = document): void {
  * so a damaged stored value cannot point the loader elsewhere; a missing or
  * malformed file logs one line and leaves every text as it was.
  */
+let loading = 0;
+
 export async function loadDictionary(code: unknown): Promise<void> {
+  // Only the latest load fills the texts: a country changed while another's
+  // file was on its way must not end up in that other country's words.
+  const mine = ++loading;
   if (!isCountryCode(code)) {
     log('loadDictionary refused code : ' + String(code));
     return;
@@ -54,6 +59,7 @@ export async function loadDictionary(code: unknown): Promise<void> {
     log('loadDictionary failed : ' + code + ' ' + (e instanceof Error ? e.message : String(e)));
     return;
   }
+  if (mine !== loading) return;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     log('loadDictionary failed : ' + code + ' not a dictionary');
     return;

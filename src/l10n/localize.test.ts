@@ -4,6 +4,7 @@ const registered = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../alerts/seasonal', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../alerts/seasonal')>()),
   RegisterAlerts: (...args: unknown[]) => registered.push(args),
+  MoveAlertsToCountry: () => registered.push(['moved']),
 }));
 
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
@@ -24,6 +25,8 @@ const LIST = {
   nz: 'New Zealand', os: 'Österreich', sc: 'Schweiz', su: 'Suisse', uk: 'United Kingdom',
 };
 const UK = { 'localize-validate': 'Access to the Application', 'home-title-1': 'Report an allergic episode' };
+const DE = { 'localize-validate': 'Weiter zur App', 'home-title-1': 'Allergische Episode melden', 'alerts-active': 'true' };
+const AU = { ...UK, 'alerts-active': 'false' };
 
 let mem: MemoryDb;
 let logs: string[];
@@ -79,6 +82,9 @@ beforeEach(async () => {
     return LIST;
   });
   setDictionaryFetcher(async (path) => {
+    // The German file comes slowly, so a quick change after it must still win.
+    if (path === 'lang/de/localize-de.json') return new Promise((r) => setTimeout(() => r(DE), 15));
+    if (path === 'lang/au/localize-au.json') return AU;
     if (path !== 'lang/uk/localize-uk.json') throw new Error('HTTP 404');
     return UK;
   });
@@ -112,7 +118,8 @@ describe('the country screen', () => {
     ]);
     expect(logs).toContain('lang/uk');
     expect(registered).toEqual([]);
-    expect($('#languages').hidden).toBe(true);
+    // The list stays, so the pick can be changed until the button is pressed.
+    expect($('#languages').hidden).toBe(false);
     const validate = $('#validate');
     expect(validate.hidden).toBe(false);
     expect(validate.textContent).toBe('Access to the Application');
@@ -137,17 +144,57 @@ describe('the country screen', () => {
     expect(registered).toEqual([[true, false]]);
   });
 
-  it('keeps the list hidden, the button single and the pick single when shown again', async () => {
+  it('shown again, stands on the chosen country with one button, and a show picks nothing', async () => {
     await launch();
     await pick('uk');
     changePage('home');
     changePage('localize');
     await settle();
     expect($<HTMLSelectElement>('#languages').options.length).toBe(12);
-    expect($('#languages').hidden).toBe(true);
+    expect($<HTMLSelectElement>('#languages').value).toBe('uk');
     expect(document.querySelectorAll('#validate')).toHaveLength(1);
     expect($('#validate').hidden).toBe(false);
     expect(logs.filter((l) => l === 'lang/uk')).toHaveLength(1);
+  });
+
+  it('a pick changed before the button is pressed stores the latest country, its texts and its picture', async () => {
+    await launch();
+    await pick('uk');
+    await pick('de');
+    expect(stored()).toEqual([
+      { key: 'userLanguage', value: 'de', kind: 'text' },
+      { key: 'rateCounterApp', value: 0, kind: 'integer' },
+      { key: 'DisplayButtonMeasure', value: 'true', kind: 'text' },
+    ]);
+    expect($('#validate').textContent).toBe('Weiter zur App');
+    expect(document.documentElement.className).toBe('ui-mobile de');
+    // Arrowing on quickly: the slow German file arrives after the British one and is dropped.
+    const list = $<HTMLSelectElement>('#languages');
+    for (const code of ['de', 'uk']) {
+      list.value = code;
+      list.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+    await settle();
+    expect(stored()[0]).toEqual({ key: 'userLanguage', value: 'uk', kind: 'text' });
+    expect($('#validate').textContent).toBe('Access to the Application');
+    expect(localizeTab.get('home-title-1')).toBe('Report an allergic episode');
+    expect(document.querySelectorAll('#validate')).toHaveLength(1);
+  });
+
+  it('a later change keeps every setting and moves the seasonal alerts to the new country', async () => {
+    await launch();
+    await pick('uk');
+    for (const [k, v] of [['DisplayButtonMeasure', 'false'], ['rateCounterApp', 2], ['UseAlertNotifications', 'true']] as const) tabStorage.set(k, v);
+    registered.length = 0;
+    changePage('localize');
+    await settle();
+    await pick('de');
+    expect(Object.fromEntries(['userLanguage', 'DisplayButtonMeasure', 'rateCounterApp'].map((k) => [k, tabStorage.get(k)]))).toEqual({
+      userLanguage: 'de',
+      DisplayButtonMeasure: 'false',
+      rateCounterApp: 2,
+    });
+    expect(registered).toEqual([['moved']]);
   });
 
   it('says so when the country list cannot be read, stores nothing, and tries again', async () => {

@@ -1,10 +1,11 @@
-// The country screen of a new installation: the pick fixes the dictionary for
-// good and stores the first settings; a button then leads into the app.
+// The country screen: a new installation's first screen, which stores the
+// first settings; the legal page leads back to it to change the country. The
+// pick can be changed until the button leads into the app.
 import './localize.css';
-import { RegisterAlerts, UseAlertNotifications } from '../alerts/seasonal';
+import { MoveAlertsToCountry, RegisterAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { getDb } from '../shell/database';
 import { log } from '../platform/log';
-import { setItemStorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
 import { requestPersistentStorage } from '../platform/device/persist';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { onAfterShow } from '../platform/toolkit/pages';
@@ -30,6 +31,19 @@ export function setCountryListReader(r: ListReader): void {
 }
 
 let reading = 0;
+let picking = 0;
+/** The picture asked for last, so a slower earlier one never ends up shown. */
+let wantedPicture = '';
+
+/** A country's name as the country list writes it, or null when the list cannot be read. */
+export async function countryName(code: string): Promise<string | null> {
+  try {
+    const rows = countries(await readCountryList());
+    return rows?.find(([c]) => c === code)?.[1] ?? null;
+  } catch {
+    return null;
+  }
+}
 
 function parts(page: HTMLElement) {
   return {
@@ -99,7 +113,10 @@ export function fillList(page: HTMLElement): void {
         option.textContent = name;
         list.append(option);
       }
-      placeholder.selected = true;
+      // A country already chosen stands selected, so a change starts from it.
+      const current = getItemStorageValueFromKey('userLanguage');
+      if (typeof current === 'string' && rows.some(([code]) => code === current)) list.value = current;
+      else placeholder.selected = true;
       hideBusy();
     })
     .catch((e: unknown) => {
@@ -111,8 +128,10 @@ export function fillList(page: HTMLElement): void {
 }
 
 function placePicture(page: HTMLElement, src: string): void {
+  wantedPicture = src;
   const shown = page.querySelector<HTMLImageElement>('#partners-img');
   if (shown) {
+    if (shown.getAttribute('src') === src) return;
     shown.hidden = true;
     shown.src = src;
     fadeIn(shown);
@@ -124,7 +143,12 @@ function placePicture(page: HTMLElement, src: string): void {
   img.hidden = true;
   // Placed only once it has loaded: a picture that cannot be read leaves no broken frame.
   img.addEventListener('load', () => {
-    if (page.querySelector('#partners-img')) return;
+    if (src !== wantedPicture) return;
+    const placed = page.querySelector<HTMLImageElement>('#partners-img');
+    if (placed) {
+      placed.src = src;
+      return;
+    }
     img.id = 'partners-img';
     parts(page).group.append(img);
     fadeIn(img);
@@ -159,33 +183,49 @@ function whenWritten(): Promise<void> {
 /**
  * The pick: its steps in their fixed order. The button shows only once the
  * settings are in the table, so closing the app at any moment after it
- * appears still starts on home next time.
+ * appears still starts on home next time. The list stays, and keeps the
+ * focus, so arrowing through it picks one country after another; only the
+ * latest pick goes on once its dictionary is loaded.
+ *
+ * The first settings are written by the first pick only: a change made later
+ * keeps the rating counter and the questionnaire's weekly lock, and moves the
+ * seasonal alerts to the new country.
  */
 export async function pickCountry(page: HTMLElement, code: string): Promise<void> {
-  const { list } = parts(page);
+  const mine = ++picking;
+  const first = getItemStorageValueFromKey('userLanguage') === null;
   showBusy();
-  list.hidden = true;
-  list.disabled = true;
   placePicture(page, folderLangue + code + partnersImg);
   const button = validateButton(page);
   log(folderLangue + code);
   await loadDictionary(code);
+  if (mine !== picking) return;
   setItemStorageValue('userLanguage', code);
-  setItemStorageValue('rateCounterApp', 0);
-  setItemStorageValue('DisplayButtonMeasure', 'true');
-  if (UseAlertNotifications()) RegisterAlerts(true, false);
+  if (first) {
+    setItemStorageValue('rateCounterApp', 0);
+    setItemStorageValue('DisplayButtonMeasure', 'true');
+    if (UseAlertNotifications()) RegisterAlerts(true, false);
+  } else {
+    MoveAlertsToCountry();
+  }
   // The diary lives in the browser's storage: ask the browser not to evict it.
   void requestPersistentStorage();
   await whenWritten();
+  if (mine !== picking) return;
   hideBusy();
-  fadeIn(button);
-  button.focus();
+  if (button.hidden) fadeIn(button);
 }
 
 export function localizeAfterShow(page: HTMLElement): void {
   clearFailure(page);
   fillList(page);
   const { list } = parts(page);
+  // Shown again to change the country: the current one's picture and the way back in stand ready.
+  const current = getItemStorageValueFromKey('userLanguage');
+  if (typeof current === 'string' && current) {
+    placePicture(page, folderLangue + current + partnersImg);
+    validateButton(page).hidden = false;
+  }
   // Attached once: a second showing must not run the pick twice.
   if (list.dataset.pickReady) return;
   list.dataset.pickReady = '1';
@@ -201,4 +241,6 @@ export function initLocalize(): void {
 /** Test seam. */
 export function resetLocalize(): void {
   reading = 0;
+  picking = 0;
+  wantedPicture = '';
 }

@@ -2,7 +2,8 @@ import { chromium, devices, expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { dbExec } from './harness/db';
+import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
+import { FramedPage, showPage } from './models/frame-page';
 import { LocalizePage } from './models/localize-page';
 import { watchErrors } from './harness/errors';
 
@@ -45,11 +46,16 @@ for (const [name, device, bodyClass] of [
       // Nothing is stored before the pick.
       await expect(localize.validate).toHaveCount(0);
 
+      await localize.pick('Deutschland');
+      await expect(page.getByRole('link', { name: 'Weiter zur App' })).toBeVisible();
+      await expect(localize.partners).toHaveAttribute('src', 'lang/de/partners.png');
+      // The pick is not final until the button: the list stays and can be changed.
       await localize.pick('United Kingdom');
-      await expect(localize.list).toBeHidden();
+      await expect(localize.list).toBeVisible();
+      await expect(localize.list).toHaveValue('uk');
       await expect(localize.partners).toBeVisible();
       await expect(localize.partners).toHaveAttribute('src', 'lang/uk/partners.png');
-      await expect(page.getByRole('link', { name: 'Access to the Application' })).toBeFocused();
+      await expect(page.getByRole('link', { name: 'Access to the Application' })).toBeVisible();
       await expect(page.locator('html')).toHaveClass('ui-mobile uk');
       await localize.enter();
       expect(errors).toEqual([]);
@@ -63,6 +69,26 @@ for (const [name, device, bodyClass] of [
     });
   });
 }
+
+test('arrowing through the list picks each country in turn and keeps the focus on the list', async ({ page }) => {
+  const errors = watchErrors(page);
+  const localize = new LocalizePage(page);
+  await page.goto('./');
+  await localize.waitForCountries();
+  await localize.pick('Australia');
+  await localize.list.focus();
+  for (const [code, label] of [['nl', 'Naar de applicatie'], ['be', 'Accéder à l’application'], ['de', 'Weiter zur App']] as const) {
+    await page.keyboard.press('ArrowDown');
+    await expect(localize.list).toHaveValue(code);
+    await expect(localize.validate).toHaveText(label);
+    await expect(localize.list).toBeFocused();
+  }
+  await expect(page.locator('html')).toHaveClass('ui-mobile de');
+  await localize.enter();
+  expect(errors).toEqual([]);
+  const settings = await storedSettings(page);
+  expect(settings.find((r) => r.key === 'userLanguage')).toEqual({ key: 'userLanguage', value: 'de', kind: 'text' });
+});
 
 test('a start after a pick without entering goes home in that language', async ({ page }) => {
   const localize = new LocalizePage(page);
@@ -140,4 +166,60 @@ test('a second window of the app says it is already open and stores nothing', as
   await second.close();
   await page.goto('about:blank');
   expect(await storedSettings(page)).toEqual([]);
+});
+
+test('a country changed from the legal page keeps the diary and every setting and moves the seasonal alerts', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 1, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.parse('2027-03-10T09:00:00Z') });
+  await dbExec(page, [['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['04/03/2027', 2027, 3, 4, 6]]]);
+  const errors = watchErrors(page);
+  const scheduled = () =>
+    page.evaluate(() => Object.fromEntries((JSON.parse(localStorage.getItem('brizel.notifications') ?? '[]') as { id: string; at: number }[]).map((r) => [r.id, r.at])));
+  await page.goto('./');
+  await page.locator('#home .button-7').click();
+  await page.locator('#occasionalAlert').getByRole('radio', { name: 'Yes', exact: true }).check();
+  await page.locator('#alerts').getByRole('button', { name: 'Save' }).click();
+  expect((await scheduled()).alertWeedPollenSeason).toBe(Date.parse('2027-06-02T10:00:00Z'));
+
+  const alerts = new FramedPage(page, 'alerts');
+  await alerts.openPanel();
+  await alerts.entry('Legals mentions').click();
+  const legal = page.locator('#mentions');
+  await expect(legal.locator('.legal-country')).toContainText('Country : United Kingdom');
+  await legal.getByRole('link', { name: 'Change country' }).click();
+
+  const localize = new LocalizePage(page);
+  await localize.waitForCountries();
+  await expect(localize.list).toHaveValue('uk');
+  await localize.pick('Deutschland');
+  await expect(localize.validate).toHaveText('Weiter zur App');
+  await localize.enter();
+  await expect(page.locator('html')).toHaveClass('ui-mobile de');
+  await expect(page.locator('#home .button-3')).toHaveText('Mein Tagebuch');
+  await expect(page.locator('#home .button-3')).not.toHaveAttribute('aria-disabled');
+  // Germany's weed pollen season starts later: the alert moved with it.
+  expect((await scheduled()).alertWeedPollenSeason).toBe(Date.parse('2027-06-15T10:00:00Z'));
+
+  await showPage(page, 'mentions');
+  await expect(legal.locator('.legal-country')).toContainText('Land : Deutschland');
+  await legal.getByRole('link', { name: 'Land ändern' }).click();
+  await localize.waitForCountries();
+  await localize.pick('Australia');
+  await localize.enter();
+  // Australia has no seasonal alerts: the scheduled ones are cancelled.
+  expect(await scheduled()).toEqual({});
+  expect(errors).toEqual([]);
+
+  const [settings, episodes] = await dbExec(page, [
+    ...CREATE_TABLES,
+    ["SELECT key, value FROM storage WHERE key IN ('userLanguage', 'rateCounterApp', 'DisplayButtonMeasure', 'UseAlertNotifications') ORDER BY key;"],
+    ['SELECT dateEpisode, intensity FROM episodes;'],
+  ]).then((r) => r.slice(3));
+  expect(settings).toEqual([
+    { key: 'DisplayButtonMeasure', value: 'false' },
+    { key: 'UseAlertNotifications', value: 'true' },
+    { key: 'rateCounterApp', value: 1 },
+    { key: 'userLanguage', value: 'au' },
+  ]);
+  expect(episodes).toEqual([{ dateEpisode: '04/03/2027', intensity: 6 }]);
 });
