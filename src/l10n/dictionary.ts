@@ -34,37 +34,39 @@ export function applyDictionary(root: ParentNode = document): void {
   });
 }
 
+let loading = 0;
+
 /**
  * Loads a country's dictionary. Only codes of the country list are accepted,
  * so a damaged stored value cannot point the loader elsewhere; a missing or
- * malformed file logs one line and leaves every text as it was.
+ * malformed file logs one line and leaves every text as it was. Resolves to
+ * whether the country's texts are now the ones on screen.
  */
-let loading = 0;
-
-export async function loadDictionary(code: unknown): Promise<void> {
+export async function loadDictionary(code: unknown): Promise<boolean> {
   // Only the latest load fills the texts: a country changed while another's
   // file was on its way must not end up in that other country's words.
   const mine = ++loading;
   if (!isCountryCode(code)) {
     log('loadDictionary refused code : ' + String(code));
-    return;
+    return false;
   }
-  document.documentElement.className = `ui-mobile ${code}`;
-  // Screen readers and hyphenation follow the dictionary's language.
-  document.documentElement.lang = COUNTRY_LANGUAGE[code];
   let data: unknown;
   try {
     data = await fetchJson(`${folderLangue}${code}/localize-${code}.json`);
   } catch (e) {
     log('loadDictionary failed : ' + code + ' ' + (e instanceof Error ? e.message : String(e)));
-    return;
+    return false;
   }
-  if (mine !== loading) return;
+  if (mine !== loading) return false;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     log('loadDictionary failed : ' + code + ' not a dictionary');
-    return;
+    return false;
   }
+  document.documentElement.className = `ui-mobile ${code}`;
+  // Screen readers and hyphenation follow the dictionary's language.
+  document.documentElement.lang = COUNTRY_LANGUAGE[code];
   // JSON.parse keeps the later member of a key that stands twice, as the files intend.
   for (const [k, v] of Object.entries(data)) if (typeof v === 'string') localizeTab.set(k, v);
   applyDictionary();
+  return true;
 }

@@ -181,6 +181,19 @@ describe('the country screen', () => {
     expect(document.querySelectorAll('#validate')).toHaveLength(1);
   });
 
+  it('a country whose texts cannot be read is not taken: nothing is stored and the list goes back', async () => {
+    await launch();
+    await pick('fr');
+    expect(stored()).toEqual([]);
+    expect($<HTMLSelectElement>('#languages').selectedIndex).toBe(0);
+    expect(isBusy()).toBe(false);
+    await pick('uk');
+    await pick('es');
+    expect(stored()[0]).toEqual({ key: 'userLanguage', value: 'uk', kind: 'text' });
+    expect($<HTMLSelectElement>('#languages').value).toBe('uk');
+    expect(document.documentElement.className).toBe('ui-mobile uk');
+  });
+
   it('a later change keeps every setting and moves the seasonal alerts to the new country', async () => {
     await launch();
     await pick('uk');

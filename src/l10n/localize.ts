@@ -192,14 +192,29 @@ function whenWritten(): Promise<void> {
  * seasonal alerts to the new country.
  */
 export async function pickCountry(page: HTMLElement, code: string): Promise<void> {
+  const { list } = parts(page);
   const mine = ++picking;
   const first = getItemStorageValueFromKey('userLanguage') === null;
   showBusy();
   placePicture(page, folderLangue + code + partnersImg);
   const button = validateButton(page);
   log(folderLangue + code);
-  await loadDictionary(code);
+  const loaded = await loadDictionary(code);
   if (mine !== picking) return;
+  if (!loaded) {
+    // Without its texts the country is not taken: the list goes back to the stored one.
+    const current = getItemStorageValueFromKey('userLanguage');
+    list.value = typeof current === 'string' ? current : '';
+    if (!list.value) list.selectedIndex = 0;
+    if (typeof current === 'string') placePicture(page, folderLangue + current + partnersImg);
+    else {
+      wantedPicture = '';
+      const shown = page.querySelector<HTMLElement>('#partners-img');
+      if (shown) shown.hidden = true;
+    }
+    hideBusy();
+    return;
+  }
   setItemStorageValue('userLanguage', code);
   if (first) {
     setItemStorageValue('rateCounterApp', 0);

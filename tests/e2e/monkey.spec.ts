@@ -74,7 +74,9 @@ test('thousands of random actions raise no error and leave a readable database',
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+    // A country picked while offline, before the service worker controls the
+    // page, cannot load its texts: the browser itself reports that load.
+    if (m.type() === 'error' && !m.text().includes('net::ERR_INTERNET_DISCONNECTED')) problems.push(`console: ${m.text()}`);
   });
   // Outside addresses are not visited: the phone would open them elsewhere.
   await page.addInitScript(() => {
@@ -108,7 +110,8 @@ test('thousands of random actions raise no error and leave a readable database',
   // The pick leaves three settings: more means the monkey got well into the app.
   expect(storage.length).toBeGreaterThan(3);
   expect(check[0].integrity_check).toBe('ok');
-  expect(storage.find((r) => r.key === 'userLanguage')?.value).toBe('uk');
+  // The legal page leads back to the country screen, so any of the eleven may stand.
+  expect(['au', 'nl', 'be', 'de', 'es', 'fr', 'nz', 'os', 'sc', 'su', 'uk']).toContain(storage.find((r) => r.key === 'userLanguage')?.value);
   for (const e of episodes) expect(typeof e.intensity).toBe('number');
   for (const m of measures) expect([1, 2, 3]).toContain(m.typeMeasure);
 });
