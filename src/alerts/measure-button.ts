@@ -7,7 +7,15 @@ export function setMeasureEntriesEnabled(on: boolean): void {
   document.querySelectorAll('.button-2').forEach((el) => setEnabled(el, on));
 }
 
-/** The stored form: only the text "true" enables. */
+/**
+ * The stored lock: only the text "false" closes the questionnaire; any other
+ * stored value counts as "true", so a damaged value cannot lock it for good.
+ * No value at all means nothing was ever stored and opens nothing.
+ */
+export function measureOpen(value: StorageValue): boolean {
+  return value !== null && value !== 'false';
+}
+
 export function DisableButtonMeasure(value: StorageValue): void {
-  setMeasureEntriesEnabled(value === 'true');
+  setMeasureEntriesEnabled(measureOpen(value));
 }

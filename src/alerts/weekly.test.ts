@@ -237,6 +237,28 @@ describe('the lock with weekly reminders off', () => {
   });
 });
 
+describe('a damaged stored lock', () => {
+  it.each<[string, number | string, boolean]>([
+    ['a due moment that is not a number', 'soon', true],
+    ['an empty due moment', '', true],
+    ['a due moment years ahead (clock put back)', NOW + 3 * 365 * 86_400_000, true],
+    ['just over a week ahead', NOW + WEEK + 1, true],
+    ['exactly a week ahead', NOW + WEEK, false],
+    ['a day ahead', NOW + 86_400_000, false],
+  ])('%s: due %s', (_what, due, lifted) => {
+    given({ DisplayButtonMeasure: 'false', DateWeekMeasure: due });
+    screens();
+    onResume();
+    return settle().then(() => expect(setting('DisplayButtonMeasure')).toBe(lifted ? 'true' : 'false'));
+  });
+
+  it.each(['TRUE', 'yes', '', 'null'])('DisplayButtonMeasure %j counts as "true": the Measure entries are on', (value) => {
+    given({ DisplayButtonMeasure: value, DateWeekMeasure: NOW + 86_400_000 });
+    screens();
+    expect(measureEntries().every(Boolean)).toBe(true);
+  });
+});
+
 describe('one return to the foreground', () => {
   it('requests the weekly reminder, the due seasonal alerts in order, then the rating prompt', async () => {
     for (const [k, v] of Object.entries({ ...UK, 'default-title-rate': 'Rate Brizel' })) localizeTab.set(k, v);

@@ -52,12 +52,17 @@ export function EnableMeasureNotifications(value: string): void {
   }
 }
 
-/** The lock holds and its week is over. Whether a notification was ever scheduled plays no part. */
-function lockDue(): boolean {
-  return (
-    getItemStorageValueFromKey(SETTINGS.displayButtonMeasure) === 'false' &&
-    momentValue(getItemStorageValueFromKey(SETTINGS.dateWeekMeasure)) <= Date.now()
-  );
+/**
+ * The lock holds and its week is over. Whether a notification was ever
+ * scheduled plays no part. A due moment that is not a number, or lies more
+ * than a week ahead (the clock was put back), counts as due: it could
+ * otherwise keep the questionnaire closed for good.
+ */
+export function lockDue(): boolean {
+  if (getItemStorageValueFromKey(SETTINGS.displayButtonMeasure) !== 'false') return false;
+  const due = momentValue(getItemStorageValueFromKey(SETTINGS.dateWeekMeasure));
+  const now = Date.now();
+  return !Number.isFinite(due) || due <= now || due > now + WEEK;
 }
 
 /** On each return to the foreground while weekly reminders are on. */

@@ -263,30 +263,32 @@ describe('a failed store', () => {
     mem.raw.exec("CREATE TRIGGER full BEFORE INSERT ON episodes BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
   });
 
-  it('shows the Restart dialog once; closing it moves nowhere and Save stays off', async () => {
+  it.each(['true', 'false'])(
+    'with DisplayButtonMeasure %j: the Restart dialog once, the user stays with the chosen value and can save again',
+    async (display) => {
+      setItemStorageValue('DisplayButtonMeasure', display);
+      await report(5);
+      expect(device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual([
+        ['Brizel', 'There is an error on your report, please do it again', 'Restart'],
+      ]);
+      device.dialogs[0].answer();
+      expect(activePage()!.id).toBe('report');
+      expect(slider().value).toBe('5');
+      expect(isEnabled(save())).toBe(true);
+      // The questionnaire is not offered for an episode that was not stored.
+      expect(isEnabled(measureButton())).toBe(false);
+      expect(episodes()).toEqual([]);
+    },
+  );
+
+  it('a failed existence check writes nothing and says so, as a failed store does', async () => {
+    mem.raw.exec('DROP TRIGGER full');
+    mem.raw.exec('ALTER TABLE episodes RENAME TO gone');
     setItemStorageValue('DisplayButtonMeasure', 'true');
     await report(5);
-    expect(device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual([
-      ['Brizel', 'There is an error on your report, please do it again', 'Restart'],
-    ]);
-    device.dialogs[0].answer();
+    expect(device.dialogs.map((d) => d.message)).toEqual(['There is an error on your report, please do it again']);
     expect(activePage()!.id).toBe('report');
-    expect(isEnabled(save())).toBe(false);
-    expect(episodes()).toEqual([]);
-  });
-
-  it('still opens the diary when the questionnaire is locked, with the dialog over it', async () => {
-    setItemStorageValue('DisplayButtonMeasure', 'false');
-    await report(5);
-    expect(activePage()!.id).toBe('diary');
-    expect(device.dialogs).toHaveLength(1);
-  });
-
-  it('a failed existence check writes nothing, shows nothing, and still opens the diary', async () => {
-    mem.raw.exec('DROP TABLE episodes');
-    setItemStorageValue('DisplayButtonMeasure', 'false');
-    await report(5);
-    expect(device.dialogs).toEqual([]);
-    expect(activePage()!.id).toBe('diary');
+    expect(isEnabled(measureButton())).toBe(false);
+    expect(isEnabled(save())).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { setSliderValue } from '../platform/toolkit/slider';
 import { showStatus } from '../platform/toolkit/status';
 import { getDevice } from '../shell/device';
 import { getItemStorageValueFromKey } from '../shell/storage';
+import { measureOpen } from '../alerts/measure-button';
 
 export const REPORT_PAGE = 'report';
 
@@ -18,11 +19,11 @@ export const REPORT_PAGE = 'report';
  * ended. Transactions end in the order they were asked for, so the oldest
  * entry is always the one that ends.
  */
-const storesUnderWay: { then: (() => void) | null }[] = [];
+const storesUnderWay: { then: ((stored: boolean) => void) | null }[] = [];
 
 function storeEnded(stored = false): void {
   if (stored) showStatus(text('report-saved'));
-  storesUnderWay.shift()?.then?.();
+  storesUnderWay.shift()?.then?.(stored);
 }
 
 export function BuildEpisode(
@@ -57,7 +58,8 @@ export function saveReportEpisode(
   intensity: number | string,
 ): void {
   storesUnderWay.push({ then: null });
-  EpisodeExists(BuildEpisode(date, jour, mois, annee, intensity), EpisodeExistsCallback, storeEnded);
+  // A failed check is a failed store: nothing was written, and the user is told.
+  EpisodeExists(BuildEpisode(date, jour, mois, annee, intensity), EpisodeExistsCallback, storeOutcome.onError);
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -93,14 +95,16 @@ function onSave(page: HTMLElement, ev: Event): void {
   const { slider, save, measure } = controls(page);
   reportAnAllergicEpisode(slider.value);
   setEnabled(save, false);
-  if (getItemStorageValueFromKey('DisplayButtonMeasure') === 'true') {
-    setEnabled(measure, true);
-    return;
-  }
-  // The diary reads the month as it opens, so it is shown once the episode is
-  // stored (or its failure shown); unless the user has gone elsewhere by then.
-  storesUnderWay[storesUnderWay.length - 1].then = () => {
-    if (activePage() === page) changePage('diary');
+  const mine = showing;
+  // What follows waits for the store: the diary reads the month as it opens,
+  // and neither it nor the questionnaire is offered for an episode that was
+  // not stored. After a failure the user stays here with the chosen value and
+  // can save again. Nothing moves once the user has gone elsewhere.
+  storesUnderWay[storesUnderWay.length - 1].then = (stored) => {
+    if (activePage() !== page || mine !== showing) return;
+    if (!stored) setEnabled(save, true);
+    else if (measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'))) setEnabled(measure, true);
+    else changePage('diary');
   };
 }
 

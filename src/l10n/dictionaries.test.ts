@@ -53,6 +53,7 @@ const CATALOGUE = [
     notification-date-start-4 notification-date-stop-4 notification-message-4
     notification-date-start-5 notification-date-stop-5 notification-message-5`),
   'report-saved', 'mentions-country', 'mentions-change-country', 'home-next-measure', 'diary-no-entry',
+  'default-error-storage',
 ];
 
 type Code = 'au' | 'nl' | 'be' | 'de' | 'es' | 'fr' | 'nz' | 'os' | 'sc' | 'su' | 'uk';

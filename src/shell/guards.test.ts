@@ -100,15 +100,19 @@ describe('the Measure button rule', () => {
     }
   });
 
-  it('treats any value but "true" as off, and no value as no rule', () => {
+  it('treats only "false" as off, any other stored value as on, and no value as no rule', () => {
     changePage('advice');
-    expect(measureControls().every((b) => !b.classList.contains('ui-disabled'))).toBe(true);
-    DisableButtonMeasure('TRUE');
-    expect(measureControls().every((b) => b.classList.contains('ui-disabled'))).toBe(true);
+    const enabled = () => measureControls().every((b) => !b.classList.contains('ui-disabled'));
+    const disabled = () => measureControls().every((b) => b.classList.contains('ui-disabled'));
+    for (const [value, on] of [['false', false], ['TRUE', true], ['false', false], ['', true], ['false', false], ['1', true]] as const) {
+      DisableButtonMeasure(value);
+      expect(on ? enabled() : disabled()).toBe(true);
+    }
+    DisableButtonMeasure('false');
     // Once switched off, a page change without a value leaves it as it is.
     tabStorage.delete('DisplayButtonMeasure');
     changePage('mentions');
-    expect(measureControls().every((b) => b.classList.contains('ui-disabled'))).toBe(true);
+    expect(disabled()).toBe(true);
   });
 
   it('leaves a control already in the wanted state untouched', () => {

@@ -157,6 +157,22 @@ describe('a database that cannot be opened', () => {
   });
 });
 
+describe('failed settings writes', () => {
+  it('show one message however many fail while it is up, and again after it was closed', async () => {
+    await launch();
+    mem.raw.exec("CREATE TRIGGER f BEFORE INSERT ON storage BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
+    localizeTab.set('default-error-storage', 'Your change could not be saved. Please try again.');
+    for (const k of ['a', 'b', 'c']) setItemStorageValue(k, 'x');
+    await vi.waitFor(() => expect(device.dialogs).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(device.dialogs.map((d) => d.message)).toEqual(['Your change could not be saved. Please try again.']);
+    device.dialogs[0].answer();
+    expect(device.dialogs).toHaveLength(0);
+    setItemStorageValue('d', 'x');
+    await vi.waitFor(() => expect(device.dialogs).toHaveLength(1));
+  });
+});
+
 describe('lifecycle', () => {
   it('counts as online until an offline event, and back on an online one', async () => {
     await launch();

@@ -3,7 +3,7 @@ import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seas
 import { didShownotificationMeasure, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
 import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
-import { loadDictionary } from '../l10n/dictionary';
+import { loadDictionary, text } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { changePage } from '../platform/toolkit/pages';
 import { readRawDatabaseFile } from '../platform/sql/browser';
@@ -15,7 +15,7 @@ import { CheckForDBAvailability, closeDatabase, DB_NAME, setDatabaseUnavailableH
 import { getDevice } from './device';
 import { log } from '../platform/log';
 import { preloadStylePictures } from './preload';
-import { getItemStorageValueFromKey, selectAllStorageKeyAndValue, setFirstScreenRouting } from './storage';
+import { getItemStorageValueFromKey, selectAllStorageKeyAndValue, setFirstScreenRouting, setStorageFailureNotice } from './storage';
 import { downloadFile, hideStorageError, showStorageError } from './storage-error';
 
 let deviceSignal = false;
@@ -106,7 +106,17 @@ export function retryDatabase(): void {
   CheckForDBAvailability(selectAllStorageKeyAndValue);
 }
 
+let storageNoticeOpen = false;
+
+/** A settings write failed: one message, however many writes fail while it is on screen. */
+export function alertStorageFailed(): void {
+  if (storageNoticeOpen) return;
+  storageNoticeOpen = true;
+  getDevice().alert(text('default-error-storage'), () => (storageNoticeOpen = false), text('report-title-restart'), text('default-ok'));
+}
+
 export function initStartup(): void {
+  setStorageFailureNotice(alertStorageFailed);
   setFirstScreenRouting((hadRows) => void routeFirstScreen(hadRows));
   setDatabaseUnavailableHandler((error) => void onDatabaseUnavailable(error));
 }
@@ -126,4 +136,5 @@ export function resetStartup(): void {
   deviceSignal = false;
   toolkitSignal = false;
   started = false;
+  storageNoticeOpen = false;
 }

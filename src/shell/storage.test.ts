@@ -9,7 +9,9 @@ import {
   selectAllStorageKeyAndValue,
   setFirstScreenRouting,
   setItemStorageValue,
+  setStorageFailureNotice,
   tabStorage,
+  type StorageValue,
 } from './storage';
 
 let mem: MemoryDb;
@@ -134,5 +136,78 @@ describe('settings store', () => {
     expect(getItemStorageValueFromKey('profileInProgress')).toBe('profile2');
     expect(logs).toContain('getItemStorageValueFromKey Key : profileInProgress value : null');
     expect(logs).toContain('getItemStorageValueFromKey Key : profileInProgress value : profile2');
+  });
+});
+
+describe('a failed settings write', () => {
+  const failWrites = () => {
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      mem.raw.exec(`CREATE TRIGGER fail_${op} BEFORE ${op} ON storage BEGIN SELECT RAISE(FAIL, 'disk full'); END;`);
+    }
+  };
+
+  it.each<[string, (k: string) => void, StorageValue]>([
+    ['an insert', (k) => setItemStorageValue(k, 'new'), null],
+    ['an update', (k) => setItemStorageValue(k, 'new'), 'old'],
+    ['a removal', (k) => removeItemStorageValueFromKey(k), 'old'],
+  ])('%s puts the stored value back in the cache and shows one message', async (_what, write, before) => {
+    await start();
+    if (before !== null) setItemStorageValue('k', before);
+    await settle();
+    const notices = vi.fn();
+    setStorageFailureNotice(notices);
+    failWrites();
+    write('k');
+    // Read at once, the cache already holds the change.
+    expect(getItemStorageValueFromKey('k')).toBe(_what === 'a removal' ? null : 'new');
+    await settle();
+    expect(getItemStorageValueFromKey('k')).toBe(before);
+    expect(notices).toHaveBeenCalledTimes(1);
+    expect(logs.some((l) => l.startsWith('Settings write failed key : k code:'))).toBe(true);
+    // The next write takes the path the table calls for.
+    mem.raw.exec('DROP TRIGGER fail_INSERT; DROP TRIGGER fail_UPDATE; DROP TRIGGER fail_DELETE;');
+    setItemStorageValue('k', 'again');
+    await settle();
+    expect(stored()).toEqual([{ key: 'k', value: 'again', kind: 'text' }]);
+  });
+
+  it('an older failure leaves a newer value that was stored', async () => {
+    await start();
+    setItemStorageValue('k', 'one');
+    await settle();
+    // Only the first of the two updates fails.
+    mem.raw.exec("CREATE TRIGGER f BEFORE UPDATE ON storage WHEN NEW.value = 'two' BEGIN SELECT RAISE(FAIL, 'busy'); END;");
+    setItemStorageValue('k', 'two');
+    setItemStorageValue('k', 'three');
+    await settle();
+    expect(getItemStorageValueFromKey('k')).toBe('three');
+    expect(stored()).toEqual([{ key: 'k', value: 'three', kind: 'text' }]);
+  });
+});
+
+describe('stored rows healed at load', () => {
+  const seed = (rows: [string, number | string | null][]) => {
+    for (const [k, v] of rows) mem.raw.exec({ sql: 'INSERT INTO storage (key, value) VALUES (?, ?)', bind: [k, v], rowMode: 'object', returnValue: 'resultRows' });
+  };
+
+  it.each<[string, [string, number | string | null][], Record<string, StorageValue>, [string, number | string][]]>([
+    ['a NULL row beside a value', [['a', null], ['a', 'x']], { a: 'x' }, [['a', 'x']]],
+    ['a value beside a newer NULL row', [['a', 'x'], ['a', null]], { a: 'x' }, [['a', 'x']]],
+    ['a NULL row alone', [['a', null], ['b', 1]], { a: null, b: 1 }, [['b', 1]]],
+    ['three rows of one key: the oldest wins', [['a', 'old'], ['a', 'mid'], ['a', 'new']], { a: 'old' }, [['a', 'old']]],
+    ['clean rows stay as they are', [['a', 'x'], ['b', 0]], { a: 'x', b: 0 }, [['a', 'x'], ['b', 0]]],
+  ])('%s', async (_what, rows, cache, left) => {
+    await start();
+    seed(rows);
+    await start();
+    for (const [k, v] of Object.entries(cache)) expect(getItemStorageValueFromKey(k)).toBe(v);
+    await settle();
+    expect(stored().map((r) => [r.key, r.value])).toEqual(left);
+    expect(logs.filter((l) => l.startsWith('Settings row removed'))).toHaveLength(rows.length - left.length);
+    // Healed for good: the next start finds nothing to remove.
+    logs.length = 0;
+    await start();
+    await settle();
+    expect(logs.filter((l) => l.startsWith('Settings row removed'))).toEqual([]);
   });
 });

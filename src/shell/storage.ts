@@ -1,5 +1,5 @@
 // The settings store: the table `storage` mirrored in the cache `tabStorage`.
-import type { SqlValue } from '../platform/sql';
+import type { SqlError, SqlTransaction, SqlValue } from '../platform/sql';
 import { databaseUnavailable, getDb } from './database';
 import { log } from '../platform/log';
 
@@ -15,6 +15,22 @@ export function setFirstScreenRouting(fn: Routing): void {
   routing = fn;
 }
 
+/**
+ * What the table holds for each key as far as this run knows: the load, then
+ * every write that committed. A failed write puts this value back in the cache.
+ */
+const committed = new Map<string, StorageValue>();
+/** The number of the latest write of each key: an older write's failure leaves a newer value alone. */
+const latestWrite = new Map<string, number>();
+let writeCount = 0;
+
+let failureNotice: () => void = () => {};
+
+/** Start-up hands in the one message a failed settings write shows. */
+export function setStorageFailureNotice(fn: () => void): void {
+  failureNotice = fn;
+}
+
 export function getItemStorageValueFromKey(key: string): StorageValue {
   const v = tabStorage.get(key);
   const value = v === undefined || v === null ? null : v;
@@ -22,58 +38,158 @@ export function getItemStorageValueFromKey(key: string): StorageValue {
   return value;
 }
 
-export function addItemStorageValueFromKey(key: string, value: number | string): void {
-  tabStorage.set(key, value);
-  getDb().transaction((tx) =>
-    tx.executeSql('INSERT INTO storage (key, value) VALUES (?,?);', [key, value], (_tx, results) => {
-      log('addStorageSuccessHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId);
-    }),
+/** A write of one key, or its removal when `value` is null. */
+export interface StorageChange {
+  key: string;
+  value: number | string | null;
+  /** Forces the statement; by default the cache chooses. */
+  path?: 'insert' | 'update';
+}
+
+/** Changes already in the cache, waiting for their transaction. */
+export interface StagedChanges {
+  /** Queues the statements in `tx`, in the order staged. */
+  queue(tx: SqlTransaction): void;
+  committed(): void;
+  /** Puts the stored values back in the cache; `notify` shows the failure message. */
+  failed(error: SqlError, notify?: boolean): void;
+}
+
+const cached = (key: string) => {
+  const v = tabStorage.get(key);
+  return v !== undefined && v !== null;
+};
+
+/**
+ * Puts changes in the cache at once, so a read that follows sees them, and
+ * chooses each statement from the cache as it was: update for a key it holds,
+ * insert otherwise, delete for a removal.
+ */
+export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
+  const steps = changes.map(({ key, value, path }) => {
+    const n = ++writeCount;
+    latestWrite.set(key, n);
+    let run: (tx: SqlTransaction) => void;
+    if (value === null) {
+      if (cached(key)) tabStorage.set(key, null);
+      run = (tx) => tx.executeSql('DELETE FROM storage WHERE key=?;', [key], () => log('removeStorageSuccessHandler'));
+    } else if (path === 'update' || (path === undefined && cached(key))) {
+      tabStorage.set(key, value);
+      log('updateItemStorageValueFromKey key : ' + key + ' value : ' + value);
+      run = (tx) => tx.executeSql('UPDATE storage SET value=? WHERE key=?;', [value, key], () => log('updateStorageSuccessHandler'));
+    } else {
+      tabStorage.set(key, value);
+      run = (tx) =>
+        tx.executeSql('INSERT INTO storage (key, value) VALUES (?,?);', [key, value], (_tx, results) => {
+          log('addStorageSuccessHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId);
+        });
+    }
+    return { key, value, n, run };
+  });
+  return {
+    queue(tx) {
+      for (const s of steps) s.run(tx);
+    },
+    committed() {
+      for (const s of steps) committed.set(s.key, s.value);
+    },
+    failed(error, notify = true) {
+      for (const s of steps) {
+        log('Settings write failed key : ' + s.key + ' code:' + error.code + ' message:' + error.message);
+        if (latestWrite.get(s.key) === s.n) tabStorage.set(s.key, committed.get(s.key) ?? null);
+      }
+      if (notify) failureNotice();
+    },
+  };
+}
+
+/** One change in its own transaction; a failure restores the cache and shows the message. */
+function storeAlone(change: StorageChange): void {
+  const staged = stageStorageChanges([change]);
+  getDb().transaction(
+    (tx) => staged.queue(tx),
+    (error) => staged.failed(error),
+    () => staged.committed(),
   );
+}
+
+export function addItemStorageValueFromKey(key: string, value: number | string): void {
+  storeAlone({ key, value, path: 'insert' });
 }
 
 export function updateItemStorageValueFromKey(key: string, value: number | string): void {
-  tabStorage.set(key, value);
-  log('updateItemStorageValueFromKey key : ' + key + ' value : ' + value);
-  getDb().transaction((tx) =>
-    tx.executeSql('UPDATE storage SET value=? WHERE key=?;', [value, key], () => {
-      log('updateStorageSuccessHandler');
-    }),
-  );
+  storeAlone({ key, value, path: 'update' });
 }
 
 export function setItemStorageValue(key: string, value: number | string): void {
-  const cached = tabStorage.get(key);
-  if (cached !== undefined && cached !== null) updateItemStorageValueFromKey(key, value);
-  else addItemStorageValueFromKey(key, value);
+  storeAlone({ key, value });
 }
 
 export function removeItemStorageValueFromKey(key: string): void {
-  const cached = tabStorage.get(key);
-  if (cached !== undefined && cached !== null) tabStorage.set(key, null);
-  getDb().transaction((tx) =>
-    tx.executeSql('DELETE FROM storage WHERE key=?;', [key], () => {
-      log('removeStorageSuccessHandler');
-    }),
-  );
+  storeAlone({ key, value: null });
+}
+
+interface StoredRow {
+  id: SqlValue;
+  key: string;
+  value: SqlValue;
+}
+
+/**
+ * Rows that must go: those whose value is NULL (never a setting), and for a
+ * key with several rows every row but the one the load applies last (the
+ * oldest). Rows come newest first.
+ */
+export function rowsToHeal(rows: StoredRow[]): { row: StoredRow; keptId: SqlValue | null }[] {
+  const kept = new Map<string, SqlValue>();
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const r = rows[i];
+    if (r.value !== null && !kept.has(r.key)) kept.set(r.key, r.id);
+  }
+  return rows
+    .filter((r) => r.value === null || kept.get(r.key) !== r.id)
+    .map((row) => ({ row, keptId: row.value === null ? null : kept.get(row.key)! }));
+}
+
+function healRows(rows: StoredRow[]): void {
+  const heal = rowsToHeal(rows);
+  if (heal.length === 0) return;
+  getDb().transaction((tx) => {
+    for (const { row, keptId } of heal) {
+      tx.executeSql('DELETE FROM storage WHERE id=?;', [row.id], () =>
+        log(
+          keptId === null
+            ? 'Settings row removed, its value is NULL, key : ' + row.key + ' id : ' + row.id
+            : 'Settings row removed, key : ' + row.key + ' id : ' + row.id + ' kept id : ' + keptId,
+        ),
+      );
+    }
+  });
 }
 
 export function selectAllStorageKeyAndValue(): void {
   getDb().transaction(
     (tx) =>
-    tx.executeSql('SELECT * FROM storage ORDER BY id DESC;', [], (_tx, results) => {
-      if (results.rows.length === 0) {
-        routing(false);
-        return;
-      }
-      for (let i = 0; i < results.rows.length; i++) {
-        const row = results.rows.item(i);
-        const key = String(row.key);
-        const value: SqlValue = row.value;
-        log('key : ' + key + ' value : ' + value);
-        tabStorage.set(key, value);
-      }
-      routing(true);
-    }),
+      tx.executeSql('SELECT * FROM storage ORDER BY id DESC;', [], (_tx, results) => {
+        if (results.rows.length === 0) {
+          routing(false);
+          return;
+        }
+        const rows: StoredRow[] = [];
+        for (let i = 0; i < results.rows.length; i++) {
+          const row = results.rows.item(i);
+          const key = String(row.key);
+          const value: SqlValue = row.value;
+          rows.push({ id: row.id, key, value });
+          log('key : ' + key + ' value : ' + value);
+          // A NULL row never wins over a real value, whatever its age.
+          if (value === null && tabStorage.get(key) != null) continue;
+          tabStorage.set(key, value);
+          committed.set(key, value);
+        }
+        healRows(rows);
+        routing(true);
+      }),
     databaseUnavailable,
   );
 }
@@ -84,5 +200,9 @@ export const RESULT_SET_TEXT = '[object SQLResultSet]';
 /** Test seam. */
 export function resetStorage(): void {
   tabStorage.clear();
+  committed.clear();
+  latestWrite.clear();
+  writeCount = 0;
   routing = () => {};
+  failureNotice = () => {};
 }
