@@ -1,10 +1,40 @@
 // The Measure button rule: every `button-2` control, shown or not yet shown,
 // follows the weekly lock.
+import { displayDate } from '../l10n/date';
+import { text } from '../l10n/dictionary';
 import { setEnabled } from '../platform/toolkit/controls';
-import type { StorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, type StorageValue } from '../shell/storage';
+import { SETTINGS } from './keys';
+import { momentValue } from './moment';
+
+/** The day the lock's week ends, in the country's pattern, or null when nothing says when. */
+function nextMeasureDate(): string | null {
+  const due = momentValue(getItemStorageValueFromKey(SETTINGS.dateWeekMeasure));
+  if (!(due > 0)) return null;
+  const d = new Date(due);
+  return displayDate(d.getDate(), d.getMonth() + 1, d.getFullYear());
+}
+
+/** Every `.next-measure` line says when a locked questionnaire opens again, and hides when it is open. */
+function showNextMeasure(locked: boolean): void {
+  const date = locked ? nextMeasureDate() : null;
+  document.querySelectorAll<HTMLElement>('.next-measure').forEach((el) => {
+    el.hidden = date === null;
+    if (date === null) {
+      el.replaceChildren();
+      return;
+    }
+    // The date never breaks across lines.
+    const day = document.createElement('span');
+    day.className = 'next-measure-date';
+    day.textContent = date;
+    el.replaceChildren(text('home-next-measure') + ' ', day);
+  });
+}
 
 export function setMeasureEntriesEnabled(on: boolean): void {
   document.querySelectorAll('.button-2').forEach((el) => setEnabled(el, on));
+  showNextMeasure(!on);
 }
 
 /**

@@ -24,6 +24,7 @@ const report = `
   <div class="report-actions">
     <button type="button" class="button" id="button-save-report" data-localize="report-save"></button>
     <a href="#measure" class="button button-secondary ui-disabled" id="measure-save-report" aria-disabled="true" tabindex="-1"><i data-lucide="gauge" aria-hidden="true"></i><span data-localize="home-title-2"></span></a>
+    <p class="next-measure" id="report-next-measure" hidden></p>
   </div>
 </div>
 ${infoPopup('information', 'report-information-text')}`;

@@ -34,6 +34,7 @@ const home = `
       </div>
     </div>
     <div class="product-logo home-logo" role="img" aria-label="Brizel"></div>
+    <p class="next-measure" id="home-next-measure" hidden></p>
   </div>
   <nav class="home-menu" aria-labelledby="home-menu-title">
     <h2 class="visually-hidden" id="home-menu-title" data-localize="default-menu">Menu</h2>

@@ -82,6 +82,7 @@ test('a new user picks a country, reports 7, then finds the Diary open from home
   await expect(home.logo).toBeVisible();
   await expect(home.doubleBoard).toBeHidden();
   await expect(home.button('My diary')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.locator('#home-next-measure')).toBeHidden();
   await home.open('Report an allergic episode');
 
   // The questionnaire is open to a new user: the page offers it instead of moving on.
@@ -116,9 +117,13 @@ test('with the questionnaire locked, a report opens the diary with its point; a 
   await page.goto('./');
   const home = new HomePage(page);
   await expect(home.section).toBeVisible();
+  // The lock says when the questionnaire opens again, on home and beside the report page's Measure button.
+  await expect(page.locator('#home-next-measure')).toHaveText('Next questionnaire from 10/03/2027');
   await home.open('Report an allergic episode');
 
   const report = new ReportPage(page);
+  await expect(report.measure).toHaveAttribute('aria-disabled', 'true');
+  await expect(report.section.locator('.next-measure')).toHaveText('Next questionnaire from 10/03/2027');
   const diary = new FramedPage(page, 'diary');
   const points = diary.section.locator('#chart-symptoms-intensity .line-chart-points');
   await report.report(7);

@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changePage } from '../platform/toolkit/pages';
+import { tabStorage } from '../shell/storage';
+import { mountTestScreens, startTestStore } from '../shell/testing';
+import { setMeasureEntriesEnabled } from './measure-button';
+
+const lines = () => Array.from(document.querySelectorAll<HTMLElement>('.next-measure')).map((el) => (el.hidden ? null : el.textContent));
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await startTestStore();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the lock line', () => {
+  it.each<[string, string, string | number | null, string | null]>([
+    ['the uk pattern', 'jj/mm/aaaa', new Date(2027, 2, 12, 9).getTime(), 'Next questionnaire from 12/03/2027'],
+    ['the de pattern', 'jj.mm.aaaa', new Date(2027, 2, 12, 9).getTime(), 'Next questionnaire from 12.03.2027'],
+    ['a moment kept as text', 'jj/mm/aaaa', String(new Date(2027, 11, 31, 23).getTime()), 'Next questionnaire from 31/12/2027'],
+    ['no moment stored', 'jj/mm/aaaa', null, null],
+  ])('while locked, with %s, stands on home and the report page', (_name, pattern, due, line) => {
+    mountTestScreens({ 'home-next-measure': 'Next questionnaire from', 'default-localizedate': pattern });
+    if (due !== null) tabStorage.set('DateWeekMeasure', due);
+    tabStorage.set('DisplayButtonMeasure', 'false');
+    changePage('home');
+    expect(lines()).toEqual([line, line]);
+  });
+
+  it('goes as soon as the lock lifts, on the page on screen', () => {
+    mountTestScreens({ 'home-next-measure': 'Next questionnaire from' });
+    tabStorage.set('DateWeekMeasure', new Date(2027, 2, 12).getTime());
+    tabStorage.set('DisplayButtonMeasure', 'false');
+    changePage('home');
+    expect(lines()[0]).toBe('Next questionnaire from 12/03/2027');
+    setMeasureEntriesEnabled(true);
+    expect(lines()).toEqual([null, null]);
+  });
+});
