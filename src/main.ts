@@ -44,6 +44,7 @@ initAlerts();
 initInfo();
 initToolkit(screens);
 toolkitReady();
+getDevice().restoreNotifications();
 getDevice().on('deviceready', deviceReady);
 // The shells carry the app's files themselves; a service worker there would only hold back updates.
 if (!native) registerOfflineSupport();

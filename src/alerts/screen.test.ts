@@ -65,6 +65,16 @@ describe('the alerts screen', () => {
     expect(isEnabled(save())).toBe(false);
   });
 
+  it('asks for notification permission at each pick of "Yes", never for "No"', () => {
+    show();
+    pick('alerts-reponse-1-question-1');
+    expect(f.device.pickPermissionRequests).toBe(1);
+    pick('alerts-reponse-2-question-1');
+    expect(f.device.pickPermissionRequests).toBe(1);
+    pick('alerts-reponse-1-question-2');
+    expect(f.device.pickPermissionRequests).toBe(2);
+  });
+
   it('selects the stored choices and enables Save only after a pick', () => {
     given({ UseAlertMeasureNotifications: 'true', UseAlertNotifications: 'true' });
     show();

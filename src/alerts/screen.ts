@@ -1,7 +1,6 @@
 // The alerts screen: the weekly reminder and seasonal alert choices, rebuilt from
 // the settings at each showing; Save applies only the groups touched since.
 import { text } from '../l10n/dictionary';
-import { requestNotificationPermission } from '../platform/device/notifications';
 import { setEnabled } from '../platform/toolkit/controls';
 import { onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
@@ -66,7 +65,7 @@ export function prepareAlertsPage(page: HTMLElement): void {
     showing[flag] = true;
     setEnabled(save, true);
     // The browser asks at most once; a refusal changes nothing in the settings.
-    if ((ev.target as HTMLInputElement).value === '1') requestNotificationPermission();
+    if ((ev.target as HTMLInputElement).value === '1') getDevice().requestNotificationPermissionOnPick();
   };
   measureAlert.onchange = touched('measureAlertTestChange');
   occasionalAlert.onchange = touched('occasionalAlertTestChange');

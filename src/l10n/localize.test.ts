@@ -7,6 +7,7 @@ vi.mock('../alerts/seasonal', async (importOriginal) => ({
   MoveAlertsToCountry: () => registered.push(['moved']),
 }));
 
+import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { setEngineFactory } from '../platform/sql/open';
 import { activePage, changePage, resetPages } from '../platform/toolkit/pages';
@@ -16,6 +17,7 @@ import { CheckForDBAvailability, resetDatabase } from '../shell/database';
 import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, tabStorage } from '../shell/storage';
 import { routeFirstScreen } from '../shell/startup';
 import { buildScreenSet } from '../shell/screens';
+import { setDevice } from '../shell/device';
 import { localizeTab, resetDictionary, setDictionaryFetcher } from './dictionary';
 import { initL10n } from '.';
 import { LIST_FAILED, resetLocalize, setCountryListReader, TRY_AGAIN } from './localize';
@@ -29,6 +31,7 @@ const DE = { 'localize-validate': 'Weiter zur App', 'home-title-1': 'Allergische
 const AU = { ...UK, 'alerts-active': 'false' };
 
 let mem: MemoryDb;
+let device: FakeDevice;
 let logs: string[];
 let listReads: number;
 let listFails: boolean;
@@ -71,6 +74,8 @@ function pick(code: string): Promise<unknown> {
 beforeEach(async () => {
   mem = await createMemoryDb();
   setEngineFactory(async () => mem.engine);
+  device = createFakeDevice();
+  setDevice(device);
   registered.length = 0;
   listReads = 0;
   listFails = false;
@@ -118,6 +123,7 @@ describe('the country screen', () => {
     ]);
     expect(logs).toContain('lang/uk');
     expect(registered).toEqual([]);
+    expect(device.persistRequests).toBe(1);
     // The list stays, so the pick can be changed until the button is pressed.
     expect($('#languages').hidden).toBe(false);
     const validate = $('#validate');

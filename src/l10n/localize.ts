@@ -5,8 +5,8 @@ import './localize.css';
 import { MoveAlertsToCountry, RegisterAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { getDb } from '../shell/database';
 import { log } from '../platform/log';
+import { getDevice } from '../shell/device';
 import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
-import { requestPersistentStorage } from '../platform/device/persist';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { onAfterShow } from '../platform/toolkit/pages';
 import { folderLangue, partnersImg } from './countries';
@@ -224,7 +224,7 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
     MoveAlertsToCountry();
   }
   // The diary lives in the browser's storage: ask the browser not to evict it.
-  void requestPersistentStorage();
+  void getDevice().requestPersistentStorage();
   await whenWritten();
   if (mine !== picking) return;
   hideBusy();

@@ -86,13 +86,13 @@ export async function onDatabaseUnavailable(error: SqlError): Promise<void> {
   const loading = document.getElementById('loading');
   if (!loading) return;
   if (error.code === ERROR_LOCKED) {
-    showAlreadyOpen(loading, navigator.language);
+    showAlreadyOpen(loading, getDevice().language());
     return;
   }
   closeDatabase();
   log('Database not available, code:' + error.code + ' message:' + error.message);
   const raw = await readRawDatabaseFile(DB_FILE);
-  showStorageError(loading, navigator.language, {
+  showStorageError(loading, getDevice().language(), {
     retry: retryDatabase,
     save: raw ? () => downloadFile(raw, `${DB_NAME}.sqlite3`) : undefined,
   });

@@ -82,6 +82,12 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
     cancelNotification(id) {
       enqueue('cancelNotification', () => p.LocalNotifications.cancel({ notifications: [{ id: nativeNotificationId(id) }] }));
     },
+    // The platform keeps what it has scheduled across starts.
+    restoreNotifications() {},
+    // Asked when "Yes" is saved, not on the pick.
+    requestNotificationPermissionOnPick() {},
+    // The app's private storage is never evicted.
+    requestPersistentStorage: async () => true,
     requestNotificationPermission() {
       enqueue('requestNotificationPermission', async () => {
         const { display } = await p.LocalNotifications.checkPermissions();
@@ -138,6 +144,7 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
       void p.App.exitApp();
     },
     userAgent: () => navigator.userAgent,
+    language: () => navigator.language,
     platformOnline: () => online,
   };
 }

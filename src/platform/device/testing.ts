@@ -17,7 +17,11 @@ export interface FakeDevice extends DeviceServices {
   opened: string[];
   emit(event: DeviceEvent): void;
   ua: string;
+  lang: string;
   online: boolean;
+  /** How often the app asked for notification permission on a pick of "Yes", and for persistent storage. */
+  pickPermissionRequests: number;
+  persistRequests: number;
   permissionRequests: number;
   exits: number;
   /** What `remindersWhenClosed` answers. */
@@ -32,7 +36,10 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     emails: [],
     opened: [],
     ua,
+    lang: 'en-GB',
     online: true,
+    pickPermissionRequests: 0,
+    persistRequests: 0,
     permissionRequests: 0,
     exits: 0,
     closedReminders: false,
@@ -68,6 +75,15 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     cancelNotification(id) {
       fake.notifications.delete(id);
     },
+    // The fake keeps its notifications in memory: nothing outlives a test to restore.
+    restoreNotifications() {},
+    requestNotificationPermissionOnPick() {
+      fake.pickPermissionRequests++;
+    },
+    requestPersistentStorage() {
+      fake.persistRequests++;
+      return Promise.resolve(true);
+    },
     requestNotificationPermission() {
       fake.permissionRequests++;
     },
@@ -88,6 +104,7 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
       (handlers.get(event) ?? []).forEach((h) => h());
     },
     userAgent: () => fake.ua,
+    language: () => fake.lang,
     platformOnline: () => fake.online,
   };
   return fake;

@@ -28,8 +28,14 @@ export interface DeviceServices {
   confirm(message: string, onAnswer: (button: number) => void, title: string, labels: string): void;
   addNotification(record: NotificationRecord): void;
   cancelNotification(id: string): void;
+  /** Re-arms the notifications scheduled in an earlier run; called once at start. */
+  restoreNotifications(): void;
   /** Asks to show notifications, where the platform asks when "Yes" is saved. */
   requestNotificationPermission(): void;
+  /** Asks to show notifications, where the platform asks only inside the tap that picks "Yes" (a browser). */
+  requestNotificationPermissionOnPick(): void;
+  /** Asks the platform to keep the app's storage under pressure; false when refused. */
+  requestPersistentStorage(): Promise<boolean>;
   /** Whether a reminder reaches the user while the app is closed. */
   remindersWhenClosed(): Promise<boolean>;
   showEmailComposer(record: EmailRecord): void;
@@ -38,6 +44,8 @@ export interface DeviceServices {
   /** Leaves the app (the back button on the home screen). */
   exitApp(): void;
   userAgent(): string;
+  /** The platform's language tag ("fr-FR"), for texts shown before a dictionary is loaded. */
+  language(): string;
   /** The platform's own connectivity flag, for the log line of the offline alert. */
   platformOnline(): boolean;
 }

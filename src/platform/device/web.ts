@@ -1,6 +1,7 @@
 import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
-import { addNotification, cancelNotification, restoreNotifications } from './notifications';
+import { addNotification, cancelNotification, requestNotificationPermission, restoreNotifications } from './notifications';
+import { requestPersistentStorage } from './persist';
 import type { DeviceEvent, DeviceServices } from './types';
 
 function splitLabels(labels: string): string[] {
@@ -18,8 +19,11 @@ export function createWebDevice(): DeviceServices {
     },
     addNotification,
     cancelNotification,
+    restoreNotifications,
     // The browser was asked when "Yes" was picked, inside that tap.
     requestNotificationPermission() {},
+    requestNotificationPermissionOnPick: requestNotificationPermission,
+    requestPersistentStorage,
     remindersWhenClosed: async () => false,
     showEmailComposer(record) {
       window.open(mailtoAddress(record), '_self');
@@ -30,7 +34,6 @@ export function createWebDevice(): DeviceServices {
     on(event: DeviceEvent, handler: () => void) {
       switch (event) {
         case 'deviceready':
-          restoreNotifications();
           if (document.readyState === 'loading') {
             document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
           } else {
@@ -55,6 +58,7 @@ export function createWebDevice(): DeviceServices {
     // A page cannot close its window; the browser has no back button event either.
     exitApp() {},
     userAgent: () => navigator.userAgent,
+    language: () => navigator.language,
     platformOnline: () => navigator.onLine,
   };
 }

@@ -1,0 +1,79 @@
+// The lint gate of `npm test`: layers that point one way, no import circles,
+// no promise left unhandled, and the browser's device APIs only in platform/.
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+
+const FEATURES = ['l10n', 'diary', 'assessment', 'views', 'alerts', 'info'];
+const ABOVE_PLATFORM = ['shell', ...FEATURES, 'styles', 'main'];
+
+/** An import path that reaches the folder `name` of src/ by climbing out of the importer's folder. */
+const upTo = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
+
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*-testing.ts', 'src/**/fixture.ts', 'src/**/test-screens.ts'];
+
+const layer = (patterns) => ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }];
+
+const featureLayer = [
+  [upTo(['shell/(startup|guards|frame-hooks|screens)', 'main']), 'Only main.ts and shell/ wire the features together.'],
+  [
+    upTo(['platform/device/(?!types$)[^/]+']),
+    'Use the device services (getDevice() from shell/device), not an implementation.',
+  ],
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    files: ['**/*.ts'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': layer([[upTo(ABOVE_PLATFORM), 'platform/ imports nothing above it.']]) },
+  },
+  {
+    files: FEATURES.map((f) => `src/${f}/**/*.ts`),
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': layer(featureLayer) },
+  },
+  {
+    files: ['src/diary/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': layer([
+        ...featureLayer,
+        [upTo(['assessment', 'views', 'alerts', 'info']), 'The diary records import no screen: callers pass what follows.'],
+      ]),
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', ...TEST_FILES],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Only platform/ touches the browser storage.' },
+        { name: 'navigator', message: 'Only platform/ reads the navigator: use the device services.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'open', message: 'Open addresses through the device services.' },
+        { object: 'window', property: 'localStorage', message: 'Only platform/ touches the browser storage.' },
+        { object: 'window', property: 'navigator', message: 'Only platform/ reads the navigator: use the device services.' },
+        { object: 'globalThis', property: 'navigator', message: 'Only platform/ reads the navigator: use the device services.' },
+      ],
+    },
+  },
+);
