@@ -67,6 +67,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The daily background check of an installed app: due reminders, and a tap opening the app.
+        importScripts: ['reminders-sw.js'],
         globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,webmanifest}'],
         globIgnores: ['tests/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -6,6 +6,7 @@ import { buildScreenSet } from '../shell/screens';
 import { tabStorage } from '../shell/storage';
 import { AU, given, local, setNow, startStore, UK, type Fixture } from './fixture';
 import { initAlerts } from '.';
+import { resetReminderNote } from './screen';
 
 let f: Fixture;
 
@@ -122,6 +123,23 @@ describe('the alerts screen', () => {
     picks.forEach(pick);
     if (saved) save().click();
     expect(f.device.permissionRequests).toBe(asked);
+  });
+
+  it.each([
+    ['no way to reach a closed app', false, false],
+    ['a native shell or a registered daily check', true, true],
+  ])('shows the line about reminders coming when the app is opened: %s', async (_case, reach, hidden) => {
+    resetReminderNote();
+    f.device.closedReminders = reach;
+    show();
+    await Promise.resolve();
+    const note = document.getElementById('alerts-note')!;
+    expect(note.hidden).toBe(hidden);
+    // The answer is kept: the next showing has the line right at once.
+    changePage('home');
+    f.device.closedReminders = !reach;
+    changePage('alerts');
+    expect(note.hidden).toBe(hidden);
   });
 
   it('both groups changed: the weekly choice is applied first', () => {

@@ -40,6 +40,27 @@ function selected(group: HTMLFieldSetElement): string {
   return Array.from(group.querySelectorAll<HTMLInputElement>('input[type=radio]')).find((r) => r.checked)?.value ?? '0';
 }
 
+// Known after the first answer, so later showings do not wait for it.
+let remindersWhenClosed: boolean | undefined;
+
+/** Where reminders cannot reach a closed app, one line says they come when it is opened. */
+function showReminderNote(page: HTMLElement): void {
+  const note = page.querySelector<HTMLElement>('#alerts-note');
+  if (!note) return;
+  note.hidden = remindersWhenClosed ?? false;
+  void getDevice()
+    .remindersWhenClosed()
+    .then((reach) => {
+      remindersWhenClosed = reach;
+      note.hidden = reach;
+    }, () => {});
+}
+
+/** Test seam. */
+export function resetReminderNote(): void {
+  remindersWhenClosed = undefined;
+}
+
 /** Before the page is shown, each time: a fresh state, groups from the settings, Save disabled. */
 export function prepareAlertsPage(page: HTMLElement): void {
   const showing: Showing = {
@@ -51,6 +72,7 @@ export function prepareAlertsPage(page: HTMLElement): void {
   const measureAlert = page.querySelector<HTMLFieldSetElement>('#measureAlert')!;
   const occasionalAlert = page.querySelector<HTMLFieldSetElement>('#occasionalAlert')!;
   setEnabled(save, false);
+  showReminderNote(page);
 
   buildGroup(measureAlert, 1, UseAlertMeasureNotifications());
   if (showing.testIfOccasionalAlert) {

@@ -54,6 +54,7 @@ const CATALOGUE = [
     notification-date-start-5 notification-date-stop-5 notification-message-5`),
   'report-saved', 'mentions-country', 'mentions-change-country', 'home-next-measure', 'diary-no-entry',
   'default-error-storage',
+  'alerts-reminders-when-open',
 ];
 
 type Code = 'au' | 'nl' | 'be' | 'de' | 'es' | 'fr' | 'nz' | 'os' | 'sc' | 'su' | 'uk';
@@ -120,6 +121,7 @@ const UK_TEXTS: Record<string, string> = {
   'mentions-change-country': 'Change country',
   'home-next-measure': 'Next questionnaire from',
   'diary-no-entry': 'No entry this month',
+  'alerts-reminders-when-open': 'Reminders and alerts appear when you open the app.',
   'home-title-board': 'This week your allergy affected:',
   'home-title-label-left': 'of your productivity',
   'home-title-label-right': 'of your daily activities',

@@ -1,6 +1,7 @@
 // Local notifications on the web: records kept in localStorage so they survive
 // reloads; a record whose moment passes while the app is open is shown through
 // the Notification API when the user allowed it.
+import { copyNotification, removeNotificationCopy, takeShownInBackground } from './reminder-copy';
 import type { NotificationRecord } from './types';
 
 export const NOTIFICATIONS_KEY = 'brizel.notifications';
@@ -36,6 +37,7 @@ function writeAll(list: Stored[]): void {
 
 function fire(record: Stored): void {
   writeAll(readAll().filter((r) => r.id !== record.id));
+  removeNotificationCopy(record.id);
   timers.delete(record.id);
   if (typeof Notification === 'function' && Notification.permission === 'granted') {
     const [title, ...rest] = record.message.split('\n');
@@ -65,6 +67,7 @@ function arm(record: Stored): void {
 export function addNotification(n: NotificationRecord): void {
   const record: Stored = { id: n.id, at: n.date.getTime(), message: n.message, hasAction: n.hasAction, badge: n.badge };
   writeAll([...readAll().filter((r) => r.id !== n.id), record]);
+  copyNotification(record.id, record.at, record.message);
   arm(record);
 }
 
@@ -73,15 +76,31 @@ export function cancelNotification(id: string): void {
   if (t) clearTimeout(t);
   timers.delete(id);
   writeAll(readAll().filter((r) => r.id !== id));
+  removeNotificationCopy(id);
 }
 
 export function scheduledNotifications(): Stored[] {
   return readAll();
 }
 
-/** Re-arms the stored records after a start. */
+/** Re-arms the stored records after a start, less those the background check already showed. */
 export function restoreNotifications(): void {
-  readAll().forEach(arm);
+  const now = Date.now();
+  const all = readAll();
+  all.filter((r) => r.at > now).forEach(arm);
+  const due = all.filter((r) => r.at <= now);
+  if (!due.length) return;
+  // A due one may have been shown by the background check while the app was closed.
+  void takeShownInBackground().then(
+    (shown) => {
+      const same = (a: Stored) => (b: Stored) => a.id === b.id && a.at === b.at;
+      const seen = due.filter((r) => shown.get(r.id) === r.at);
+      if (seen.length) writeAll(readAll().filter((r) => !seen.some(same(r))));
+      // Only what is still scheduled as it was: the page may have changed it meanwhile.
+      readAll().filter((r) => due.some(same(r))).forEach(arm);
+    },
+    () => readAll().filter((r) => due.some((d) => d.id === r.id && d.at === r.at)).forEach(arm),
+  );
 }
 
 /** Asks once for permission to show notifications; a refusal is the browser's to remember. */

@@ -1,3 +1,4 @@
+import { hasBackgroundCheck } from '../offline';
 import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
 import { addNotification, cancelNotification, requestNotificationPermission, restoreNotifications } from './notifications';
@@ -24,7 +25,7 @@ export function createWebDevice(): DeviceServices {
     requestNotificationPermission() {},
     requestNotificationPermissionOnPick: requestNotificationPermission,
     requestPersistentStorage,
-    remindersWhenClosed: async () => false,
+    remindersWhenClosed: hasBackgroundCheck,
     showEmailComposer(record) {
       window.open(mailtoAddress(record), '_self');
     },

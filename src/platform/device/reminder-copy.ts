@@ -1,0 +1,82 @@
+// A copy of the scheduled notifications in IndexedDB, for the service worker's
+// daily background check (it cannot read localStorage). The worker shows what
+// is due, removes it from the copy and leaves a "shown" mark, so the page does
+// not show it a second time when it next starts. public/reminders-sw.js reads
+// the same database: keep the names in step.
+import { notificationText } from './notification-text';
+
+export const REMINDER_DB = 'brizel-reminders';
+const SCHEDULED = 'notifications';
+const SHOWN = 'shown';
+
+export interface ReminderCopy {
+  id: string;
+  at: number;
+  title: string;
+  body: string;
+}
+
+let opening: Promise<IDBDatabase> | null = null;
+
+function openCopy(): Promise<IDBDatabase> {
+  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
+    const req = indexedDB.open(REMINDER_DB, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(SCHEDULED, { keyPath: 'id' });
+      req.result.createObjectStore(SHOWN, { keyPath: 'id' });
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  opening.catch(() => (opening = null));
+  return opening;
+}
+
+async function change(body: (scheduled: IDBObjectStore, shown: IDBObjectStore) => void): Promise<void> {
+  const db = await openCopy();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction([SCHEDULED, SHOWN], 'readwrite');
+    body(tx.objectStore(SCHEDULED), tx.objectStore(SHOWN));
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error);
+  });
+}
+
+// Writes are chained so the copy ends in the order the page asked for.
+let writes: Promise<void> = Promise.resolve();
+function queue(body: (scheduled: IDBObjectStore, shown: IDBObjectStore) => void): void {
+  // Without IndexedDB only the background check is lost; the page still shows its reminders.
+  writes = writes.then(() => change(body)).catch(() => {});
+}
+
+export function copyNotification(id: string, at: number, message: string): void {
+  const copy: ReminderCopy = { id, at, ...notificationText(message) };
+  queue((scheduled, shown) => {
+    scheduled.put(copy);
+    shown.delete(id);
+  });
+}
+
+export function removeNotificationCopy(id: string): void {
+  queue((scheduled) => scheduled.delete(id));
+}
+
+/**
+ * The notifications the background check has shown since the page last
+ * looked, id to moment; the marks are cleared as they are read.
+ */
+export async function takeShownInBackground(): Promise<Map<string, number>> {
+  await writes;
+  const db = await openCopy();
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(SHOWN, 'readwrite');
+    const store = tx.objectStore(SHOWN);
+    const req = store.getAll();
+    req.onsuccess = () => {
+      store.clear();
+      resolve(new Map((req.result as { id: string; at: number }[]).map((r) => [r.id, r.at])));
+    };
+    tx.onerror = tx.onabort = () => reject(tx.error);
+  });
+}

@@ -1,0 +1,171 @@
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedSettings } from './harness/db';
+import { watchErrors } from './harness/errors';
+
+/** What the page's Notification API showed (the background check uses the real one). */
+async function countPageNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shownByPage: string[]; Notification: unknown };
+    w.shownByPage = [];
+    w.Notification = class {
+      static permission = 'granted';
+      static async requestPermission() {
+        return 'granted';
+      }
+      constructor(title: string) {
+        w.shownByPage.push(title);
+      }
+    };
+  });
+}
+
+/** The IndexedDB copy the service worker reads. */
+const copyIds = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('brizel-reminders', 1);
+        req.onsuccess = () => {
+          const all = req.result.transaction('notifications').objectStore('notifications').getAllKeys();
+          all.onsuccess = () => resolve((all.result as string[]).sort());
+          all.onerror = () => reject(all.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+
+/** Fires the worker's daily check now, as Chromium would once a day. */
+async function dispatchBackgroundCheck(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const registration = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => !r.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  const origin = new URL(page.url()).origin;
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: await registration, tag: 'brizel-reminders' });
+}
+
+const shownByWorker = (page: Page) =>
+  page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return (await reg.getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body })).sort((a, b) => a.tag.localeCompare(b.tag));
+  });
+
+test('the daily background check shows the due reminders with their text, and the app does not show them again', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await countPageNotifications(page);
+  // The seasonal moments fall in a year already past for the worker's clock; the page's clock is before them.
+  await page.clock.install({ time: new Date('2025-02-05T15:00:00Z') });
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
+  const errors = watchErrors(page);
+  await page.goto('./');
+  await expect(page.locator('#home')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+
+  await page.locator('#home .button-7').click();
+  await page.locator('#occasionalAlert').getByRole('radio', { name: 'Yes', exact: true }).check();
+  await page.locator('#button-save-alerts').click();
+  const five = ['alertAllergySpecialist', 'alertGrassPollenSeason', 'alertHouseDustMiteProliferation', 'alertTreePollenSeason', 'alertWeedPollenSeason'];
+  await expect.poll(() => copyIds(page)).toEqual(five);
+  // One more, not yet due for anybody: it must stay where it is.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const req = indexedDB.open('brizel-reminders', 1);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('notifications', 'readwrite');
+          tx.objectStore('notifications').put({ id: 'later', at: Date.UTC(2100, 0, 1), title: 'Later', body: 'Not yet' });
+          tx.oncomplete = () => resolve();
+        };
+      }),
+  );
+  expect(errors).toEqual([]);
+
+  // The app is closed: only a page outside it stays, to reach the worker.
+  await page.goto('./tests/e2e/harness/blank.html');
+  await dispatchBackgroundCheck(context, page);
+  const rest = "If you have symptoms, make an appointment to see an allergy specialist.";
+  await expect.poll(() => shownByWorker(page)).toEqual([
+    {
+      tag: 'alertAllergySpecialist',
+      title: 'Make an appointment to see an allergy specialist',
+      body: 'If you suffer from a pollen allergy during the pollen season, make an appointment to see an allergy specialist.',
+    },
+    { tag: 'alertGrassPollenSeason', title: 'Grass pollen season', body: `It's the start of the grass pollen season.\n${rest}` },
+    { tag: 'alertHouseDustMiteProliferation', title: 'House dust mite proliferation', body: `It's the house dust mite proliferation season.\n${rest}` },
+    { tag: 'alertTreePollenSeason', title: 'Tree pollen season', body: `It's the start of the tree pollen season.\n${rest}` },
+    { tag: 'alertWeedPollenSeason', title: 'Weed pollen season', body: `It's the start of the herbaceous plant pollen season.\n${rest}` },
+  ]);
+  expect(await copyIds(page)).toEqual(['later']);
+
+  // Opened again after all five moments: what the worker showed is not shown twice.
+  await page.clock.setSystemTime(new Date('2025-12-01T09:00:00Z'));
+  await page.goto('./');
+  await expect(page.locator('#home')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('brizel.notifications') ?? '[]').length)).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { shownByPage: string[] }).shownByPage)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test.describe('the alerts screen at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('in a browser tab, says in one line that reminders come when the app is opened', async ({ page }) => {
+    await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
+    const errors = watchErrors(page);
+    await page.goto('./');
+    await page.locator('#home .button-7').click();
+    const note = page.locator('#alerts-note');
+    await expect(note).toHaveText('Reminders and alerts appear when you open the app.');
+    await expect(note).toBeVisible();
+    const box = (await note.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    expect(errors).toEqual([]);
+  });
+
+  test('once installed, the app registers its daily check and the line goes', async ({ baseURL }) => {
+    // Chromium offers the check only to an installed app, and installs only in a real profile.
+    const profile = mkdtempSync(join(tmpdir(), 'brizel-installed-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      baseURL,
+      viewport: { width: 360, height: 740 },
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      const page = await context.newPage();
+      await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
+      const errors = watchErrors(page);
+      await page.goto('./');
+      await expect(page.locator('#home')).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      const origin = new URL(page.url()).origin;
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('PWA.install', { manifestId: `${origin}/`, installUrlOrBundleUrl: `${origin}/` });
+
+      await page.reload();
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const reg = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & { periodicSync: { getTags(): Promise<string[]> } };
+            return reg.periodicSync.getTags();
+          }),
+        )
+        .toEqual(['brizel-reminders']);
+      await page.locator('#home .button-7').click();
+      await expect(page.locator('section.page#alerts')).toBeVisible();
+      await expect(page.locator('#alerts-note')).toBeHidden();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
