@@ -22,7 +22,7 @@ const featureLayer = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dev-dist/**', '.e2e-dist/**', '.bench-dist/**', '.review-dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
   {
     files: ['**/*.ts'],
     languageOptions: {

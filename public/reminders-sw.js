@@ -3,7 +3,6 @@
 // IndexedDB (src/platform/device/reminder-copy.ts: same names), shows each one
 // that is due, takes it out of the copy and marks it shown, so the page does
 // not show it again. A tap on a notification opens the app.
-/* eslint-env serviceworker */
 const REMINDER_DB = 'brizel-reminders';
 const REMINDER_TAG = 'brizel-reminders';
 
