@@ -70,6 +70,7 @@ beforeEach(() => {
   // May has one key for both tables, so the full name stands for the short one too.
   MONTHS.forEach((m) => m !== 'May' && localizeTab.set(`diary-month-${m.slice(0, 3).toLowerCase()}`, m.slice(0, 3)));
   localizeTab.set('diary-loading', 'Loading data...');
+  localizeTab.set('diary-no-entry', 'No entry this month');
   document.body.innerHTML = `<main id="screens"><section class="page" id="home"></section><section class="page" id="diary">${diaryPages.diary}</section></main>`;
   initPages($('#screens'));
   initDiary();
@@ -108,6 +109,21 @@ describe('showing the diary', () => {
     expect(intensityChart().options.gradient.stops[0][0]).toBe(stop);
   });
 
+  it.each<[string, boolean, string, { animationMs: number; labelSize: number; height: number }]>([
+    ['standard', false, '', { animationMs: 4000, labelSize: 9, height: 100 }],
+    ['with reduced motion', true, '', { animationMs: 0, labelSize: 9, height: 100 }],
+    ['at 200 % text', false, '32px', { animationMs: 4000, labelSize: 18, height: 200 }],
+  ])('draws %s', (_name, reduce, rootSize, expected) => {
+    const media = vi.spyOn(window, 'matchMedia').mockImplementation((q: string) => ({ matches: reduce && q.includes('reduce') }) as MediaQueryList);
+    document.documentElement.style.fontSize = rootSize;
+    show('2026-03-15T12:00:00');
+    document.documentElement.style.fontSize = '';
+    media.mockRestore();
+    for (const c of charts()) {
+      expect({ animationMs: c.options.animationMs, labelSize: c.options.labelSize, height: c.options.height }).toEqual(expected);
+    }
+  });
+
   it('uses the local calendar for the current month', () => {
     show('2026-01-01T00:30:00');
     expect(header()).toBe('January 2026');
@@ -138,12 +154,21 @@ describe('the series of a month', () => {
     expect(impactChart().loading).toBeNull();
   });
 
-  it('gives an empty month its own span on the x axis', () => {
+  it('spans the whole month on both charts, with or without points, and notes an empty one', () => {
     last('episodes').answer([]);
+    last('measures').answer([measure(9, 20, 30, 1)]);
+    for (const chart of charts()) {
+      const span = chart.range!;
+      expect(new Date(span.min + 43_200_000).toISOString().slice(0, 10)).toBe('2026-03-01');
+      expect(new Date(span.max - 43_200_000).toISOString().slice(0, 10)).toBe('2026-03-31');
+    }
     expect(intensityChart().series[0].points).toEqual([]);
-    const span = intensityChart().emptyRange!;
-    expect(new Date(span.min + 43_200_000).toISOString().slice(0, 10)).toBe('2026-03-01');
-    expect(new Date(span.max - 43_200_000).toISOString().slice(0, 10)).toBe('2026-03-31');
+    expect(charts().map((c) => c.note)).toEqual(['No entry this month', null]);
+    // A month with entries again takes the note away.
+    show('2026-03-15T12:00:00');
+    last('episodes').answer([episode(2, 3)]);
+    last('measures').answer([]);
+    expect(charts().map((c) => c.note)).toEqual([null, 'No entry this month']);
   });
 });
 

@@ -42,7 +42,7 @@ function writeHeader(): void {
   element('diary-month').textContent = monthHeader(tabMonths, { month: monthChart, year: yearChart });
 }
 
-/** While a chart has no point, its x axis spans the month shown. */
+/** Both charts span the month shown, first to last day, so they line up. */
 function monthSpan(): [number, number] {
   return [Date.UTC(yearChart, monthChart - 1, 1) - DAY_MS / 2, Date.UTC(yearChart, monthChart, 0) + DAY_MS / 2];
 }
@@ -50,9 +50,11 @@ function monthSpan(): [number, number] {
 export function CallBackEpisodesByMonth(rows: Row[]): void {
   const chart = chartSymptomsIntensity;
   if (!chart) return;
+  const points = intensityPoints(rows);
   chart.clearSeries();
-  chart.setEmptyRange(...monthSpan());
-  chart.addSeries({ points: intensityPoints(rows), color: colorEpisodeIntensity, markerFill: '#ffffff', label: text('diary-symptoms-intensity-title') });
+  chart.setRange(...monthSpan());
+  chart.addSeries({ points, color: colorEpisodeIntensity, markerFill: '#ffffff', label: text('diary-symptoms-intensity-title') });
+  chart.setNote(points.length === 0 ? text('diary-no-entry') : null);
   chart.hideLoading();
 }
 
@@ -61,11 +63,12 @@ export function CallBackMeasuresByMonth(rows: Row[]): void {
   if (!chart) return;
   const { productivity, activity } = impactPoints(rows);
   chart.clearSeries();
-  chart.setEmptyRange(...monthSpan());
+  chart.setRange(...monthSpan());
   if (productivity.length > 0) {
     chart.addSeries({ points: productivity, color: colorImpactProductivity, label: text('diary-legend-impact-of-producivity-1') });
   }
   chart.addSeries({ points: activity, color: colorImpactActivity, label: text('diary-legend-impact-of-producivity-2') });
+  chart.setNote(activity.length === 0 ? text('diary-no-entry') : null);
   chart.hideLoading();
 }
 
@@ -96,20 +99,32 @@ function showLoading(): void {
   chartImpactOfProducivity?.showLoading(loading);
 }
 
+/** How much larger than the standard the reader's text is (browser text size); never smaller. */
+function textScale(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 16 ? root / 16 : 1;
+}
+
+function reducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** The labels grow with the reader's text size, and the plot with them so nothing is cut off. */
 function chartOptions(y: LineChartOptions['y'], label: string): LineChartOptions {
+  const scale = textScale();
   return {
-    height: chartHeight(window.innerWidth),
+    height: Math.round(chartHeight(window.innerWidth) * scale),
     minWidth: 290,
     label,
     y,
     formatX: (ms) => dayLabel(tabShortMonths, ms),
     gradient: { from: [2, 255], to: [6, 1], stops },
     padding: { left: 0, right: 15, top: 10 },
-    yLabelWidth: 30,
+    yLabelWidth: Math.round(30 * scale),
     labelColor: '#ffffff',
-    labelSize: 9,
+    labelSize: Math.round(9 * scale),
     markerBorder: 2,
-    animationMs: 4000,
+    animationMs: reducedMotion() ? 0 : 4000,
   };
 }
 

@@ -134,9 +134,10 @@ test('an empty month, and the arrows across the turn of the year', async ({ page
   await page.goto('./');
   const diary = new DiaryPage(page);
   await diary.open();
-  // A month without records still shows both charts, with no line.
+  // A month without records still shows both charts, with no line, and says so on each.
   await diary.expectLoaded('February 2027');
   await expect(diary.points('chart-symptoms-intensity')).toHaveText(['Evolution of symptoms intensity']);
+  await expect(diary.section.locator('.line-chart-note')).toHaveText(['No entry this month', 'No entry this month']);
   await expect(diary.previous).toBeEnabled();
   await expect(diary.next).toBeDisabled();
   await diary.previous.click();
@@ -149,4 +150,30 @@ test('an empty month, and the arrows across the turn of the year', async ({ page
   await diary.next.click();
   await diary.expectLoaded('January 2027');
   await expect(diary.points('chart-symptoms-intensity')).toHaveText(['Evolution of symptoms intensity — Jan 03: 2']);
+  // Only the chart without a point in the month carries the note.
+  await expect(diary.section.locator('#chart-symptoms-intensity .line-chart-note')).toBeHidden();
+  await expect(diary.section.locator('#chart-impact-of-producivity .line-chart-note')).toHaveText('No entry this month');
+});
+
+test.describe('on the narrowest phone, with reduced motion', () => {
+  test.use({ viewport: { width: 320, height: 640 }, reducedMotion: 'reduce' });
+
+  test('fits 320 px without sideways scrolling, and its charts are drawn at once', async ({ page }, testInfo) => {
+    await page.clock.setSystemTime(new Date('2026-03-20T10:00:00Z'));
+    await seed(page, 'de', MARCH);
+    const errors = watchErrors(page);
+    await page.goto('./');
+    const diary = new DiaryPage(page);
+    await diary.open();
+    await diary.expectLoaded('März 2026');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    for (const id of ['chart-symptoms-intensity', 'chart-impact-of-producivity']) {
+      const box = (await diary.canvas(id).boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(290);
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+    }
+    // Without animation the line is in place at once: no 4 s wait before the screenshot.
+    await page.screenshot({ path: testInfo.outputPath('diary-320-reduced.png') });
+    expect(errors).toEqual([]);
+  });
 });

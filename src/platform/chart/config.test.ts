@@ -24,6 +24,8 @@ describe('line chart configuration', () => {
 
   it('carries the fixed settings', () => {
     expect(o.animation).toEqual({ duration: 4000 });
+    // Without motion the chart is drawn at once.
+    expect(buildConfig({ ...options, animationMs: 0 }, 'system-ui').options!.animation).toBe(false);
     expect(o.events).toEqual([]);
     expect(o.layout!.padding).toEqual({ left: 0, right: 15, top: 10, bottom: 0 });
     expect(o.plugins).toBeUndefined();

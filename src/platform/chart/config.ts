@@ -7,8 +7,9 @@ export type LineConfig = ChartConfiguration<'line', { x: number; y: number }[]>;
 type LineDataset = ChartDataset<'line', { x: number; y: number }[]>;
 
 const MARKER_RADIUS = 3;
-// A label such as "Mar 05" in 9px type needs about this much room.
+// A label such as "Mar 05" in 9px type needs about this much room; larger type, more.
 const TICK_ROOM = 46;
+const TICK_ROOM_SIZE = 9;
 
 /** Fills the plot area with the gradient before anything else is drawn. */
 export function gradientPlugin(options: LineChartOptions): Plugin<'line'> {
@@ -61,7 +62,8 @@ export function buildConfig(options: LineChartOptions, fontFamily: string): Line
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      animation: { duration: options.animationMs },
+      // No animation at all when none is wanted (reduced motion), not a zero-length one.
+      animation: options.animationMs > 0 ? { duration: options.animationMs } : false,
       // No tooltip, hover or selection: the chart takes no pointer events.
       events: [],
       layout: { padding: { left: options.padding.left, right: options.padding.right, top: options.padding.top, bottom: options.padding.bottom ?? 0 } },
@@ -79,7 +81,8 @@ export function buildConfig(options: LineChartOptions, fontFamily: string): Line
             callback: (value) => options.formatX(Number(value)),
           },
           afterBuildTicks: (scale: Scale) => {
-            const count = Math.max(1, Math.floor((scale.width || TICK_ROOM) / TICK_ROOM));
+            const room = (TICK_ROOM * options.labelSize) / TICK_ROOM_SIZE;
+            const count = Math.max(1, Math.floor((scale.width || room) / room));
             scale.ticks = dayTicks(scale.min, scale.max, count).map((value) => ({ value }));
           },
         },

@@ -45,7 +45,10 @@ export function createLineChart(container: HTMLElement, options: LineChartOption
   const points = document.createElement('ul');
   points.className = 'line-chart-points';
   const overlay = createOverlay();
-  root.append(canvas, points, overlay.element);
+  const note = document.createElement('p');
+  note.className = 'line-chart-note';
+  note.hidden = true;
+  root.append(canvas, points, note, overlay.element);
   container.replaceChildren(root);
 
   let series: SeriesOptions[] = [];
@@ -84,9 +87,13 @@ export function createLineChart(container: HTMLElement, options: LineChartOption
       series = [];
       redraw();
     },
-    setEmptyRange(min, max) {
+    setRange(min, max) {
       empty = { min, max };
       redraw();
+    },
+    setNote(text) {
+      note.textContent = text ?? '';
+      note.hidden = text === null;
     },
     showLoading(text) {
       overlay.show(text);

@@ -5,7 +5,8 @@ export interface FakeLineChart extends LineChart {
   container: HTMLElement;
   options: LineChartOptions;
   series: SeriesOptions[];
-  emptyRange: { min: number; max: number } | null;
+  range: { min: number; max: number } | null;
+  note: string | null;
   loading: string | null;
   destroyed: boolean;
 }
@@ -20,7 +21,8 @@ export function createFakeCharts(): { charts: FakeLineChart[]; createLineChart(c
         container,
         options,
         series: [],
-        emptyRange: null,
+        range: null,
+        note: null,
         loading: null,
         destroyed: false,
         addSeries(s) {
@@ -29,8 +31,11 @@ export function createFakeCharts(): { charts: FakeLineChart[]; createLineChart(c
         clearSeries() {
           chart.series = [];
         },
-        setEmptyRange(min, max) {
-          chart.emptyRange = { min, max };
+        setRange(min, max) {
+          chart.range = { min, max };
+        },
+        setNote(text) {
+          chart.note = text;
         },
         showLoading(text) {
           chart.loading = text;

@@ -18,16 +18,19 @@ export function dayTicks(min: number, max: number, maxCount: number): number[] {
 }
 
 /**
- * The x span: half a day beyond the first and the last point, so no marker sits
- * on the plot's edge; with no point, the given empty span, if any.
+ * The x span: the given range, so charts of the same period line up, widened
+ * to half a day beyond any point outside it, so no marker sits on the plot's
+ * edge; without a range, just the points'.
  */
-export function xSpan(xs: readonly number[], empty: { min: number; max: number } | null): { min: number; max: number } | null {
-  if (xs.length === 0) return empty;
+export function xSpan(xs: readonly number[], range: { min: number; max: number } | null): { min: number; max: number } | null {
+  if (xs.length === 0) return range;
   let min = Infinity;
   let max = -Infinity;
   for (const x of xs) {
     if (x < min) min = x;
     if (x > max) max = x;
   }
-  return { min: min - DAY_MS / 2, max: max + DAY_MS / 2 };
+  min -= DAY_MS / 2;
+  max += DAY_MS / 2;
+  return range ? { min: Math.min(min, range.min), max: Math.max(max, range.max) } : { min, max };
 }

@@ -44,8 +44,10 @@ export interface LineChartOptions {
 export interface LineChart {
   addSeries(series: SeriesOptions): void;
   clearSeries(): void;
-  /** The x span, UTC milliseconds, shown while the chart has no points. */
-  setEmptyRange(min: number, max: number): void;
+  /** The x span, UTC milliseconds; a point outside it widens it. */
+  setRange(min: number, max: number): void;
+  /** A short text over the plot (such as "nothing to show"), or null for none. */
+  setNote(text: string | null): void;
   showLoading(text: string): void;
   hideLoading(): void;
   destroy(): void;
