@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { attachWorkers, browserPid, dutyCycle, timeFixedWork } from './throttle.mjs';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -37,7 +38,12 @@ export async function serve(outDir, port) {
   throw new Error('server did not start');
 }
 
-/** A fresh persistent profile; the caller closes it. */
+/**
+ * A fresh persistent profile; the caller closes it. `throttle` is either a
+ * number (DevTools throttling of the page's main thread only, as the smaller
+ * benchmarks use) or what `prepareThrottling` chose, which reaches the
+ * database worker too.
+ */
 export async function freshProfile({ viewport = { width: 390, height: 844 }, throttle = 1 } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'brizel-bench-'));
   const context = await chromium.launchPersistentContext(dir, {
@@ -50,18 +56,65 @@ export async function freshProfile({ viewport = { width: 390, height: 844 }, thr
     userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  if (throttle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  }
+  const cdp = await context.newCDPSession(page);
+  const plan = typeof throttle === 'number' ? { method: throttle > 1 ? 'devtools-page' : 'none', rate: throttle } : throttle;
+  if (plan.method === 'devtools-page' || plan.method === 'devtools') await cdp.send('Emulation.setCPUThrottlingRate', { rate: plan.rate });
+  const workers = await attachWorkers(cdp, {
+    hold: plan.method === 'devtools',
+    onWorker: async (worker) => {
+      if (plan.method === 'devtools') await worker.send('Emulation.setCPUThrottlingRate', { rate: plan.rate });
+    },
+  });
+  const duty = plan.method === 'duty-cycle' ? dutyCycle(browserPid(dir), plan.dutyRate) : null;
   return {
     context,
     page,
+    workers,
     close: async () => {
+      await duty?.stop();
       await context.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Chooses how to slow the app by `rate`: DevTools on the page and on each
+ * worker when Chromium accepts it on a worker, else the renderer duty cycle,
+ * calibrated on a fixed piece of work until both threads are slowed by `rate`.
+ */
+export async function prepareThrottling(base, rate) {
+  let accepted = null;
+  const probe = await freshProfile();
+  // The probe's own worker tells whether DevTools reaches workers here.
+  const cdp = await probe.context.newCDPSession(probe.page);
+  await attachWorkers(cdp, {
+    hold: true,
+    onWorker: async (worker) => {
+      accepted ??= await worker.send('Emulation.setCPUThrottlingRate', { rate }).then(() => true, (e) => e.message);
+    },
+  });
+  const unthrottled = await timeFixedWork(probe.page, base);
+  await probe.close();
+  const measure = async (plan) => {
+    const p = await freshProfile({ throttle: plan });
+    const t = await timeFixedWork(p.page, base);
+    await p.close();
+    return { main: t.main / unthrottled.main, worker: t.worker / unthrottled.worker };
+  };
+  if (accepted === true) {
+    const plan = { method: 'devtools', rate };
+    return { ...plan, achieved: await measure(plan), unthrottled };
+  }
+  let dutyRate = rate;
+  let achieved;
+  for (let i = 0; i < 4; i++) {
+    achieved = await measure({ method: 'duty-cycle', rate, dutyRate });
+    const factor = (achieved.main + achieved.worker) / 2;
+    if (Math.abs(factor - rate) / rate < 0.05) break;
+    dutyRate = Math.max(1.5, dutyRate * (rate / factor));
+  }
+  return { method: 'duty-cycle', rate, dutyRate, achieved, unthrottled, devtoolsOnWorker: accepted };
 }
 
 /** Runs statements on the app's database through the harness page, then leaves it. */

@@ -1,18 +1,36 @@
-// Brizel's benchmark: Chromium at 390x844 with 4x CPU throttling, a fresh
-// profile per run. Prints a table and writes bench/results.json.
+// Brizel's benchmark: Chromium at 390x844, a fresh profile per run, the app
+// slowed 4x in every thread of its renderer (page and database worker alike).
+// Every figure is also a ratio to the floor, a blank page from the same server
+// in the same run, so runs on a busier machine stay comparable. Prints a table
+// and the start-up timeline, and writes bench/results.json.
 import { writeFileSync } from 'node:fs';
-import { build, dbExec, freshProfile, serve, stats } from './lib.mjs';
+import { loadavg } from 'node:os';
+import { build, dbExec, freshProfile, prepareThrottling, serve, stats } from './lib.mjs';
 import { tenYears } from './data.mjs';
+import { phaseTable, readTimeline } from './timeline.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 10);
-const THROTTLE = 4;
+const RATE = 4;
 const outDir = '.bench-dist';
 
+/** What each figure is allowed: `ratio` to the floor, or `ms`. */
 const BUDGETS = {
-  pageChange: 16,
-  saveToDiary: 100,
-  monthChange: 100,
-  coldStartWithData: 1000,
+  coldStartWithData: { ratio: 3.0 },
+  coldFresh: { ratio: 3.0 },
+  loadingFirstPaint: { ratio: 1.2 },
+  saveToDiary: { ratio: 1.0 },
+  pageChangeWorst: { ms: 16 },
+};
+
+const LABELS = {
+  floor: 'blank page, same server (floor)',
+  coldFresh: 'cold start, fresh install: country screen usable',
+  coldStartWithData: 'cold start, ten years of data: home board drawn',
+  loadingFirstPaint: 'loading page first paint (ten years of data)',
+  pageChange: 'page change (median over every page)',
+  pageChangeWorst: 'slowest page change (its median)',
+  saveToDiary: 'report save to the diary showing the new point',
+  monthChange: 'diary month change to the new data added',
 };
 
 /** Navigates and polls every frame until the predicate returns a time, read inside the page. */
@@ -39,6 +57,8 @@ const homeBoardDrawn = () => {
 };
 
 const blankParsed = () => (document.readyState !== 'loading' ? performance.now() : false);
+
+const firstPaint = (page) => page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? null);
 
 /** Times one page change in the page: a link the toolkit handles, clicked; the change runs its hooks synchronously. */
 async function pageChanges(page) {
@@ -115,24 +135,49 @@ async function monthChange(page) {
   });
 }
 
+const round = (v, step = 10) => Math.round(v * step) / step;
+
 build(outDir);
 const server = await serve(outDir, 41000 + Math.floor(Math.random() * 900));
-const samples = { floor: [], coldFresh: [], coldStartWithData: [], pageChange: [], saveToDiary: [], monthChange: [] };
+const loadBefore = loadavg();
+const throttle = await prepareThrottling(server.base, RATE);
+const how =
+  throttle.method === 'devtools'
+    ? `DevTools CPU throttling ${RATE}x on the page and on each worker's own session`
+    : `renderer duty cycle (every thread of the app's renderer, page and database worker, stopped and resumed; nominal ${round(throttle.dutyRate, 100)}); ` +
+      `DevTools on the worker's session answered: "${throttle.devtoolsOnWorker}"`;
+console.log(`CPU slowed ${RATE}x: ${how}`);
+console.log(`achieved on a fixed piece of work: page ${round(throttle.achieved.main, 100)}x, worker ${round(throttle.achieved.worker, 100)}x`);
+
+const samples = {
+  floor: [],
+  coldFresh: [],
+  coldStartWithData: [],
+  loadingFirstPaint: [],
+  pageChange: [],
+  pageChangeWorst: [],
+  saveToDiary: [],
+  monthChange: [],
+};
 const perPage = {};
+const timelines = [];
 const data = tenYears();
 
 for (let run = 0; run < RUNS; run++) {
-  let p = await freshProfile({ throttle: THROTTLE });
+  let p = await freshProfile({ throttle });
   samples.floor.push(await navigateUntil(p.page, `${server.base}tests/e2e/harness/blank.html`, blankParsed));
   await p.close();
 
-  p = await freshProfile({ throttle: THROTTLE });
+  p = await freshProfile({ throttle });
   samples.coldFresh.push(await navigateUntil(p.page, server.base, localizeUsable));
   await p.close();
 
-  p = await freshProfile({ throttle: THROTTLE });
+  p = await freshProfile({ throttle });
   await dbExec(p.page, server.base, data);
-  samples.coldStartWithData.push(await navigateUntil(p.page, server.base, homeBoardDrawn));
+  const drawn = await navigateUntil(p.page, server.base, homeBoardDrawn);
+  samples.coldStartWithData.push(drawn);
+  samples.loadingFirstPaint.push(await firstPaint(p.page));
+  timelines.push(await readTimeline(p, drawn));
   // Let the start settle (dictionary, board, Chart.js not yet loaded) before the page changes.
   await p.page.waitForTimeout(300);
   const times = await pageChanges(p.page);
@@ -145,35 +190,56 @@ for (let run = 0; run < RUNS; run++) {
   process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
 }
 server.stop();
+const loadAfter = loadavg();
+
+// The slowest page is judged on its own median, not on one unlucky run.
+const pageMedians = Object.fromEntries(Object.entries(perPage).map(([id, v]) => [id, stats(v).median]));
+const worstPage = Object.entries(pageMedians).sort((a, b) => b[1] - a[1])[0];
+samples.pageChangeWorst = perPage[worstPage[0]];
 
 const floor = stats(samples.floor).median;
-const rows = {};
-const LABELS = {
-  floor: 'blank page, same server (floor)',
-  coldFresh: 'cold start, fresh install: localize usable',
-  coldStartWithData: 'cold start, ten years of data: home board drawn',
-  pageChange: 'page change (median over every page)',
-  saveToDiary: 'report save to the diary showing the new point',
-  monthChange: 'diary month change to the new data added',
+const verdict = (key, s) => {
+  const b = BUDGETS[key];
+  if (!b) return '';
+  const [value, limit, unit] = b.ratio !== undefined ? [s.median / floor, b.ratio, 'x'] : [s.median, b.ms, ' ms'];
+  return `<= ${limit}${unit} ${value <= limit ? 'pass' : 'FAIL'}`;
 };
+const rows = {};
+const results = {};
 for (const [key, values] of Object.entries(samples)) {
-  const s = stats(values);
-  rows[LABELS[key]] = {
-    'median ms': s.median,
-    'min ms': s.min,
-    'max ms': s.max,
-    runs: s.runs,
-    'x floor': Math.round((s.median / floor) * 10) / 10,
-    budget: BUDGETS[key] ? `< ${BUDGETS[key]} ms ${s.median < BUDGETS[key] ? 'met' : 'MISSED'}` : '',
-  };
+  const s = stats(values.filter((v) => v !== null));
+  const label = key === 'pageChangeWorst' ? `${LABELS[key]}: ${worstPage[0]}` : LABELS[key];
+  const ratio = round(s.median / floor, 100);
+  rows[label] = { 'x floor': ratio, 'median ms': s.median, 'min ms': s.min, 'max ms': s.max, runs: s.runs, budget: verdict(key, s) };
+  results[key] = { label, ratioToFloor: ratio, ...s, budget: BUDGETS[key] ?? null, pass: BUDGETS[key] ? verdict(key, s).endsWith('pass') : null };
 }
 console.table(rows);
-const slowest = Object.entries(perPage)
-  .map(([id, v]) => [id, stats(v).median])
+const slowest = Object.entries(pageMedians)
   .sort((a, b) => b[1] - a[1])
   .slice(0, 5);
 console.log('slowest page changes (median ms):', slowest.map(([id, t]) => `${id} ${t}`).join(', '));
+const phases = phaseTable(timelines);
+console.log('start-up timeline, cold start with ten years of data (median over runs, ms from navigation; share of the time to the board drawn):');
+console.table(phases.rows);
+const load = `load average ${loadBefore.map((v) => v.toFixed(1)).join(' ')} before, ${loadAfter.map((v) => v.toFixed(1)).join(' ')} after`;
+console.log(load);
 writeFileSync(
   'bench/results.json',
-  JSON.stringify({ date: new Date().toISOString(), viewport: '390x844', cpuThrottling: THROTTLE, runs: RUNS, samples, perPage, results: rows }, null, 2),
+  JSON.stringify(
+    {
+      date: new Date().toISOString(),
+      viewport: '390x844',
+      cpuSlowdown: { rate: RATE, method: throttle.method, how, achieved: throttle.achieved, dutyRate: throttle.dutyRate ?? null },
+      machine: { loadBefore, loadAfter },
+      runs: RUNS,
+      floorMs: floor,
+      results,
+      pageChangeMedians: pageMedians,
+      timeline: phases.summary,
+      samples,
+      perPage,
+    },
+    null,
+    2,
+  ),
 );

@@ -15,6 +15,7 @@ import { initAssessment } from './assessment';
 import { initAlerts } from './alerts';
 import { initInfo } from './info';
 import { registerOfflineSupport } from './platform/offline';
+import { startupMark } from './platform/marks';
 import { isNativeShell } from './platform/native-shell';
 import { setEngineFactory } from './platform/sql/open';
 import { log } from './platform/log';
@@ -48,3 +49,4 @@ getDevice().restoreNotifications();
 getDevice().on('deviceready', deviceReady);
 // The shells carry the app's files themselves; a service worker there would only hold back updates.
 if (!native) registerOfflineSupport();
+startupMark('entry-evaluated');

@@ -1,5 +1,6 @@
 // The chosen country's dictionary and its texts on the screens.
 import { log } from '../platform/log';
+import { startupMark } from '../platform/marks';
 import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
 import { renderRichText } from './richtext';
 
@@ -51,6 +52,7 @@ export async function loadDictionary(code: unknown): Promise<boolean> {
     return false;
   }
   let data: unknown;
+  startupMark('dictionary-requested');
   try {
     data = await fetchJson(`${folderLangue}${code}/localize-${code}.json`);
   } catch (e) {
@@ -68,5 +70,6 @@ export async function loadDictionary(code: unknown): Promise<boolean> {
   // JSON.parse keeps the later member of a key that stands twice, as the files intend.
   for (const [k, v] of Object.entries(data)) if (typeof v === 'string') localizeTab.set(k, v);
   applyDictionary();
+  startupMark('dictionary-applied');
   return true;
 }

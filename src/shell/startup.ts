@@ -6,6 +6,7 @@ import { isCountryCode } from '../l10n/countries';
 import { loadDictionary, text } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { changePage } from '../platform/toolkit/pages';
+import { startupMark } from '../platform/marks';
 import { readRawDatabaseFile } from '../platform/sql/browser';
 import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
 import { showAlreadyOpen } from './already-open';
@@ -62,15 +63,19 @@ export function doWhenBothFrameworksLoaded(): void {
  * country screen is the way back to a working app.
  */
 export async function routeFirstScreen(hadRows: boolean): Promise<void> {
+  startupMark('settings-loaded');
   hideBusy();
   const code = hadRows ? getItemStorageValueFromKey('userLanguage') : null;
   if (hadRows && isCountryCode(code)) {
     await loadDictionary(code);
     if (!UseAlertMeasureNotifications()) releaseMeasureLockWhenDue();
+    startupMark('first-page-requested');
     changePage('home');
   } else {
+    startupMark('first-page-requested');
     changePage('localize');
   }
+  startupMark('first-page-shown');
 }
 
 /** The database file as the pool holds it. */

@@ -1,5 +1,6 @@
 // Opens the application's database in the browser: OPFS in a worker, kvvfs
 // only where the browser has no OPFS at all.
+import { startupMark } from '../marks';
 import { createBatchRunner } from './engine';
 import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 import { ERROR_ENGINE_FAILED, ERROR_LOCKED, ERROR_OPEN_TIMEOUT } from './types';
@@ -41,6 +42,7 @@ interface Link {
  * on it, and every later one, then fails with a coded error.
  */
 function connectWorker(): Link {
+  startupMark('worker-created');
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, { resolve: (b: Body) => void; reject: (e: Error) => void }>();
   let stopped: SqlError | null = null;
@@ -135,6 +137,7 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
   if (typeof navigator.storage?.getDirectory !== 'function' || typeof Worker !== 'function') return openKvvfs(log);
   const link = connectWorker();
   const opened = await openInWorker(link, file);
+  startupMark('database-ready');
   if (opened.ok) {
     return {
       vfs: opened.vfs,

@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
 // Dedicated worker that owns the SQLite database on the OPFS pool.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { startupMark } from '../marks';
 import { createBatchRunner, toSqlError } from './engine';
 import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
+startupMark('worker-evaluated');
 
 /** The database file and its journal each take one file of the pool. */
 const POOL_MIN_CAPACITY = 2;
@@ -41,7 +43,9 @@ async function open(file: string): Promise<OpenReply> {
   type Db = { exec(sql: string): unknown; selectValue(sql: string): unknown; close(): void };
   let db: Db | null = null;
   try {
+    startupMark('wasm-requested');
     const sqlite3 = await sqlite3InitModule();
+    startupMark('wasm-ready');
     const pool = await installPool(sqlite3);
     // A pool first made under a tight quota may have too few files; new empty
     // files are added, the existing ones are left as they are.
@@ -53,6 +57,7 @@ async function open(file: string): Promise<OpenReply> {
     // Truncating the journal keeps every commit as durable and saves a file delete per commit.
     opened.exec('PRAGMA journal_mode=TRUNCATE');
     runner = createBatchRunner(opened as never);
+    startupMark('database-open');
     return { ok: true, vfs: 'opfs-sahpool' };
   } catch (e) {
     try {
