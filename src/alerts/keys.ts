@@ -1,4 +1,5 @@
 // Fixed names of the reminders and alerts: notification ids, settings keys, durations.
+import type { SettingKey } from '../shell/setting-keys';
 
 export const alertIdTreePollenSeasonName = 'alertTreePollenSeason';
 export const alertIdGrassPollenSeasonName = 'alertGrassPollenSeason';
@@ -7,13 +8,15 @@ export const alertIdHouseDustMiteProliferationName = 'alertHouseDustMiteProlifer
 export const alertIdAllergySpecialistName = 'alertAllergySpecialist';
 export const notificationIdMeasureName = 'measureAllergy';
 
+export type AlertNumber = 1 | 2 | 3 | 4 | 5;
+
 export interface SeasonalAlert {
   /** Names the platform notification and the alert inside the application. */
   id: string;
   /** 1 to 5: picks the window and message keys of the dictionary. */
-  n: number;
-  momentKey: string;
-  inBaseKey: string;
+  n: AlertNumber;
+  momentKey: SettingKey;
+  inBaseKey: SettingKey;
 }
 
 /** The five seasonal alerts, always handled in this order. */
@@ -30,9 +33,9 @@ export const SEASONAL_ALERTS: readonly SeasonalAlert[] = [
   { id: alertIdAllergySpecialistName, n: 5, momentKey: 'dateAlertAllergySpecialist', inBaseKey: 'alertAllergySpecialistInBase' },
 ];
 
-export const windowStartKey = (n: number) => `alerts-notification-date-start-${n}`;
-export const windowStopKey = (n: number) => `alerts-notification-date-stop-${n}`;
-export const messageKey = (n: number) => `alerts-notification-message-${n}`;
+export const windowStartKey = (n: AlertNumber) => `alerts-notification-date-start-${n}` as const;
+export const windowStopKey = (n: AlertNumber) => `alerts-notification-date-stop-${n}` as const;
+export const messageKey = (n: AlertNumber) => `alerts-notification-message-${n}` as const;
 
 export const SETTINGS = {
   useAlerts: 'UseAlertNotifications',
@@ -40,7 +43,7 @@ export const SETTINGS = {
   displayButtonMeasure: 'DisplayButtonMeasure',
   dateWeekMeasure: 'DateWeekMeasure',
   measureAlertsInBase: 'MeasureAlertsInbase',
-} as const;
+} as const satisfies Record<string, SettingKey>;
 
 /** Inside a window the alert comes shortly after it is turned on. */
 export const TEN_MINUTES = 600_000;

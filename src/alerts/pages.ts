@@ -1,6 +1,7 @@
 // Page template of the alerts screen: two field groups filled before each showing,
 // the line shown where reminders cannot reach a closed app, and Save.
-export const pages: Record<string, string> = {
+import type { PageTemplates } from '../shell/catalogue';
+export const pages = {
   alerts: `
 <form class="alerts-form" id="alerts-form" novalidate>
   <fieldset class="radio-group alerts-group" id="measureAlert"></fieldset>
@@ -8,4 +9,4 @@ export const pages: Record<string, string> = {
   <p class="alerts-note" id="alerts-note" data-localize="alerts-reminders-when-open" hidden>Reminders and alerts appear when you open the app.</p>
   <button type="button" class="button alerts-save" id="button-save-alerts" data-localize="alerts-save">Save</button>
 </form>`,
-};
+} satisfies PageTemplates;

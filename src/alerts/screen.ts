@@ -21,7 +21,7 @@ function buildGroup(group: HTMLFieldSetElement, q: 1 | 2, on: boolean): void {
   const legend = document.createElement('legend');
   legend.textContent = text(`alerts-label-question-${q}`);
   const answers = ([['1', 1], ['0', 2]] as const).map(([value, a]) => {
-    const id = `alerts-reponse-${a}-question-${q}`;
+    const id = `alerts-reponse-${a}-question-${q}` as const;
     const input = document.createElement('input');
     input.type = 'radio';
     input.name = name;

@@ -4,6 +4,7 @@ import { text } from '../l10n/dictionary';
 import type { NotificationRecord } from '../platform/device/types';
 import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
+import type { SettingKey } from '../shell/setting-keys';
 import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
 import { messageKey, SEASONAL_ALERTS, SETTINGS, TEN_MINUTES, windowStartKey, windowStopKey, YEAR_STEP } from './keys';
 import { momentValue } from './moment';
@@ -104,7 +105,7 @@ export function didShownotificationAlerts(): void {
   }
 }
 
-export function notificationAlertsCallBack(message: string, idAlert: string, inBaseCookie: string): void {
+export function notificationAlertsCallBack(message: string, idAlert: string, inBaseCookie: SettingKey): void {
   if (openDialogs.has(idAlert)) return;
   log('callback Notification show alert -> message' + message);
   openDialogs.add(idAlert);
@@ -121,7 +122,7 @@ export function notificationAlertsCallBack(message: string, idAlert: string, inB
 }
 
 /** The dialog's "Close": re-arms this alert alone for next season. */
-export function callbackAlert(idAlert: string, inBaseCookie: string): void {
+export function callbackAlert(idAlert: string, inBaseCookie: SettingKey): void {
   setItemStorageValue(inBaseCookie, 'false');
   RegisterAlerts(false, idAlert);
 }

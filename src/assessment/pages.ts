@@ -1,6 +1,7 @@
 // Page templates of the self-assessment subsystem.
+import type { PageTemplates } from '../shell/catalogue';
 import { reportPages } from './report-pages';
 import { questionnairePages } from './questionnaire-pages';
 import { profilePages } from './profile-pages';
 
-export const pages: Record<string, string> = { ...reportPages, ...questionnairePages, ...profilePages };
+export const pages = { ...reportPages, ...questionnairePages, ...profilePages } satisfies PageTemplates;

@@ -1,4 +1,5 @@
 // Page templates of the allergic-profile test: the landing page, four questions and the result.
+import type { PageTemplates } from '../shell/catalogue';
 
 const t = (key: string, tag = 'span', cls = '', extra = '') =>
   `<${tag}${cls ? ` class="${cls}"` : ''}${extra} data-localize="${key}"></${tag}>`;
@@ -39,11 +40,11 @@ const result = `
   </div>
 </div>`;
 
-export const profilePages: Record<string, string> = {
+export const profilePages = {
   profile: landing,
   profile1: question(1),
   profile2: question(2),
   profile3: question(3),
   profile4: question(4),
   profile5: result,
-};
+} satisfies PageTemplates;

@@ -1,4 +1,5 @@
 // Page templates of the impact questionnaire: the landing page, nine questions and the result.
+import type { PageTemplates } from '../shell/catalogue';
 import { infoButton, infoPopup } from '../shell/frame';
 
 const t = (key: string, tag = 'span', cls = '') => `<${tag}${cls ? ` class="${cls}"` : ''} data-localize="${key}"></${tag}>`;
@@ -100,7 +101,7 @@ const result = `
   <a href="#diary" class="button measure-result-diary" data-localize="home-title-3"></a>
 </div>`;
 
-export const questionnairePages: Record<string, string> = {
+export const questionnairePages = {
   measure: landing,
   measure1: choicePage(1),
   measure2: hoursPage(2, 'measure-save', false),
@@ -112,4 +113,4 @@ export const questionnairePages: Record<string, string> = {
   measure8: effectPage(8),
   measure9: effectPage(9),
   measure10: result,
-};
+} satisfies PageTemplates;

@@ -2,6 +2,7 @@
 import type { FakeDevice } from '../platform/device/testing';
 import type { MemoryDb } from '../platform/sql/testing';
 import { changePage } from '../platform/toolkit/pages';
+import type { SettingKey } from '../shell/setting-keys';
 import { setItemStorageValue, tabStorage } from '../shell/storage';
 import { captureLogs, mountTestScreens, startTestStore } from '../shell/testing';
 import { initProfile } from './profile';
@@ -31,7 +32,7 @@ export interface Assessment {
   /** The page on screen. */
   page(): HTMLElement;
   /** Stores settings as earlier weeks would have left them. */
-  seed(values: Record<string, string | number>): void;
+  seed(values: Partial<Record<SettingKey, string | number>>): void;
   /** The cache's value of a key, null when absent. */
   value(key: string): string | number | null;
   /** Every questionnaire and profile setting that has a value. */
@@ -62,7 +63,7 @@ export async function startAssessment(): Promise<Assessment> {
     logs,
     page,
     seed(values) {
-      for (const [k, v] of Object.entries(values)) setItemStorageValue(k, v);
+      for (const [k, v] of Object.entries(values) as [SettingKey, string | number][]) setItemStorageValue(k, v);
     },
     value: (key) => tabStorage.get(key) ?? null,
     stored() {

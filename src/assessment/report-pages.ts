@@ -1,4 +1,5 @@
 // The report page: today's symptom intensity on a 0 to 10 scale.
+import type { PageTemplates } from '../shell/catalogue';
 import { infoButton, infoPopup } from '../shell/frame';
 
 /** Eleven marks at the handle's stops; 0, 5 and 10 stand out. */
@@ -29,4 +30,4 @@ const report = `
 </div>
 ${infoPopup('information', 'report-information-text')}`;
 
-export const reportPages: Record<string, string> = { report };
+export const reportPages = { report } satisfies PageTemplates;

@@ -1,9 +1,11 @@
 // How the advice pages lead to one another. All moves are plain page
 // changes; a back button leads to a fixed page, not a step back in history.
+import type { DictionaryKey } from '../l10n/keys';
+import type { PageId } from '../shell/catalogue';
 
 export interface AdviceLink {
-  labelKey: string;
-  to: string;
+  labelKey: DictionaryKey;
+  to: PageId;
 }
 
 /** The landing page and the two topic lists, buttons in their order on the page. */
@@ -29,8 +31,8 @@ export const ADVICE_LISTS: Readonly<Record<'advice' | 'advice1' | 'advice9', rea
   ],
 };
 
-export interface AdviceArticle {
-  id: string;
+export interface AdviceArticle<Id extends PageId = PageId> {
+  id: Id;
   titleKey: string;
   contentKey: string;
   /** To the matching page of the other list. */
@@ -42,12 +44,12 @@ export interface AdviceArticle {
 const toTopics: AdviceLink = { labelKey: 'advice-return', to: 'advice1' };
 const toTips: AdviceLink = { labelKey: 'advice-return', to: 'advice9' };
 
-function article(id: string, topic: string, cross: AdviceLink | null, back: AdviceLink): AdviceArticle {
+function article<Id extends PageId>(id: Id, topic: string, cross: AdviceLink | null, back: AdviceLink): AdviceArticle<Id> {
   return { id, titleKey: `advice-title-${topic}`, contentKey: `advice-content-${topic}`, cross, back };
 }
 
 /** The pollen, mite and animal articles and their tips are paired both ways. */
-export const ADVICE_ARTICLES: readonly AdviceArticle[] = [
+export const ADVICE_ARTICLES = [
   article('advice2', 'pollen-allergy', { labelKey: 'advice-trick-here', to: 'advice10' }, toTopics),
   article('advice3', 'dust-mites', { labelKey: 'advice-trick-here', to: 'advice11' }, toTopics),
   article('advice4', 'animals', { labelKey: 'advice-trick-here', to: 'advice12' }, toTopics),
@@ -58,4 +60,4 @@ export const ADVICE_ARTICLES: readonly AdviceArticle[] = [
   article('advice10', 'protecting-yourself-from-pollen', { labelKey: 'advice-info-here', to: 'advice2' }, toTips),
   article('advice11', 'protecting-yourself-from-house-dust-mites', { labelKey: 'advice-info-here', to: 'advice3' }, toTips),
   article('advice12', 'precautions-to-be-taken-with-animals', { labelKey: 'advice-info-here', to: 'advice4' }, toTips),
-];
+] as const;

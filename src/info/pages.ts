@@ -1,5 +1,6 @@
 // Page templates of the advice and legal pages. Their texts come from the
 // dictionary through data-localize; the templates only arrange them.
+import type { PageTemplates } from '../shell/catalogue';
 import { ADVICE_ARTICLES, ADVICE_LISTS, type AdviceArticle, type AdviceLink } from './advice';
 
 const chevronRight = '<i data-lucide="chevron-right" class="advice-arrow" aria-hidden="true"></i>';
@@ -29,17 +30,17 @@ function articlePage(a: AdviceArticle): string {
 </article>`;
 }
 
-export const pages: Record<string, string> = {
+export const pages = {
   advice: `<div class="info-page advice-landing">
   ${list(ADVICE_LISTS.advice)}
   <div class="advice-legend article-text" data-localize="advice-legend"></div>
 </div>`,
   advice1: `<div class="info-page">${list(ADVICE_LISTS.advice1)}</div>`,
   advice9: `<div class="info-page">${list(ADVICE_LISTS.advice9)}</div>`,
-  ...Object.fromEntries(ADVICE_ARTICLES.map((a) => [a.id, articlePage(a)])),
+  ...(Object.fromEntries(ADVICE_ARTICLES.map((a) => [a.id, articlePage(a)])) as Record<(typeof ADVICE_ARTICLES)[number]['id'], string>),
   mentions: `<article class="info-page legal-article"><div class="article-text legal-text" data-localize="legal-content-mentions"></div></article>
 <section class="info-page legal-country" aria-labelledby="mentions-country-label">
   <p class="legal-country-line"><span id="mentions-country-label" data-localize="mentions-country"></span> : <strong class="mentions-country-name"></strong></p>
   <a href="#localize" class="button button-secondary" id="mentions-change-country" data-localize="mentions-change-country"></a>
 </section>`,
-};
+} satisfies PageTemplates;

@@ -4,58 +4,11 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { markupProblems, readMembers, type Member } from './dictionary-lint';
+import { DICTIONARY_KEYS } from './keys';
 
-// Every country's dictionary is checked against the same catalogue: the
-// screens and the code read these keys, and the loader has no fallback file.
+// Every country's dictionary is checked against the same key list (keys.ts):
+// the screens and the code read these keys, and the loader has no fallback file.
 
-const group = (prefix: string, names: string): string[] => names.trim().split(/\s+/).map((n) => `${prefix}-${n}`);
-
-// File order. `diary-month-may` (full and short month) and `advice-more` stand twice on purpose.
-const CATALOGUE = [
-  ...group('default', `menu date ok close title-quit subject-mail back-to-home content-quit title-offline
-    content-offline localizedate information-title information-back title-rate content-rate accept-rate later-rate
-    dismmiss-rate`),
-  ...group('share', 'title url-share tweet subject content-facebook email back'),
-  ...group('localize', 'validate'),
-  ...group('home', 'title-board title-label-left title-label-right title-0 title-1 title-2 title-3 title-5 title-6 title-7 title-8'),
-  ...group('report', 'subtitle-1 label information-text save title-restart content-restart button-restart'),
-  ...group('measure', `notification information-content information-legend go-to-question update-status
-    label-question-1 reponse-1-question-1 reponse-2-question-1 label-question-2
-    label-question-3 information-question-3
-    label-question-4 reponse-1-question-4 reponse-2-question-4 information-question-4
-    label-question-5 reponse-1-question-5 reponse-2-question-5 label-question-6 label-question-7
-    label-question-8 reponse-1-question-8 reponse-2-question-8 information-question-8
-    label-question-9 reponse-1-question-9 reponse-2-question-9 information-question-9
-    next save title-not-finished content-not-finished accept-not-finished dismmiss-not-finished
-    title-restart content-restart button-restart notification-week end-of-questionnaire`),
-  ...group('diary', `symptoms-intensity-title impact-of-producivity-title-1 impact-of-producivity-title-2
-    legend-impact-of-producivity-1 legend-impact-of-producivity-2
-    month-january month-february month-march month-april month-may month-june month-july month-august
-    month-september month-october month-november month-december
-    month-jan month-feb month-mar month-apr month-may month-jun month-jul month-aug month-sep month-oct month-nov month-dec
-    previous next loading`),
-  ...group('profile', `information-content start next
-    label-question-1 reponse-1-question-1 reponse-2-question-1 label-question-2 reponse-1-question-2 reponse-2-question-2
-    label-question-3 reponse-1-question-3 reponse-2-question-3 label-question-4 reponse-1-question-4 reponse-2-question-4
-    result result-1 result-2 title-not-finished content-not-finished accept-not-finished dismmiss-not-finished`),
-  ...group('advice', `more more tricks legend return trick-here info-here
-    title-pollen-allergy content-pollen-allergy title-dust-mites content-dust-mites title-animals content-animals
-    title-asthma content-asthma title-treatments content-treatments title-desensitization content-desensitization
-    title-diagnosis content-diagnosis title-protecting-yourself-from-pollen content-protecting-yourself-from-pollen
-    title-protecting-yourself-from-house-dust-mites content-protecting-yourself-from-house-dust-mites
-    title-precautions-to-be-taken-with-animals content-precautions-to-be-taken-with-animals`),
-  ...group('legal', 'content-mentions'),
-  ...group('alerts', `label-question-1 reponse-1-question-1 reponse-2-question-1
-    label-question-2 reponse-1-question-2 reponse-2-question-2 save active
-    notification-date-start-1 notification-date-stop-1 notification-message-1
-    notification-date-start-2 notification-date-stop-2 notification-message-2
-    notification-date-start-3 notification-date-stop-3 notification-message-3
-    notification-date-start-4 notification-date-stop-4 notification-message-4
-    notification-date-start-5 notification-date-stop-5 notification-message-5`),
-  'report-saved', 'mentions-country', 'mentions-change-country', 'home-next-measure', 'diary-no-entry',
-  'default-error-storage',
-  'alerts-reminders-when-open',
-];
 
 type Code = 'au' | 'nl' | 'be' | 'de' | 'es' | 'fr' | 'nz' | 'os' | 'sc' | 'su' | 'uk';
 type Country = { code: Code; alertsActive: 'true' | 'false'; windows: string; legalSections: number; legendLinks: number };
@@ -87,7 +40,7 @@ const CONFIRM_LABELS = [
   'profile-accept-not-finished', 'profile-dismmiss-not-finished',
 ];
 
-const SHORT_MONTHS = group('diary-month', 'jan feb mar apr may jun jul aug sep oct nov dec');
+const SHORT_MONTHS = 'jan feb mar apr may jun jul aug sep oct nov dec'.split(' ').map((m) => `diary-month-${m}`);
 
 const SEE_SPECIALIST = 'If you have symptoms, make an appointment to see an allergy specialist.';
 const rich = (...lines: string[]): string => lines.join('\n');
@@ -298,7 +251,7 @@ describe('dictionary checker', () => {
 describe.each(COUNTRIES)('dictionary $code', ({ code, alertsActive, windows, legalSections, legendLinks }) => {
   it('is UTF-8 JSON holding the catalogue members in order, every value a text', () => {
     const { members } = load(code);
-    expect(members.map((m) => m.key)).toEqual(CATALOGUE);
+    expect(members.map((m) => m.key)).toEqual(DICTIONARY_KEYS);
   });
 
   it('holds the country data', () => {

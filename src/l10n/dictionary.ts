@@ -2,12 +2,13 @@
 import { log } from '../platform/log';
 import { startupMark } from '../platform/marks';
 import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
+import type { DictionaryKey } from './keys';
 import { renderRichText } from './richtext';
 
 export const localizeTab = new Map<string, string>();
 
 /** A dictionary text, or "" when the key is absent. */
-export function text(key: string): string {
+export function text(key: DictionaryKey): string {
   return localizeTab.get(key) ?? '';
 }
 

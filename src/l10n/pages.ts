@@ -1,5 +1,6 @@
 // Page templates of the localization subsystem.
-export const pages: Record<string, string> = {
+import type { PageTemplates } from '../shell/catalogue';
+export const pages = {
   // The heading line carries no text: no dictionary is loaded yet; the logo names the app.
   localize: `<div class="localize-screen">
 <h1 class="localize-heading"><span class="product-logo" role="img" aria-label="Brizel"></span></h1>
@@ -7,4 +8,4 @@ export const pages: Record<string, string> = {
   <div class="field-group"><label class="visually-hidden" for="languages">Choose your country</label><select id="languages" name="languages" class="select"></select></div>
 </form>
 </div>`,
-};
+} satisfies PageTemplates;

@@ -1,12 +1,31 @@
 // The screen set: every page in order, with its markers and its section.
+import type { DictionaryKey } from '../l10n/keys';
 
 export type Marker = 'panel-inside' | 'share-inside' | 'measure' | 'profile';
 
 /** Menu marker classes, one per function, shared by the home menu and every side panel. */
 export type MenuClass = 'button-0' | 'button-1' | 'button-2' | 'button-3' | 'button-5' | 'button-6' | 'button-7' | 'button-8';
 
+/** Every page of the screen set, in order. */
+export const PAGE_IDS = [
+  'loading', 'localize', 'home', 'report',
+  'measure', 'measure1', 'measure2', 'measure3', 'measure4', 'measure5', 'measure6', 'measure7', 'measure8', 'measure9', 'measure10',
+  'diary',
+  'profile', 'profile1', 'profile2', 'profile3', 'profile4', 'profile5',
+  'advice', 'advice1', 'advice2', 'advice3', 'advice4', 'advice5', 'advice6', 'advice7', 'advice8', 'advice9', 'advice10', 'advice11', 'advice12',
+  'alerts', 'mentions',
+] as const;
+
+export type PageId = (typeof PAGE_IDS)[number];
+
+/** The pages whose content a subsystem's template gives; `loading` is the document's own. */
+export type ContentPageId = Exclude<PageId, 'loading'>;
+
+/** A subsystem's page templates, by page. */
+export type PageTemplates = Partial<Record<ContentPageId, string>>;
+
 export interface PageInfo {
-  id: string;
+  id: PageId;
   markers: Marker[];
   /** The section's menu entry: marked `active` in the page's panel, its label is the sub-header. */
   section: MenuClass | null;
@@ -14,28 +33,32 @@ export interface PageInfo {
 
 const PS: Marker[] = ['panel-inside', 'share-inside'];
 
-function range(prefix: string, from: number, to: number, markers: Marker[], section: MenuClass): PageInfo[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => ({ id: `${prefix}${from + i}`, markers, section }));
-}
-
-export const PAGE_CATALOGUE: readonly PageInfo[] = [
-  { id: 'loading', markers: [], section: null },
-  { id: 'localize', markers: [], section: null },
-  { id: 'home', markers: [], section: null },
-  { id: 'report', markers: PS, section: 'button-1' },
-  { id: 'measure', markers: PS, section: 'button-2' },
-  ...range('measure', 1, 10, [...PS, 'measure'], 'button-2'),
-  { id: 'diary', markers: PS, section: 'button-3' },
-  { id: 'profile', markers: PS, section: 'button-5' },
-  ...range('profile', 1, 5, [...PS, 'profile'], 'button-5'),
-  { id: 'advice', markers: PS, section: 'button-6' },
-  ...range('advice', 1, 12, PS, 'button-6'),
-  { id: 'alerts', markers: PS, section: 'button-7' },
-  { id: 'mentions', markers: PS, section: 'button-8' },
+const SECTIONS: readonly [prefix: string, section: MenuClass, inside: Marker | null][] = [
+  ['report', 'button-1', null],
+  ['measure', 'button-2', 'measure'],
+  ['diary', 'button-3', null],
+  ['profile', 'button-5', 'profile'],
+  ['advice', 'button-6', null],
+  ['alerts', 'button-7', null],
+  ['mentions', 'button-8', null],
 ];
 
+/**
+ * A section's landing page carries the panel and share markers; its numbered
+ * pages also carry the section's own marker where it has one (questionnaire, profile).
+ */
+function pageInfo(id: PageId): PageInfo {
+  for (const [prefix, section, inside] of SECTIONS) {
+    if (id === prefix) return { id, markers: PS, section };
+    if (id.startsWith(prefix)) return { id, markers: inside ? [...PS, inside] : PS, section };
+  }
+  return { id, markers: [], section: null };
+}
+
+export const PAGE_CATALOGUE: readonly PageInfo[] = PAGE_IDS.map(pageInfo);
+
 /** The side-panel entries, top to bottom. */
-export const MENU_ENTRIES: readonly { cls: MenuClass; labelKey: string; page: string; icon: string }[] = [
+export const MENU_ENTRIES: readonly { cls: MenuClass; labelKey: DictionaryKey; page: PageId; icon: string }[] = [
   { cls: 'button-0', labelKey: 'home-title-0', page: 'home', icon: 'house' },
   { cls: 'button-1', labelKey: 'home-title-1', page: 'report', icon: 'pencil-line' },
   { cls: 'button-2', labelKey: 'home-title-2', page: 'measure', icon: 'gauge' },
@@ -45,10 +68,6 @@ export const MENU_ENTRIES: readonly { cls: MenuClass; labelKey: string; page: st
   { cls: 'button-7', labelKey: 'home-title-7', page: 'alerts', icon: 'bell' },
   { cls: 'button-8', labelKey: 'home-title-8', page: 'mentions', icon: 'scale' },
 ];
-
-export function pageInfo(id: string): PageInfo | undefined {
-  return PAGE_CATALOGUE.find((p) => p.id === id);
-}
 
 export function hasMarker(page: HTMLElement, marker: Marker): boolean {
   return page.classList.contains(marker);

@@ -1,5 +1,5 @@
 // Builds the screen set from the catalogue and each subsystem's page templates.
-import { PAGE_CATALOGUE } from './catalogue';
+import { PAGE_CATALOGUE, type ContentPageId } from './catalogue';
 import { frameHeader, framePanel } from './frame';
 import { pages as l10nPages } from '../l10n/pages';
 import { pages as viewPages } from '../views/pages';
@@ -7,7 +7,8 @@ import { pages as assessmentPages } from '../assessment/pages';
 import { pages as alertPages } from '../alerts/pages';
 import { pages as infoPages } from '../info/pages';
 
-const templates: Record<string, string> = {
+/** Every page's template: one missing fails the type check instead of building an empty page. */
+const templates: Record<ContentPageId, string> = {
   ...l10nPages,
   ...viewPages,
   ...assessmentPages,
@@ -24,7 +25,7 @@ export function buildScreenSet(container: HTMLElement): void {
   for (const info of PAGE_CATALOGUE) {
     if (info.id === 'loading') continue;
     const framed = info.markers.includes('panel-inside');
-    const content = templates[info.id] ?? '';
+    const content = templates[info.id];
     html.push(
       `<section class="${['page', ...info.markers].join(' ')}" id="${info.id}" hidden>` +
         (framed ? frameHeader(info) + framePanel(info) : '') +

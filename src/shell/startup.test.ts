@@ -162,13 +162,13 @@ describe('failed settings writes', () => {
     await launch();
     mem.raw.exec("CREATE TRIGGER f BEFORE INSERT ON storage BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
     localizeTab.set('default-error-storage', 'Your change could not be saved. Please try again.');
-    for (const k of ['a', 'b', 'c']) setItemStorageValue(k, 'x');
+    for (const k of ['symptoms', 'disturbSleep', 'schoolActivitiesImpaired'] as const) setItemStorageValue(k, 'x');
     await vi.waitFor(() => expect(device.dialogs).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(device.dialogs.map((d) => d.message)).toEqual(['Your change could not be saved. Please try again.']);
     device.dialogs[0].answer();
     expect(device.dialogs).toHaveLength(0);
-    setItemStorageValue('d', 'x');
+    setItemStorageValue('sportActivitiesImpaired', 'x');
     await vi.waitFor(() => expect(device.dialogs).toHaveLength(1));
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
+import type { SettingKey } from './setting-keys';
 import { setEngineFactory } from '../platform/sql/open';
 import { CheckForDBAvailability, resetDatabase } from './database';
 import {
@@ -99,17 +100,17 @@ describe('settings store', () => {
 
   it('runs the delete for a key never written and changes nothing', async () => {
     await start();
-    setItemStorageValue('a', 'x');
-    removeItemStorageValueFromKey('never');
+    setItemStorageValue('symptoms', 'x');
+    removeItemStorageValueFromKey('profileInProgress');
     await settle();
-    expect(stored()).toEqual([{ key: 'a', value: 'x', kind: 'text' }]);
+    expect(stored()).toEqual([{ key: 'symptoms', value: 'x', kind: 'text' }]);
     expect(logs).toContain('removeStorageSuccessHandler');
-    expect(tabStorage.has('never')).toBe(false);
+    expect(tabStorage.has('profileInProgress')).toBe(false);
   });
 
   it('gives back each kind after a restart', async () => {
     await start();
-    const values: [string, number | string][] = [
+    const values: [SettingKey, number | string][] = [
       ['rateCounterApp', 0],
       ['DateWeekMeasure', 1767225600000],
       ['hoursPerWeekWork', '35'],
@@ -146,42 +147,42 @@ describe('a failed settings write', () => {
     }
   };
 
-  it.each<[string, (k: string) => void, StorageValue]>([
+  it.each<[string, (k: SettingKey) => void, StorageValue]>([
     ['an insert', (k) => setItemStorageValue(k, 'new'), null],
     ['an update', (k) => setItemStorageValue(k, 'new'), 'old'],
     ['a removal', (k) => removeItemStorageValueFromKey(k), 'old'],
   ])('%s puts the stored value back in the cache and shows one message', async (_what, write, before) => {
     await start();
-    if (before !== null) setItemStorageValue('k', before);
+    if (before !== null) setItemStorageValue('hoursPerWeekWork', before);
     await settle();
     const notices = vi.fn();
     setStorageFailureNotice(notices);
     failWrites();
-    write('k');
+    write('hoursPerWeekWork');
     // Read at once, the cache already holds the change.
-    expect(getItemStorageValueFromKey('k')).toBe(_what === 'a removal' ? null : 'new');
+    expect(getItemStorageValueFromKey('hoursPerWeekWork')).toBe(_what === 'a removal' ? null : 'new');
     await settle();
-    expect(getItemStorageValueFromKey('k')).toBe(before);
+    expect(getItemStorageValueFromKey('hoursPerWeekWork')).toBe(before);
     expect(notices).toHaveBeenCalledTimes(1);
-    expect(logs.some((l) => l.startsWith('Settings write failed key : k code:'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('Settings write failed key : hoursPerWeekWork code:'))).toBe(true);
     // The next write takes the path the table calls for.
     mem.raw.exec('DROP TRIGGER fail_INSERT; DROP TRIGGER fail_UPDATE; DROP TRIGGER fail_DELETE;');
-    setItemStorageValue('k', 'again');
+    setItemStorageValue('hoursPerWeekWork', 'again');
     await settle();
-    expect(stored()).toEqual([{ key: 'k', value: 'again', kind: 'text' }]);
+    expect(stored()).toEqual([{ key: 'hoursPerWeekWork', value: 'again', kind: 'text' }]);
   });
 
   it('an older failure leaves a newer value that was stored', async () => {
     await start();
-    setItemStorageValue('k', 'one');
+    setItemStorageValue('hoursPerWeekWork', 'one');
     await settle();
     // Only the first of the two updates fails.
     mem.raw.exec("CREATE TRIGGER f BEFORE UPDATE ON storage WHEN NEW.value = 'two' BEGIN SELECT RAISE(FAIL, 'busy'); END;");
-    setItemStorageValue('k', 'two');
-    setItemStorageValue('k', 'three');
+    setItemStorageValue('hoursPerWeekWork', 'two');
+    setItemStorageValue('hoursPerWeekWork', 'three');
     await settle();
-    expect(getItemStorageValueFromKey('k')).toBe('three');
-    expect(stored()).toEqual([{ key: 'k', value: 'three', kind: 'text' }]);
+    expect(getItemStorageValueFromKey('hoursPerWeekWork')).toBe('three');
+    expect(stored()).toEqual([{ key: 'hoursPerWeekWork', value: 'three', kind: 'text' }]);
   });
 });
 
@@ -200,7 +201,7 @@ describe('stored rows healed at load', () => {
     await start();
     seed(rows);
     await start();
-    for (const [k, v] of Object.entries(cache)) expect(getItemStorageValueFromKey(k)).toBe(v);
+    for (const [k, v] of Object.entries(cache)) expect(getItemStorageValueFromKey(k as SettingKey)).toBe(v);
     await settle();
     expect(stored().map((r) => [r.key, r.value])).toEqual(left);
     expect(logs.filter((l) => l.startsWith('Settings row removed'))).toHaveLength(rows.length - left.length);

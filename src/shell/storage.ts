@@ -2,6 +2,7 @@
 import type { SqlError, SqlTransaction, SqlValue } from '../platform/sql';
 import { databaseUnavailable, getDb } from './database';
 import { log } from '../platform/log';
+import type { SettingKey } from './setting-keys';
 
 export type StorageValue = number | string | null;
 
@@ -31,7 +32,7 @@ export function setStorageFailureNotice(fn: () => void): void {
   failureNotice = fn;
 }
 
-export function getItemStorageValueFromKey(key: string): StorageValue {
+export function getItemStorageValueFromKey(key: SettingKey): StorageValue {
   const v = tabStorage.get(key);
   const value = v === undefined || v === null ? null : v;
   log('getItemStorageValueFromKey Key : ' + key + ' value : ' + value);
@@ -113,19 +114,19 @@ function storeAlone(change: StorageChange): void {
   );
 }
 
-export function addItemStorageValueFromKey(key: string, value: number | string): void {
+export function addItemStorageValueFromKey(key: SettingKey, value: number | string): void {
   storeAlone({ key, value, path: 'insert' });
 }
 
-export function updateItemStorageValueFromKey(key: string, value: number | string): void {
+export function updateItemStorageValueFromKey(key: SettingKey, value: number | string): void {
   storeAlone({ key, value, path: 'update' });
 }
 
-export function setItemStorageValue(key: string, value: number | string): void {
+export function setItemStorageValue(key: SettingKey, value: number | string): void {
   storeAlone({ key, value });
 }
 
-export function removeItemStorageValueFromKey(key: string): void {
+export function removeItemStorageValueFromKey(key: SettingKey): void {
   storeAlone({ key, value: null });
 }
 

@@ -1,4 +1,5 @@
 // Page template of the diary: the month bar, the two charts and the fixed legend of the second.
+import type { PageTemplates } from '../shell/catalogue';
 
 const arrow = (id: string, icon: string) =>
   `<button type="button" class="icon-button diary-arrow" id="${id}"><i data-lucide="${icon}" aria-hidden="true"></i><span class="visually-hidden" data-localize="${id}"></span></button>`;
@@ -24,4 +25,4 @@ const diary = `
   </section>
 </div>`;
 
-export const diaryPages: Record<string, string> = { diary };
+export const diaryPages = { diary } satisfies PageTemplates;

@@ -1,4 +1,5 @@
 // The home dashboard: the latest result on a board, the logo and the six-button menu.
+import type { PageTemplates } from '../shell/catalogue';
 import { MENU_ENTRIES } from '../shell/catalogue';
 
 /** The six menu buttons, two columns by three rows: the side panel's functions without home and the legal notice. */
@@ -43,4 +44,4 @@ const home = `
   <div class="logo-band home-band" aria-hidden="true" hidden></div>
 </div>`;
 
-export const homePages: Record<string, string> = { home };
+export const homePages = { home } satisfies PageTemplates;

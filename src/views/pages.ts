@@ -1,5 +1,6 @@
 // Page templates of the home and diary views.
+import type { PageTemplates } from '../shell/catalogue';
 import { homePages } from './home-pages';
 import { diaryPages } from './diary-pages';
 
-export const pages: Record<string, string> = { ...homePages, ...diaryPages };
+export const pages = { ...homePages, ...diaryPages } satisfies PageTemplates;

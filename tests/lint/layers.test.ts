@@ -19,7 +19,8 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-describe('the lint gate', () => {
+// The first probe builds the whole program, which takes seconds on a busy machine.
+describe('the lint gate', { timeout: 60_000 }, () => {
   it.each<[string, string, string, string[]]>([
     ['platform importing the shell', 'src/platform/sql/x.ts', "import { getDevice } from '../../shell/device';\nexport const d = getDevice;", ['no-restricted-imports']],
     ['platform importing a feature', 'src/platform/x.ts', "import { text } from '../l10n/dictionary';\nexport const t = text;", ['no-restricted-imports']],
