@@ -9,7 +9,6 @@ import { DICTIONARY_KEYS } from './keys';
 // Every country's dictionary is checked against the same key list (keys.ts):
 // the screens and the code read these keys, and the loader has no fallback file.
 
-
 type Code = 'au' | 'nl' | 'be' | 'de' | 'es' | 'fr' | 'nz' | 'os' | 'sc' | 'su' | 'uk';
 type Country = { code: Code; alertsActive: 'true' | 'false'; windows: string; legalSections: number; legendLinks: number };
 
