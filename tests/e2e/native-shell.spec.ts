@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+import { watchErrors } from './harness/errors';
+import { installNativeShell } from './harness/native-bridge';
+import { LocalizePage } from './models/localize-page';
+
+test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36' });
+
+test('inside the Android shell the app keeps its diary, schedules and answers through the native plugins', async ({ page }) => {
+  const shell = await installNativeShell(page);
+  const errors = watchErrors(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto('./');
+
+  // A first start: the country screen, the choice stored in the phone's SQLite.
+  const localize = new LocalizePage(page);
+  await localize.waitForCountries();
+  await localize.pick('United Kingdom');
+  await localize.enter();
+  await expect
+    .poll(() => shell.sqlite.raw.exec({ sql: "SELECT value FROM storage WHERE key='userLanguage'", rowMode: 'object', returnValue: 'resultRows' }))
+    .toEqual([{ value: 'uk' }]);
+  // No service worker in the shell: it carries its own files.
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+
+  // "Yes" saved: the phone is asked, then the five alerts are scheduled as native notifications.
+  await page.locator('#home .button-7').click();
+  await expect(page.locator('#alerts-note')).toBeHidden();
+  await page.locator('#occasionalAlert').getByRole('radio', { name: 'Yes', exact: true }).check();
+  expect(shell.calls.filter((c) => c.startsWith('LocalNotifications'))).toEqual([]);
+  await page.locator('#button-save-alerts').click();
+  await expect.poll(() => shell.calls.filter((c) => c.startsWith('LocalNotifications.schedule')).length).toBe(5);
+  const notifications = shell.calls.filter((c) => c.startsWith('LocalNotifications'));
+  expect(notifications.slice(0, 2)).toEqual(['LocalNotifications.checkPermissions {}', 'LocalNotifications.requestPermissions {}']);
+  const tree = JSON.parse(notifications.find((c) => c.includes('"id":2,'))!.replace(/^\S+ /, ''));
+  expect(tree.notifications[0]).toMatchObject({ id: 2, title: 'Tree pollen season', extra: { id: 'alertTreePollenSeason' }, schedule: { allowWhileIdle: true } });
+
+  // The back button: the side panel first, then home, then out of the app.
+  await page.locator('#alerts .header-menu').click();
+  await shell.fire('App', 'backButton', { canGoBack: false });
+  await expect(page.locator('#alerts')).toBeVisible();
+  await shell.fire('App', 'backButton', { canGoBack: false });
+  await expect(page.locator('#home')).toBeVisible();
+  expect(shell.calls).not.toContain('App.exitApp {}');
+  await shell.fire('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => shell.calls).toContain('App.exitApp {}');
+
+  // Back from the background: the resume work runs (the seasonal check among it).
+  const before = logs.length;
+  await shell.fire('App', 'appStateChange', { isActive: false });
+  await shell.fire('App', 'pause');
+  await shell.fire('App', 'resume');
+  await expect.poll(() => logs.slice(before).filter((l) => l.startsWith('UseAlertNotifications ret:'))).toEqual(['UseAlertNotifications ret:true']);
+
+  // Offline, sharing says so; online again, the address opens in the system browser.
+  await shell.fire('Network', 'networkStatusChange', { connected: false, connectionType: 'none' });
+  await page.locator('#home .button-7').click();
+  await page.locator('#alerts .header-share').click();
+  const share = page.locator('#alerts').getByRole('dialog', { name: 'Share' });
+  await share.getByRole('button', { name: 'Facebook' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText("Your application can't access to Internet.");
+  await page.getByRole('alertdialog').getByRole('button').click();
+  await shell.fire('Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' });
+  await share.getByRole('button', { name: 'Facebook' }).click();
+  await expect.poll(() => shell.calls.filter((c) => c.startsWith('Browser.open'))).toEqual([
+    expect.stringContaining('"url":"https://m.facebook.com/dialog/feed?app_id=0'),
+  ]);
+
+  // A new start finds the diary where it was: straight to home.
+  await page.reload();
+  await expect(page.locator('#home')).toBeVisible();
+  expect(errors).toEqual([]);
+});
