@@ -6,7 +6,7 @@ import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
 import type { SettingKey } from '../shell/setting-keys';
 import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
-import { messageKey, SEASONAL_ALERTS, SETTINGS, TEN_MINUTES, windowStartKey, windowStopKey, YEAR_STEP } from './keys';
+import { messageKey, SEASONAL_ALERTS, type SeasonalAlert, SETTINGS, TEN_MINUTES, windowStartKey, windowStopKey, YEAR_STEP } from './keys';
 import { momentValue } from './moment';
 
 export interface AlertDescription {
@@ -31,7 +31,7 @@ export function EnableAlertNotifications(value: string): void {
   log('UseAlertNotifications value : ' + value);
   if (Number(value) === 1) {
     setItemStorageValue(SETTINGS.useAlerts, 'true');
-    RegisterAlerts(true, false);
+    registerAllAlerts();
   } else {
     setItemStorageValue(SETTINGS.useAlerts, 'false');
     DeleteAllRegisteredAlerts();
@@ -78,22 +78,37 @@ export function CreateNewAlerts(alertDescription: AlertDescription): void {
   getDevice().addNotification(BuildParameters(alertDescription));
 }
 
-/** (true, false): all five, first registration. (false, id): that alert alone, re-registration. */
-export function RegisterAlerts(all: boolean, idAlertToRegister: string | false): void {
-  for (const alert of SEASONAL_ALERTS) {
-    const processed = (all && idAlertToRegister === false) || (!all && idAlertToRegister === alert.id);
-    if (!processed) continue;
-    const reCreateAlert = idAlertToRegister !== false;
-    const date = createDateFromData(text(windowStartKey(alert.n)), text(windowStopKey(alert.n)), reCreateAlert);
-    if (Number.isNaN(date)) {
-      // Without a readable window (no dictionary loaded) there is no moment to keep.
-      log('RegisterAlerts no window for : ' + alert.id);
-      continue;
-    }
-    CreateNewAlerts({ id: alert.id, date, message: text(messageKey(alert.n)) });
-    setItemStorageValue(alert.momentKey, date);
-    setItemStorageValue(alert.inBaseKey, 'true');
+/**
+ * Schedules one alert at its next moment and keeps the moment. `again`: the
+ * alert was shown, so it goes to next season's window.
+ */
+function registerAlert(alert: SeasonalAlert, again: boolean): void {
+  const date = createDateFromData(text(windowStartKey(alert.n)), text(windowStopKey(alert.n)), again);
+  if (Number.isNaN(date)) {
+    // Without a readable window (no dictionary loaded) there is no moment to keep.
+    log('RegisterAlerts no window for : ' + alert.id);
+    return;
   }
+  CreateNewAlerts({ id: alert.id, date, message: text(messageKey(alert.n)) });
+  setItemStorageValue(alert.momentKey, date);
+  setItemStorageValue(alert.inBaseKey, 'true');
+}
+
+/** All five, first registration. */
+export function registerAllAlerts(): void {
+  for (const alert of SEASONAL_ALERTS) registerAlert(alert, false);
+}
+
+/** That alert alone, for next season. */
+export function rearmAlert(id: string): void {
+  const alert = SEASONAL_ALERTS.find((a) => a.id === id);
+  if (alert) registerAlert(alert, true);
+}
+
+/** The two-argument form: (true, false) is `registerAllAlerts()`, (false, id) is `rearmAlert(id)`; any other pair does nothing. */
+export function RegisterAlerts(all: boolean, idAlertToRegister: string | false): void {
+  if (all && idAlertToRegister === false) registerAllAlerts();
+  else if (!all && idAlertToRegister !== false) rearmAlert(idAlertToRegister);
 }
 
 /** On each return to the foreground while seasonal alerts are on: one dialog per due alert, in table order. */
@@ -117,14 +132,14 @@ export function notificationAlertsCallBack(message: string, idAlert: string, inB
       if (button === 1) callbackAlert(idAlert, inBaseCookie);
     },
     text('home-title-7'),
-    text('default-close'),
+    [text('default-close')],
   );
 }
 
 /** The dialog's "Close": re-arms this alert alone for next season. */
 export function callbackAlert(idAlert: string, inBaseCookie: SettingKey): void {
   setItemStorageValue(inBaseCookie, 'false');
-  RegisterAlerts(false, idAlert);
+  rearmAlert(idAlert);
 }
 
 /** Moments are kept; only scheduled alerts are cancelled and flagged off. */
@@ -144,7 +159,7 @@ export function DeleteAllRegisteredAlerts(): void {
 export function MoveAlertsToCountry(): void {
   if (!UseAlertNotifications()) return;
   if (text('alerts-active') === 'false') DeleteAllRegisteredAlerts();
-  else RegisterAlerts(true, false);
+  else registerAllAlerts();
 }
 
 /** Test seam. */

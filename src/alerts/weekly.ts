@@ -74,7 +74,7 @@ export function notificationMeasureCallBack(message: string): void {
   if (dialogOpen) return;
   log('callback Notification show alert measure -> message' + message);
   dialogOpen = true;
-  const labels = [text('measure-accept-not-finished'), text('measure-dismmiss-not-finished')].join(',');
+  const labels = [text('measure-accept-not-finished'), text('measure-dismmiss-not-finished')];
   getDevice().confirm(
     message,
     (button) => {

@@ -9,7 +9,7 @@ import { MEASURE_IN_PROGRESS, isQuestionPage } from './questionnaire-keys';
 
 /** `pageTarget` is the question page shown last. The page being shown stays underneath in every case. */
 export function alertMeasureNotFinished(pageTarget: string): void {
-  const labels = [text('measure-accept-not-finished'), text('measure-dismmiss-not-finished')].join(',');
+  const labels = [text('measure-accept-not-finished'), text('measure-dismmiss-not-finished')];
   getDevice().confirm(
     text('measure-content-not-finished'),
     (button) => {

@@ -8,7 +8,7 @@ import { PROFILE_ANSWER_KEYS, PROFILE_IN_PROGRESS, isProfileQuestionPage } from 
 
 /** `pageTarget` is the question page shown last. The impact questionnaire's answers are never touched here. */
 export function alertProfileNotFinished(pageTarget: string): void {
-  const labels = [text('profile-accept-not-finished'), text('profile-dismmiss-not-finished')].join(',');
+  const labels = [text('profile-accept-not-finished'), text('profile-dismmiss-not-finished')];
   getDevice().confirm(
     text('profile-content-not-finished'),
     (button) => {

@@ -1,6 +1,6 @@
 // The report page: stores today's symptom intensity, one episode per calendar day.
 import './report.css';
-import { AddEpisode, EpisodeExists, GetEpisodeIntensity, UpdateEpisode } from '../diary/records';
+import { AddEpisode, EpisodeExists, GetEpisodeIntensity, UpdateEpisode, type StoreOutcome } from '../diary/records';
 import type { Episode } from '../diary/types';
 import { displayDate } from '../l10n/date';
 import { text } from '../l10n/dictionary';
@@ -14,18 +14,6 @@ import { measureOpen } from '../alerts/measure-button';
 
 export const REPORT_PAGE = 'report';
 
-/**
- * One entry per store under way, oldest first, with what to do once it has
- * ended. Transactions end in the order they were asked for, so the oldest
- * entry is always the one that ends.
- */
-const storesUnderWay: { then: ((stored: boolean) => void) | null }[] = [];
-
-function storeEnded(stored = false): void {
-  if (stored) showStatus(text('report-saved'));
-  storesUnderWay.shift()?.then?.(stored);
-}
-
 export function BuildEpisode(
   date: string,
   jour: number | string,
@@ -36,30 +24,37 @@ export function BuildEpisode(
   return { date, jour, mois, annee, intensity };
 }
 
-/** A failed write shows the Restart dialog and ends without the Saved status. */
-const storeOutcome = {
-  onStored: () => storeEnded(true),
-  onError: () => {
-    alertErrorReport();
-    storeEnded();
-  },
-};
-
-export function EpisodeExistsCallback(episode: Episode, episodeExists: boolean): void {
-  if (episodeExists) UpdateEpisode(episode, storeOutcome);
-  else AddEpisode(episode, storeOutcome);
+export function EpisodeExistsCallback(episode: Episode, episodeExists: boolean, outcome: StoreOutcome = {}): void {
+  if (episodeExists) UpdateEpisode(episode, outcome);
+  else AddEpisode(episode, outcome);
 }
 
+/**
+ * Resolves once the store has ended: true when the episode is stored (the
+ * Saved status is shown), false when it failed (the Restart dialog is shown).
+ * Stores end in the order they were asked for.
+ */
 export function saveReportEpisode(
   date: string,
   jour: number | string,
   mois: number | string,
   annee: number | string,
   intensity: number | string,
-): void {
-  storesUnderWay.push({ then: null });
-  // A failed check is a failed store: nothing was written, and the user is told.
-  EpisodeExists(BuildEpisode(date, jour, mois, annee, intensity), EpisodeExistsCallback, storeOutcome.onError);
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const outcome: StoreOutcome = {
+      onStored: () => {
+        showStatus(text('report-saved'));
+        resolve(true);
+      },
+      onError: () => {
+        alertErrorReport();
+        resolve(false);
+      },
+    };
+    // A failed check is a failed store: nothing was written, and the user is told.
+    EpisodeExists(BuildEpisode(date, jour, mois, annee, intensity), (e, exists) => EpisodeExistsCallback(e, exists, outcome), outcome.onError);
+  });
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -73,9 +68,9 @@ function today() {
 }
 
 /** Today in local time, taken now: a save just after midnight belongs to the new day. */
-export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string): void {
+export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string): Promise<boolean> {
   const { date, jour, mois, annee } = today();
-  saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity);
+  return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity);
 }
 
 export function alertErrorReport(onClose?: () => void): void {
@@ -90,22 +85,21 @@ function controls(page: HTMLElement) {
   };
 }
 
-function onSave(page: HTMLElement, ev: Event): void {
+async function onSave(page: HTMLElement, ev: Event): Promise<void> {
   ev.preventDefault();
   const { slider, save, measure } = controls(page);
-  reportAnAllergicEpisode(slider.value);
+  const saving = reportAnAllergicEpisode(slider.value);
   setEnabled(save, false);
   const mine = showing;
   // What follows waits for the store: the diary reads the month as it opens,
   // and neither it nor the questionnaire is offered for an episode that was
   // not stored. After a failure the user stays here with the chosen value and
   // can save again. Nothing moves once the user has gone elsewhere.
-  storesUnderWay[storesUnderWay.length - 1].then = (stored) => {
-    if (activePage() !== page || mine !== showing) return;
-    if (!stored) setEnabled(save, true);
-    else if (measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'))) setEnabled(measure, true);
-    else changePage('diary');
-  };
+  const stored = await saving;
+  if (activePage() !== page || mine !== showing) return;
+  if (!stored) setEnabled(save, true);
+  else if (measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'))) setEnabled(measure, true);
+  else changePage('diary');
 }
 
 /** Counts showings, so a late answer for an earlier one is dropped. */
@@ -134,7 +128,7 @@ export function prepareReport(page: HTMLElement): void {
   };
   GetEpisodeIntensity(today().date, ready, () => ready(null));
   // Assigned, not added: one tap runs exactly one save however often the page is shown.
-  save.onclick = (ev) => onSave(page, ev);
+  save.onclick = (ev) => void onSave(page, ev);
 }
 
 /** The date line belongs above the title in the sub-header that the frame builds. */
@@ -151,6 +145,5 @@ export function initReport(): void {
 
 /** Test seam. */
 export function resetReport(): void {
-  storesUnderWay.length = 0;
   showing = 0;
 }

@@ -50,6 +50,6 @@ export function rateApplication(): void {
   const next = count + 1;
   setItemStorageValue(RATE_COUNTER_KEY, next);
   if (next !== 3) return;
-  const labels = [text('default-accept-rate'), text('default-later-rate'), text('default-dismmiss-rate')].join(',');
+  const labels = [text('default-accept-rate'), text('default-later-rate'), text('default-dismmiss-rate')];
   getDevice().confirm(text('default-content-rate'), onRateAnswer, text('default-title-rate'), labels);
 }

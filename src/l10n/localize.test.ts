@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const registered = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../alerts/seasonal', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../alerts/seasonal')>()),
-  RegisterAlerts: (...args: unknown[]) => registered.push(args),
+  registerAllAlerts: () => registered.push(['all']),
   MoveAlertsToCountry: () => registered.push(['moved']),
 }));
 
@@ -147,7 +147,7 @@ describe('the country screen', () => {
     await launch();
     tabStorage.set('UseAlertNotifications', 'true');
     await pick('uk');
-    expect(registered).toEqual([[true, false]]);
+    expect(registered).toEqual([['all']]);
   });
 
   it('shown again, stands on the chosen country with one button, and a show picks nothing', async () => {

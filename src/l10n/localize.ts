@@ -2,7 +2,7 @@
 // first settings; the legal page leads back to it to change the country. The
 // pick can be changed until the button leads into the app.
 import './localize.css';
-import { MoveAlertsToCountry, RegisterAlerts, UseAlertNotifications } from '../alerts/seasonal';
+import { MoveAlertsToCountry, registerAllAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { getDb } from '../shell/database';
 import { log } from '../platform/log';
 import { getDevice } from '../shell/device';
@@ -219,7 +219,7 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
   if (first) {
     setItemStorageValue('rateCounterApp', 0);
     setItemStorageValue('DisplayButtonMeasure', 'true');
-    if (UseAlertNotifications()) RegisterAlerts(true, false);
+    if (UseAlertNotifications()) registerAllAlerts();
   } else {
     MoveAlertsToCountry();
   }

@@ -27,7 +27,7 @@ describe('the back button', () => {
     changePage('diary');
     $('#diary .header-menu').click();
     $<HTMLDialogElement>('#diary dialog.share-popup').showModal();
-    createWebDevice().confirm('Measure now?', (b) => answers.push(b), 'Measure', 'Complete now,No thanks');
+    createWebDevice().confirm('Measure now?', (b) => answers.push(b), 'Measure', ['Complete now', 'No thanks']);
 
     const state = () => ({
       dialog: document.querySelector('dialog.device-dialog[open]') !== null,
@@ -55,7 +55,7 @@ describe('the back button', () => {
 
   it('answers queued dialogs one at a time, each as closed', () => {
     const device = createWebDevice();
-    device.confirm('first', (b) => answers.push(b), 'T', 'A,B');
+    device.confirm('first', (b) => answers.push(b), 'T', ['A', 'B']);
     device.alert('second', () => answers.push(-1), 'T', 'OK');
     onBackButton();
     expect($('dialog.device-dialog[open] p').textContent).toBe('second');

@@ -15,7 +15,7 @@ describe('web dialogs', () => {
   it('shows requested dialogs one after another, each answering its own action', () => {
     const device = createWebDevice();
     const answers: string[] = [];
-    device.confirm('First?', (n) => answers.push(`first:${n}`), 'Brizel', 'Complete now,No thanks');
+    device.confirm('First?', (n) => answers.push(`first:${n}`), 'Brizel', ['Complete now', 'No thanks']);
     device.alert('Second', () => answers.push('second closed'), 'Alerts', 'Close');
     expect(openDialogs()).toHaveLength(1);
     const first = openDialogs()[0];
@@ -36,7 +36,7 @@ describe('web dialogs', () => {
   it('answers 0 when a confirm is closed without a button', () => {
     const device = createWebDevice();
     let answer = -1;
-    device.confirm('Rate?', (n) => (answer = n), 'Rate Brizel', 'Rate now,Remind me later,No Thanks');
+    device.confirm('Rate?', (n) => (answer = n), 'Rate Brizel', ['Rate now', 'Remind me later', 'No Thanks']);
     openDialogs()[0].dispatchEvent(new Event('cancel', { cancelable: true }));
     expect(answer).toBe(0);
   });

@@ -74,7 +74,7 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
       requestDialog({ title, message, labels: [buttonLabel], answer: () => onClose?.() });
     },
     confirm(message, onAnswer, title, labels) {
-      requestDialog({ title, message, labels: labels.split(','), answer: onAnswer });
+      requestDialog({ title, message, labels: [...labels], answer: onAnswer });
     },
     addNotification(record) {
       enqueue('addNotification', () => schedule(record));

@@ -5,6 +5,7 @@ export interface FakeDialog {
   kind: 'alert' | 'confirm';
   title: string;
   message: string;
+  /** The button labels, joined by commas. */
   labels: string;
   /** Answers the dialog: the 1-based button number (an alert has one). */
   answer(button?: number): void;
@@ -61,7 +62,7 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
         kind: 'confirm',
         title,
         message,
-        labels,
+        labels: labels.join(','),
         answer: (button = 0) => {
           fake.dialogs.splice(fake.dialogs.indexOf(d), 1);
           onAnswer(button);

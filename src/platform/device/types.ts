@@ -24,8 +24,8 @@ export type DeviceEvent = 'deviceready' | 'resume' | 'online' | 'offline' | 'bac
 /** What the phone provides. One implementation is chosen at start. */
 export interface DeviceServices {
   alert(message: string, onClose: (() => void) | null | undefined, title: string, buttonLabel: string): void;
-  /** `labels` is one text, the labels joined by commas; the answer is the 1-based button number, 0 when closed without one. */
-  confirm(message: string, onAnswer: (button: number) => void, title: string, labels: string): void;
+  /** The buttons in order; the answer is the 1-based button number, 0 when closed without one. */
+  confirm(message: string, onAnswer: (button: number) => void, title: string, labels: readonly string[]): void;
   addNotification(record: NotificationRecord): void;
   cancelNotification(id: string): void;
   /** Re-arms the notifications scheduled in an earlier run; called once at start. */

@@ -5,10 +5,6 @@ import { addNotification, cancelNotification, requestNotificationPermission, res
 import { requestPersistentStorage } from './persist';
 import type { DeviceEvent, DeviceServices } from './types';
 
-function splitLabels(labels: string): string[] {
-  return labels.split(',');
-}
-
 /** The device services of a web browser. */
 export function createWebDevice(): DeviceServices {
   return {
@@ -16,7 +12,7 @@ export function createWebDevice(): DeviceServices {
       requestDialog({ title, message, labels: [buttonLabel], answer: () => onClose?.() });
     },
     confirm(message, onAnswer, title, labels) {
-      requestDialog({ title, message, labels: splitLabels(labels), answer: onAnswer });
+      requestDialog({ title, message, labels: [...labels], answer: onAnswer });
     },
     addNotification,
     cancelNotification,
