@@ -23,7 +23,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const r of scheduledNotifications()) cancelNotification(r.id);
+  // Every timer armed goes with the fake clock; the records with the storage.
+  vi.clearAllTimers();
+  localStorage.clear();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -61,5 +63,56 @@ describe('web notifications', () => {
     expect(shown).toEqual([]);
     vi.advanceTimersByTime(24 * 3600 * 1000);
     expect(shown).toEqual([{ title: 'Brizel', body: 'Later' }]);
+  });
+});
+
+describe('bad stored records', () => {
+  const NOW = () => Date.now();
+  const good = () => ({ id: 'measureAllergy', at: NOW() + 60_000, message: 'Weekly', hasAction: true, badge: 0 });
+  const many = () => Array.from({ length: 30_000 }, (_, i) => ({ id: `n${i}`, at: i % 2 ? 0 : NOW() + 1e9, message: 'm', hasAction: false, badge: 0 }));
+
+  // What is stored, whether the user allowed notifications, the records kept, how many are shown at once.
+  it.each<[string, () => string, boolean, number, number]>([
+    ['[null]', () => '[null]', true, 0, 0],
+    ['{}', () => '{}', true, 0, 0],
+    ['[1]', () => '[1]', true, 0, 0],
+    ['"x"', () => '"x"', true, 0, 0],
+    ['malformed JSON', () => '[{"id":', true, 0, 0],
+    ['a record with moment 0, allowed', () => JSON.stringify([{ ...good(), at: 0 }]), true, 0, 1],
+    ['a record with moment 0, not allowed', () => JSON.stringify([{ ...good(), at: 0 }]), false, 0, 0],
+    ['a record with moment NaN (null in JSON)', () => JSON.stringify([{ ...good(), at: NaN }]), true, 0, 0],
+    ['a record with moment 1e20', () => JSON.stringify([{ ...good(), at: 1e20 }]), true, 1, 0],
+    ['a negative moment', () => JSON.stringify([{ ...good(), at: -5 }]), true, 0, 1],
+    ['a record without a message beside a good one', () => JSON.stringify([{ id: 'x', at: 5 }, good()]), true, 1, 0],
+    ['a numeric id', () => JSON.stringify([{ ...good(), id: 7 }]), true, 0, 0],
+    ['30,000 records, half long past, allowed', () => JSON.stringify(many()), true, 15_000, 10],
+    ['30,000 records, half long past, not allowed', () => JSON.stringify(many()), false, 15_000, 0],
+  ])('%s: the start goes on, bad records are dropped', async (_what, stored, allowed, kept, shownAtOnce) => {
+    FakeNotification.permission = allowed ? 'granted' : 'denied';
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l));
+    localStorage.setItem(NOTIFICATIONS_KEY, stored());
+    expect(() => restoreNotifications()).not.toThrow();
+    // Passed records wait for the background check's answer.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toHaveLength(shownAtOnce);
+    const left = scheduledNotifications();
+    expect(left).toHaveLength(kept);
+    // Dropped for good: the next read finds nothing to drop.
+    logs.length = 0;
+    scheduledNotifications();
+    expect(logs.filter((l) => l.startsWith('Notification record'))).toEqual([]);
+    // Adding still works on what is left.
+    addNotification(record('measureAllergy', Date.now() + 1000, 'New'));
+    expect(scheduledNotifications().some((r) => r.message === 'New')).toBe(true);
+    FakeNotification.permission = 'granted';
+  });
+
+  it('logs one line per dropped record', () => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l));
+    localStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify([null, good(), 1, { id: 'y' }]));
+    expect(scheduledNotifications()).toHaveLength(1);
+    expect(logs.filter((l) => l.startsWith('Notification record dropped : '))).toHaveLength(3);
   });
 });
