@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'example.brizel.app',
   appName: 'Brizel',
   webDir: 'dist',
+  // Android 15 draws apps under the system bars; the web view keeps clear of them.
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
   // iPad web views announce themselves as a Mac by default; the app tells phones
   // and tablets apart by the user-agent text.
   ios: { preferredContentMode: 'mobile' },
