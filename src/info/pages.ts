@@ -25,7 +25,7 @@ function backButton(link: AdviceLink): string {
 function articlePage(a: AdviceArticle): string {
   return `<article class="info-page advice-article">
   <h2 class="advice-title" data-localize="${a.titleKey}"></h2>
-  <div class="article-text" data-localize="${a.contentKey}"></div>
+  <div class="article-text" data-localize="${a.contentKey}" data-heading-level="3"></div>
   <div class="advice-actions">${a.cross ? crossButton(a.cross) : ''}${backButton(a.back)}</div>
 </article>`;
 }
@@ -38,7 +38,7 @@ export const pages = {
   advice1: `<div class="info-page">${list(ADVICE_LISTS.advice1)}</div>`,
   advice9: `<div class="info-page">${list(ADVICE_LISTS.advice9)}</div>`,
   ...(Object.fromEntries(ADVICE_ARTICLES.map((a) => [a.id, articlePage(a)])) as Record<(typeof ADVICE_ARTICLES)[number]['id'], string>),
-  mentions: `<article class="info-page legal-article"><div class="article-text legal-text" data-localize="legal-content-mentions"></div></article>
+  mentions: `<article class="info-page legal-article"><div class="article-text legal-text" data-localize="legal-content-mentions" data-heading-level="2"></div></article>
 <section class="info-page legal-country" aria-labelledby="mentions-country-label">
   <p class="legal-country-line"><span id="mentions-country-label" data-localize="mentions-country"></span> : <strong class="mentions-country-name"></strong></p>
   <a href="#localize" class="button button-secondary" id="mentions-change-country" data-localize="mentions-change-country"></a>

@@ -10,7 +10,7 @@ import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storag
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { onAfterShow } from '../platform/toolkit/pages';
 import { folderLangue, partnersImg } from './countries';
-import { loadDictionary } from './dictionary';
+import { loadDictionary, text } from './dictionary';
 
 export const delayAnim = 300;
 export const PLACEHOLDER = 'Choose your country';
@@ -166,6 +166,8 @@ function validateButton(page: HTMLElement): HTMLElement {
     button.hidden = true;
     const label = document.createElement('span');
     label.dataset.localize = 'localize-validate';
+    // Shown again to change the country, the dictionary is already loaded: the label needs its text now.
+    label.textContent = text('localize-validate');
     button.append(label);
     parts(page).group.after(button);
   }

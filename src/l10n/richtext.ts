@@ -35,4 +35,8 @@ export function renderRichText(target: Element, text: string): void {
     .map((c) => clean(c, doc))
     .filter((c): c is Node => c !== null);
   target.replaceChildren(...nodes);
+  // The texts' sub-headings are all <h4>; where they stand under a heading of
+  // another level, the page names the level they take in its outline.
+  const level = target.closest('[data-heading-level]')?.getAttribute('data-heading-level');
+  if (level) target.querySelectorAll('h4').forEach((h) => h.setAttribute('aria-level', level));
 }

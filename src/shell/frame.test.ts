@@ -139,7 +139,10 @@ describe('the page-creation hook', () => {
     expect(isPanelOpen($('#advice'))).toBe(false);
   });
 
-  it('opens the share popup from the header; only its Back closes it', () => {
+  it.each<[string, (popup: HTMLDialogElement) => void]>([
+    ['its Back button', () => $('#diary .share-popup .popup-back').click()],
+    ['Escape', (popup) => popup.dispatchEvent(new Event('cancel', { cancelable: true }))],
+  ])('opens the share popup from the header; %s closes it and focus goes back, a tap outside does not', (_name, close) => {
     changePage('diary');
     const share = $('#diary .header-share');
     share.focus();
@@ -147,9 +150,10 @@ describe('the page-creation hook', () => {
     const popup = $<HTMLDialogElement>('#diary dialog.share-popup');
     expect(popup.open).toBe(true);
     expect(popup.contains(document.activeElement)).toBe(true);
-    popup.dispatchEvent(new Event('cancel', { cancelable: true }));
+    // A tap on the dimmed page lands on the dialog itself.
+    popup.click();
     expect(popup.open).toBe(true);
-    $('#diary .share-popup .popup-back').click();
+    close(popup);
     expect(popup.open).toBe(false);
     expect(document.activeElement).toBe(share);
   });

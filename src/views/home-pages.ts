@@ -17,6 +17,7 @@ const dateLine = `<p class="board-date"><span data-localize="default-date">Date<
 
 const home = `
 <div class="home-dashboard">
+  <h1 class="visually-hidden" data-localize="home-title-0">Home</h1>
   <div class="home-top">
     <div class="board home-board" id="table-board-double" hidden>
       ${dateLine}

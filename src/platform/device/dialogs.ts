@@ -1,4 +1,5 @@
 // In-page modal dialogs, shown one after another; each keeps its own action.
+import { restoreFocus } from '../toolkit/focus';
 
 interface DialogRequest {
   title: string;
@@ -10,6 +11,8 @@ interface DialogRequest {
 
 const waiting: DialogRequest[] = [];
 let showing = false;
+/** Where focus was before the first of a run of dialogs, to go back to after the last. */
+let focusBefore: Element | null = null;
 
 function build(req: DialogRequest): HTMLDialogElement {
   const dialog = document.createElement('dialog');
@@ -51,6 +54,11 @@ function finish(dialog: HTMLDialogElement, req: DialogRequest, button: number): 
     req.answer(button);
   } finally {
     showNext();
+    if (!showing) {
+      const before = focusBefore;
+      focusBefore = null;
+      restoreFocus(before);
+    }
   }
 }
 
@@ -59,6 +67,7 @@ function showNext(): void {
   const req = waiting.shift();
   if (!req) return;
   showing = true;
+  focusBefore ??= document.activeElement;
   const dialog = build(req);
   document.body.append(dialog);
   dialog.showModal();

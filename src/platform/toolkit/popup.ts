@@ -1,16 +1,26 @@
-// Centred modal popups with a short pop animation; only their own button closes them.
-// Popups are `<dialog class="popup">`; their close buttons carry data-close-popup.
+// Centred modal popups with a short pop animation; their own button or Escape
+// closes them, a tap outside does not. Popups are `<dialog class="popup">`;
+// their close buttons carry data-close-popup.
+import { restoreFocus } from './focus';
 
 const openers = new WeakMap<HTMLDialogElement, Element | null>();
 
-/** A popup ignores Escape and taps outside it; its close buttons close it. */
+/** Escape closes a popup as its Back button does; a tap outside it does nothing. */
 export function initPopup(dialog: HTMLDialogElement): void {
   if (dialog.dataset.popupReady) return;
   dialog.dataset.popupReady = '1';
-  // closedby="none" keeps Chromium from closing on a repeated Escape, which a
-  // cancel listener alone cannot prevent.
-  dialog.setAttribute('closedby', 'none');
-  dialog.addEventListener('cancel', (ev) => ev.preventDefault());
+  dialog.setAttribute('closedby', 'closerequest');
+  dialog.addEventListener('cancel', (ev) => {
+    ev.preventDefault();
+    closePopup(dialog);
+  });
+  // However the dialog closed, focus goes back to where the user was.
+  dialog.addEventListener('close', () => {
+    if (!openers.has(dialog)) return;
+    const opener = openers.get(dialog) ?? null;
+    openers.delete(dialog);
+    restoreFocus(opener);
+  });
   dialog.querySelectorAll('[data-close-popup]').forEach((b) =>
     b.addEventListener('click', (ev) => {
       ev.preventDefault();
@@ -31,7 +41,10 @@ export function openPopup(dialog: HTMLDialogElement): void {
 export function closePopup(dialog: HTMLDialogElement): void {
   if (!dialog.open) return;
   dialog.close();
-  const opener = openers.get(dialog);
-  openers.delete(dialog);
-  if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  // happy-dom and older engines may not fire the close event synchronously.
+  if (openers.has(dialog)) {
+    const opener = openers.get(dialog) ?? null;
+    openers.delete(dialog);
+    restoreFocus(opener);
+  }
 }
