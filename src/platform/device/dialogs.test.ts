@@ -52,7 +52,7 @@ describe('web dialogs', () => {
     changePage('a');
     document.querySelector<HTMLElement>('#a button')!.focus();
     const device = createWebDevice();
-    device.confirm('Complete now?', (n) => n === 1 && moves && changePage('b'), 'Brizel', 'Complete now,No thanks');
+    device.confirm('Complete now?', (n) => n === 1 && moves && changePage('b'), 'Brizel', ['Complete now', 'No thanks']);
     device.alert('Then this', () => {}, 'Brizel', 'OK');
     openDialogs()[0].querySelector('button')!.click();
     expect(openDialogs()).toHaveLength(1);
