@@ -64,7 +64,7 @@ test('the panel works from the keyboard and Escape closes it', async ({ page }) 
   await expect(mentions.menuButton).toBeFocused();
 });
 
-test('the share popup opens centred, ignores Escape and taps outside, and its Back closes it', async ({ page }) => {
+test('the share popup opens centred, ignores taps outside, and Escape or its Back closes it', async ({ page }) => {
   const report = await showPage(page, 'report');
   await report.shareButton.click();
   const popup = report.sharePopup;
@@ -75,9 +75,12 @@ test('the share popup opens centred, ignores Escape and taps outside, and its Ba
   const view = page.viewportSize()!;
   expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThan(1);
   expect(Math.abs(box.y + box.height / 2 - view.height / 2)).toBeLessThan(1);
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
+  await expect(popup).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeHidden();
+  await expect(report.shareButton).toBeFocused();
+  await report.shareButton.click();
   await expect(popup).toBeVisible();
   await popup.getByRole('button', { name: 'Back' }).click();
   await expect(popup).toBeHidden();
