@@ -237,6 +237,20 @@ describe('the lock with weekly reminders off', () => {
   });
 });
 
+describe('a start with reminders on', () => {
+  it.each<[string, number, boolean]>([
+    ['a lock whose reminder was never scheduled gets it', NOW + 3 * 86_400_000, true],
+    ['a lock already due waits for the return dialog instead', NOW - 1, false],
+  ])('%s', async (_what, due, scheduled) => {
+    setDictionaryFetcher(async () => UK);
+    given({ userLanguage: 'uk', UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'false', DateWeekMeasure: due });
+    screens();
+    await routeFirstScreen(true);
+    expect(f.device.notifications.get('measureAllergy')?.date.getTime()).toBe(scheduled ? due : undefined);
+    expect(setting('MeasureAlertsInbase')).toBe(scheduled ? 'true' : null);
+  });
+});
+
 describe('a damaged stored lock', () => {
   it.each<[string, number | string, boolean]>([
     ['a due moment that is not a number', 'soon', true],

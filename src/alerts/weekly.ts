@@ -5,7 +5,7 @@ import { text } from '../l10n/dictionary';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
-import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemStorageValue, type StorageChange } from '../shell/storage';
 import { notificationIdMeasureName, SETTINGS, WEEK } from './keys';
 import { setMeasureEntriesEnabled } from './measure-button';
 import { momentValue } from './moment';
@@ -25,20 +25,52 @@ export function RegisterNextMeasureAlerts(): void {
   log('RegisterNextMeasureAlerts -> ' + new Date(date).toString());
 }
 
-/** `date`: the due moment in milliseconds. The lock and the due moment are written whether reminders are on or off. */
-export function CreateNewMeasureAlerts(date: number): void {
-  if (date < Date.now()) return;
+/** The weekly lock as settings writes, for a caller to store with the measure in one transaction. */
+export function measureLockChanges(date: number): StorageChange[] {
+  return [
+    { key: SETTINGS.displayButtonMeasure, value: 'false' },
+    { key: SETTINGS.dateWeekMeasure, value: date },
+  ];
+}
+
+function reminderRecord(date: number) {
   const message = text('measure-notification-week');
   log('RegisterMeasureAlert id:' + notificationIdMeasureName + ' date:' + new Date(date).toString() + ' message:' + message);
-  const record = { id: notificationIdMeasureName, date: new Date(date), message, hasAction: true, badge: 0 };
+  return { id: notificationIdMeasureName, date: new Date(date), message, hasAction: true, badge: 0 };
+}
+
+/**
+ * After the lock is stored: the reminder when reminders are on, then its
+ * flag, and the Measure entries on screen locked at once.
+ */
+export function measureLockStored(date: number): void {
+  const record = reminderRecord(date);
   if (UseAlertMeasureNotifications()) {
     getDevice().addNotification(record);
     setItemStorageValue(SETTINGS.measureAlertsInBase, 'true');
   }
-  setItemStorageValue(SETTINGS.displayButtonMeasure, 'false');
-  setItemStorageValue(SETTINGS.dateWeekMeasure, date);
   // The measure is stored after its page was shown: lock the entries on screen now, not at the next page change.
   setMeasureEntriesEnabled(false);
+}
+
+/** `date`: the due moment in milliseconds. The lock and the due moment are written whether reminders are on or off. */
+export function CreateNewMeasureAlerts(date: number): void {
+  if (date < Date.now()) return;
+  for (const { key, value } of measureLockChanges(date)) setItemStorageValue(key, value!);
+  measureLockStored(date);
+}
+
+/**
+ * At a start with reminders on: a lock whose reminder may never have been
+ * scheduled (the app ended between storing the measure and scheduling it)
+ * gets it now. Scheduling an id again replaces it, so this is safe to repeat.
+ */
+export function ensureMeasureReminder(): void {
+  if (getItemStorageValueFromKey(SETTINGS.displayButtonMeasure) !== 'false' || lockDue()) return;
+  const due = momentValue(getItemStorageValueFromKey(SETTINGS.dateWeekMeasure));
+  log('ensureMeasureReminder : the weekly reminder is scheduled again');
+  getDevice().addNotification(reminderRecord(due));
+  if (getItemStorageValueFromKey(SETTINGS.measureAlertsInBase) !== 'true') setItemStorageValue(SETTINGS.measureAlertsInBase, 'true');
 }
 
 /** `value` is the answer of the alerts screen, "1" or "0". "Yes" schedules nothing for a measure already stored. */

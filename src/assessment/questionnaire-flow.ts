@@ -5,6 +5,7 @@ import { setSliderRange, setSliderValue } from '../platform/toolkit/slider';
 import { log } from '../platform/log';
 import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
 import { chosenValue, prepareChoice } from './choice';
+import { holdFinalAnswer } from './questionnaire-result';
 import { answerEquals, answerNumber, removeStorageMeasure } from './questionnaire-answers';
 import { MEASURE_IN_PROGRESS, STATUS_KEYS, type MeasureAnswerKey, type QuestionPage } from './questionnaire-keys';
 
@@ -114,7 +115,9 @@ export function prepareQuestion(page: HTMLElement): void {
     ev.preventDefault();
     const value = readControl(page, q);
     if (value === null) return;
-    setItemStorageValue(q.key, value);
+    // The last answer is stored with the result, in one transaction.
+    if (q.next === 'measure10') holdFinalAnswer(q.key, value);
+    else setItemStorageValue(q.key, value);
     log(q.key + ' : ' + value);
     changePage(nextPage(q, value));
   };

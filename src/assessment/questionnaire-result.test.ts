@@ -1,21 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StoreOutcome } from '../diary/records';
 import type { Measure } from '../diary/types';
-
-const added = vi.hoisted(() => [] as ({ measure: Measure } & StoreOutcome)[]);
-vi.mock('../diary/records', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../diary/records')>()),
-  AddMeasure: (measure: Measure, outcome: StoreOutcome = {}) => void added.push({ measure, ...outcome }),
-}));
-
 import { applyDictionary, localizeTab } from '../l10n/dictionary';
 import { isEnabled } from '../platform/toolkit/controls';
 import { startAssessment, type Assessment } from './questionnaire-testing';
 
 let a: Assessment;
 
+/** The measure rows in the table. */
+const measures = () =>
+  a.mem.raw.exec({
+    sql: 'SELECT dateMeasure, jour, mois, annee, productivity, activity, typeMeasure FROM measure ORDER BY id',
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
+const storedKeys = () =>
+  Object.fromEntries(
+    a.mem.raw.exec({ sql: 'SELECT key, value FROM storage', rowMode: 'object', returnValue: 'resultRows' }).map((r) => [r.key, r.value]),
+  );
+
 beforeEach(async () => {
-  added.length = 0;
   a = await startAssessment();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 2, 5, 9, 30));
@@ -58,23 +61,28 @@ describe('scoring on the result page', () => {
     ['no employment answer, attending classes', { currentlyAttendSchool: '1', hoursPerWeekAttendSchool: '10', hoursPerWeekMissFromSchool: '5', daysAffectGlobalActivities: '5' }, 'double', ['50', '50'], 50, 50, 2],
     ['no employment nor schooling answer', { daysAffectGlobalActivities: '4' }, 'simple', ['40'], null, 40, 3],
     ['a worker who also attends classes', { ...student('30', '30', '10'), ...worker('40', '0', '0', '6') }, 'double', ['0', '60'], 0, 60, 1],
-  ])('%s', (_name, answers, shown, values, loss, activity, type) => {
+  ])('%s', async (_name, answers, shown, values, loss, activity, type) => {
     a.seed(answers);
+    await a.settle();
     a.show('measure10');
+    // Until the result is stored the board shows its placeholders.
+    expect(boards()[shown]).toEqual({ visible: true, values: values.map(() => 'XX'), date: '05/03/2027' });
+    await a.settle();
     const b = boards();
     expect(b[shown]).toEqual({ visible: true, values, date: '05/03/2027' });
     expect(b[shown === 'double' ? 'simple' : 'double'].visible).toBe(false);
-    expect(added.map((x) => x.measure)).toEqual([
-      { date: '05/03/2027', jour: 5, mois: 3, annee: 2027, lossOfProductivity: loss, activityImpairment: activity, typeMeasure: type },
+    expect(measures()).toEqual([
+      { dateMeasure: '05/03/2027', jour: 5, mois: 3, annee: 2027, productivity: loss ?? 0, activity, typeMeasure: type },
     ]);
     expect(a.device.dialogs).toEqual([]);
   });
 
-  it("dates the board in the country's pattern rather than showing the pattern", () => {
+  it("dates the board in the country's pattern rather than showing the pattern", async () => {
     localizeTab.set('default-localizedate', 'jj.mm.aaaa');
     applyDictionary();
     a.seed({ daysAffectGlobalActivities: '2' });
     a.show('measure10');
+    await a.settle();
     expect(boards().simple).toEqual({ visible: true, values: ['20'], date: '05.03.2027' });
   });
 
@@ -87,25 +95,57 @@ describe('scoring on the result page', () => {
     expect(a.logs).toContain('daysAffectGlobalActivities : 7');
   });
 
-  it('removes the marker on arrival, keeps the answers, and raises no prompt afterwards', () => {
+  it('stores the last answer, the end of the questionnaire, the measure and the lock in one transaction', async () => {
     a.show('measure9');
     a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0' });
+    await a.settle();
     a.slide(6);
     a.tap('#button-measure-9');
     expect(a.page().id).toBe('measure10');
-    expect(a.value('MeasuretheImpactInProgress')).toBeNull();
+    // Nothing of it reaches the table before the result is stored together.
+    expect(storedKeys()).toEqual({ currentlyEmployed: '0', currentlyAttendSchool: '0', MeasuretheImpactInProgress: 'measure9' });
+    await a.settle();
+    expect(storedKeys()).toEqual({
+      currentlyEmployed: '0',
+      currentlyAttendSchool: '0',
+      daysAffectGlobalActivities: '6',
+      DisplayButtonMeasure: 'false',
+      DateWeekMeasure: new Date(2027, 2, 12, 9, 30).getTime(),
+    });
+    expect(measures()).toHaveLength(1);
     a.show('home');
     expect(a.device.dialogs).toEqual([]);
-    expect(a.stored()).toEqual({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '6' });
   });
 
-  it('a second showing hides the first board and stores a second measure', () => {
+  it('a failure stores none of it: the answers and marker are as they were, the board keeps its placeholders', async () => {
+    a.show('measure9');
+    a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0' });
+    await a.settle();
+    a.mem.raw.exec("CREATE TRIGGER full BEFORE INSERT ON measure BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
+    a.slide(6);
+    a.tap('#button-measure-9');
+    await a.settle();
+    expect(storedKeys()).toEqual({ currentlyEmployed: '0', currentlyAttendSchool: '0', MeasuretheImpactInProgress: 'measure9' });
+    expect(a.value('MeasuretheImpactInProgress')).toBe('measure9');
+    expect(a.value('DisplayButtonMeasure')).toBeNull();
+    expect(a.value('daysAffectGlobalActivities')).toBeNull();
+    expect(boards().simple).toMatchObject({ visible: true, values: ['XX'] });
+    expect(a.device.dialogs.map((d) => d.message)).toEqual(['There was an error, please restart.']);
+    // Leaving offers the questionnaire again where it stopped.
+    a.device.dialogs[0].answer();
+    a.show('home');
+    expect(a.device.dialogs.map((d) => d.message)).toEqual(['You did not complete the questionnaire. Do you want to do it now?']);
+  });
+
+  it('a second showing hides the first board and stores a second measure', async () => {
     a.seed(worker('40', '4', '5', '3'));
     a.show('measure10');
+    await a.settle();
     a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '1' });
     a.show('measure10');
-    expect(boards()).toMatchObject({ double: { visible: false, values: ['55', '30'] }, simple: { visible: true, values: ['10'] } });
-    expect(added.map((x) => x.measure.typeMeasure)).toEqual([1, 3]);
+    await a.settle();
+    expect(boards()).toMatchObject({ double: { visible: false, values: ['XX', 'XX'] }, simple: { visible: true, values: ['10'] } });
+    expect(measures().map((m) => m.typeMeasure)).toEqual([1, 3]);
   });
 });
 
@@ -129,34 +169,21 @@ describe('answers that cannot be scored', () => {
     expect(a.page().id).toBe('measure');
     expect(a.stored()).toEqual({ userLanguage: 'uk' });
     expect(isEnabled(a.page().querySelector('#button-update-my-status')!)).toBe(false);
-    expect(added).toEqual([]);
     await a.settle();
+    expect(measures()).toEqual([]);
     const rows = a.mem.raw.exec({ sql: 'SELECT key FROM storage', rowMode: 'object', returnValue: 'resultRows' });
     expect(rows.map((r) => r.key)).toEqual(['userLanguage']);
   });
 });
 
 describe('a stored measure', () => {
-  it('locks the questionnaire for a week once the diary says it is stored', async () => {
-    a.seed(worker('40', '4', '5', '3'));
-    a.show('measure10');
-    expect(a.stored().DisplayButtonMeasure).toBeUndefined();
-    added[0].onStored!();
+  it('locks the questionnaire for a week, and schedules the reminder only after the commit', async () => {
+    a.seed({ ...worker('40', '4', '5', '3'), UseAlertMeasureNotifications: 'true' });
     await a.settle();
-    expect(a.stored()).toMatchObject({ DisplayButtonMeasure: 'false', DateWeekMeasure: new Date(2027, 2, 12, 9, 30).getTime() });
-  });
-});
-
-describe('a measure the diary could not store', () => {
-  it('is reported with the error dialog, without close action; answers and board stay', () => {
-    a.seed(worker('40', '4', '5', '3'));
     a.show('measure10');
-    const before = a.stored();
-    added[0].onError!();
-    expect(a.device.dialogs.map((d) => [d.kind, d.message, d.labels])).toEqual([['alert', 'There was an error, please restart.', 'Restart']]);
-    a.device.dialogs[0].answer();
-    expect(a.page().id).toBe('measure10');
-    expect(a.stored()).toEqual(before);
-    expect(boards().double).toMatchObject({ visible: true, values: ['55', '30'] });
+    expect(a.device.notifications.size).toBe(0);
+    await a.settle();
+    expect(a.stored()).toMatchObject({ DisplayButtonMeasure: 'false', DateWeekMeasure: new Date(2027, 2, 12, 9, 30).getTime(), MeasureAlertsInbase: 'true' });
+    expect(a.device.notifications.get('measureAllergy')?.date.getTime()).toBe(new Date(2027, 2, 12, 9, 30).getTime());
   });
 });

@@ -1,14 +1,17 @@
 // The result page `measure10`: scores the answers, shows a board and stores today's measure.
-import { RegisterNextMeasureAlerts } from '../alerts/weekly';
-import { AddMeasure } from '../diary/records';
+import { measureLockChanges, measureLockStored, RegisterNextMeasureAlerts } from '../alerts/weekly';
+import { WEEK } from '../alerts/keys';
+import { AddMeasure, measureStored, queueAddMeasure } from '../diary/records';
 import type { Measure, TypeMeasure } from '../diary/types';
 import { text } from '../l10n/dictionary';
 import { displayDate } from '../l10n/date';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
-import { getItemStorageValueFromKey, removeItemStorageValueFromKey } from '../shell/storage';
-import { MEASURE_ANSWER_KEYS, MEASURE_IN_PROGRESS } from './questionnaire-keys';
+import { getDb } from '../shell/database';
+import { hideBusy, showBusy } from '../platform/toolkit/busy';
+import { getItemStorageValueFromKey, removeItemStorageValueFromKey, stageStorageChanges, type StorageValue } from '../shell/storage';
+import { MEASURE_ANSWER_KEYS, MEASURE_IN_PROGRESS, type MeasureAnswerKey } from './questionnaire-keys';
 import { scoreAnswers } from './questionnaire-scoring';
 
 export const BOARD_DOUBLE = 'table-board-result-double';
@@ -49,14 +52,67 @@ export function saveMeasure(
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** Stores the result under today's date, read from the device clock in local time. */
-export function reportAnMeasure(lossOfProductivity: number | null, activityImpairment: number, typeMeasure: TypeMeasure): void {
+function todaysMeasure(lossOfProductivity: number | null, activityImpairment: number, typeMeasure: TypeMeasure): Measure {
   const now = new Date();
   const jour = now.getDate();
   const mois = now.getMonth() + 1;
   const annee = now.getFullYear();
   const date = `${twoDigits(jour)}/${twoDigits(mois)}/${annee}`;
-  saveMeasure(date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure);
+  return BuildMeasure(date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure);
+}
+
+/** Stores the result under today's date, read from the device clock in local time. */
+export function reportAnMeasure(lossOfProductivity: number | null, activityImpairment: number, typeMeasure: TypeMeasure): void {
+  const m = todaysMeasure(lossOfProductivity, activityImpairment, typeMeasure);
+  saveMeasure(m.date, m.jour, m.mois, m.annee, m.lossOfProductivity, m.activityImpairment, m.typeMeasure);
+}
+
+/**
+ * The last question's answer, kept off the table until the result is stored
+ * with it: the answer, the end of the questionnaire, the measure and the
+ * weekly lock are one transaction, all of it or none.
+ */
+let finalAnswer: { key: MeasureAnswerKey; value: string } | null = null;
+
+export function holdFinalAnswer(key: MeasureAnswerKey, value: string): void {
+  finalAnswer = { key, value };
+}
+
+/**
+ * One transaction: the final answer, the removal of the in-progress marker,
+ * the measure, and the weekly lock (`DisplayButtonMeasure`, `DateWeekMeasure`).
+ * `onStored` runs only after the commit; after a failure the cache is as the
+ * table is, so the questionnaire can be resumed.
+ */
+export function storeMeasureResult(
+  answer: { key: MeasureAnswerKey; value: string } | null,
+  measure: Measure,
+  onStored: () => void,
+  onFailed: () => void,
+): void {
+  const due = Date.now() + WEEK;
+  const before = stageStorageChanges([...(answer ? [answer] : []), { key: MEASURE_IN_PROGRESS, value: null }]);
+  const lock = stageStorageChanges(measureLockChanges(due));
+  getDb().transaction(
+    (tx) => {
+      before.queue(tx);
+      queueAddMeasure(tx, measure);
+      lock.queue(tx);
+    },
+    (error) => {
+      before.failed(error, false);
+      lock.failed(error, false);
+      onFailed();
+    },
+    () => {
+      before.committed();
+      lock.committed();
+      log('RegisterNextMeasureAlerts -> ' + new Date(due).toString());
+      measureLockStored(due);
+      measureStored();
+      onStored();
+    },
+  );
 }
 
 export function alertErrorMeasure(onClose?: (() => void) | null): void {
@@ -86,30 +142,58 @@ function writeToday(root: HTMLElement): void {
   root.querySelector<HTMLElement>('[data-localize="default-localizedate"]')!.textContent = displayDate(now.getDate(), now.getMonth() + 1, now.getFullYear());
 }
 
+function resetBoard(root: HTMLElement): void {
+  root.querySelectorAll<HTMLElement>('.measure-result-loss, .measure-result-activity').forEach((el) => (el.textContent = 'XX'));
+}
+
+/** Counts showings, so a late commit for an earlier one writes into no board. */
+let showing = 0;
+
 /** Before `measure10` is shown, each time. */
 export function prepareResult(page: HTMLElement): void {
-  // Whatever follows, the questionnaire is no longer unfinished.
-  removeItemStorageValueFromKey(MEASURE_IN_PROGRESS);
+  const mine = ++showing;
+  const answer = finalAnswer;
+  finalAnswer = null;
   const double = board(page, BOARD_DOUBLE);
   const simple = board(page, BOARD_SIMPLE);
   double.hidden = true;
   simple.hidden = true;
+  resetBoard(double);
+  resetBoard(simple);
 
-  const score = scoreAnswers(getItemStorageValueFromKey);
+  const read = (key: MeasureAnswerKey): StorageValue => (answer && key === answer.key ? answer.value : getItemStorageValueFromKey(key));
+  const score = scoreAnswers(read);
   if (score.kind === 'error') {
+    // Whatever follows, the questionnaire is no longer unfinished.
+    removeItemStorageValueFromKey(MEASURE_IN_PROGRESS);
     alertErrorMeasure(callbackMeasureAlertError);
     return;
   }
-  if (score.kind === 'other') {
-    write(simple, '.measure-result-activity', score.impairment);
-    writeToday(simple);
-    reportAnMeasure(null, score.impairment, 3);
-    simple.hidden = false;
-    return;
-  }
-  write(double, '.measure-result-loss', score.loss);
-  write(double, '.measure-result-activity', score.impairment);
-  writeToday(double);
-  reportAnMeasure(score.loss, score.impairment, score.typeMeasure);
-  double.hidden = false;
+  const shown = score.kind === 'other' ? simple : double;
+  const measure =
+    score.kind === 'other' ? todaysMeasure(null, score.impairment, 3) : todaysMeasure(score.loss, score.impairment, score.typeMeasure);
+  // The board stands with its placeholders until the result is stored.
+  writeToday(shown);
+  shown.hidden = false;
+  showBusy();
+  storeMeasureResult(
+    answer,
+    measure,
+    () => {
+      hideBusy();
+      if (mine !== showing) return;
+      if (score.kind !== 'other') write(double, '.measure-result-loss', score.loss);
+      write(shown, '.measure-result-activity', score.impairment);
+    },
+    () => {
+      hideBusy();
+      measureNotStored();
+    },
+  );
+}
+
+/** Test seam. */
+export function resetResult(): void {
+  finalAnswer = null;
+  showing = 0;
 }

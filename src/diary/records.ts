@@ -103,25 +103,45 @@ export function UpdateEpisode(episode: Episode, outcome: StoreOutcome = {}): voi
   );
 }
 
+const INSERT_MEASURE =
+  'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);';
+
+function measureParams(measure: Measure): SqlValue[] {
+  const loss = measure.lossOfProductivity === null ? 0 : toWhole(measure.lossOfProductivity);
+  return [
+    measure.date,
+    toWhole(measure.annee),
+    toWhole(measure.mois),
+    toWhole(measure.jour),
+    loss,
+    toWhole(measure.activityImpairment),
+    toWhole(measure.typeMeasure),
+  ];
+}
+
+/**
+ * Queues the measure's insert in the caller's transaction, so it is stored
+ * together with what belongs to it; the caller calls `measureStored` once
+ * that transaction has committed.
+ */
+export function queueAddMeasure(tx: SqlTransaction, measure: Measure): void {
+  tx.executeSql(INSERT_MEASURE, measureParams(measure), (_tx, results) =>
+    log('AddMeasureHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
+  );
+}
+
+export function measureStored(): void {
+  recordStored();
+}
+
 /** `onStored` runs only once the transaction has committed. */
 export function AddMeasure(measure: Measure, outcome: StoreOutcome = {}): void {
-  const loss = measure.lossOfProductivity === null ? 0 : toWhole(measure.lossOfProductivity);
-  run(
-    'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
-    [
-      measure.date,
-      toWhole(measure.annee),
-      toWhole(measure.mois),
-      toWhole(measure.jour),
-      loss,
-      toWhole(measure.activityImpairment),
-      toWhole(measure.typeMeasure),
-    ],
-    (results) => log('AddMeasureHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
-    outcome.onError,
+  getDb().transaction(
+    (tx) => queueAddMeasure(tx, measure),
+    outcome.onError ? () => outcome.onError!() : undefined,
     () => {
       outcome.onStored?.();
-      recordStored();
+      measureStored();
     },
   );
 }

@@ -1,6 +1,6 @@
 // From launch to the first real screen, and the answers to the lifecycle events.
 import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seasonal';
-import { didShownotificationMeasure, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
+import { didShownotificationMeasure, ensureMeasureReminder, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
 import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
 import { loadDictionary, text } from '../l10n/dictionary';
@@ -69,6 +69,7 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
   if (hadRows && isCountryCode(code)) {
     await loadDictionary(code);
     if (!UseAlertMeasureNotifications()) releaseMeasureLockWhenDue();
+    else ensureMeasureReminder();
     startupMark('first-page-requested');
     changePage('home');
   } else {

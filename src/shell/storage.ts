@@ -41,7 +41,7 @@ export function getItemStorageValueFromKey(key: SettingKey): StorageValue {
 
 /** A write of one key, or its removal when `value` is null. */
 export interface StorageChange {
-  key: string;
+  key: SettingKey;
   value: number | string | null;
   /** Forces the statement; by default the cache chooses. */
   path?: 'insert' | 'update';

@@ -100,3 +100,67 @@ test('a reload in the middle of the questionnaire keeps its answers and offers i
     { key: 'hoursPerWeekWork', value: '35' },
   ]);
 });
+
+/** Small seeded generator, so a failing run can be repeated exactly. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+// A user whose status is "neither work nor classes": "Go to the questions" opens the last question.
+const NEITHER = { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true', UseAlertMeasureNotifications: 'false', currentlyEmployed: '0', currentlyAttendSchool: '0' };
+
+for (const slice of [1, 2, 3, 4]) {
+  test(`killed at a random moment of the questionnaire's final save (seed ${slice}): all of it or none of it`, async ({ baseURL }) => {
+    test.setTimeout(120_000);
+    const random = seeded(1000 + slice);
+    for (let run = 0; run < 7; run++) {
+      const profile = newProfileDir();
+      try {
+        let b = await startBrowser(profile.dir);
+        await seedSettings(b.page, NEITHER, baseURL);
+        await b.page.goto(baseURL!);
+        await b.page.locator('#home .button-2').click();
+        await b.page.locator('#measure').getByRole('button', { name: 'Go to the questions' }).click();
+        const slider = b.page.locator('#measure9').getByRole('slider');
+        await slider.focus();
+        for (let i = 0; i < 4; i++) await slider.press('ArrowRight');
+        // The store takes a few milliseconds: kill anywhere from while the tap is
+        // on its way to well after the board shows its scores.
+        const delay = Math.floor(random() * 50);
+        await expect(b.page.locator('#button-measure-9')).not.toHaveAttribute('aria-disabled', 'true');
+        const tap = b.page.evaluate(() => document.getElementById('button-measure-9')!.click()).catch(() => {});
+        await new Promise((r) => setTimeout(r, delay));
+        await b.kill();
+        await tap;
+
+        b = await startBrowser(profile.dir);
+        const [measures, settings, check] = await dbExec(
+          b.page,
+          [['SELECT activity, typeMeasure FROM measure;'], ['SELECT key, value FROM storage ORDER BY key;'], ['PRAGMA integrity_check;']],
+          baseURL,
+        );
+        const s = Object.fromEntries(settings.map((r) => [r.key, r.value]));
+        expect(check[0].integrity_check).toBe('ok');
+        if (measures.length) {
+          expect(measures, `run ${run}, kill after ${delay} ms`).toEqual([{ activity: 40, typeMeasure: 3 }]);
+          expect(s).toMatchObject({ DisplayButtonMeasure: 'false', daysAffectGlobalActivities: '4' });
+          expect(typeof s.DateWeekMeasure).toBe('number');
+          expect(s.MeasuretheImpactInProgress).toBeUndefined();
+        } else {
+          expect(s, `run ${run}, kill after ${delay} ms`).toMatchObject({ DisplayButtonMeasure: 'true', MeasuretheImpactInProgress: 'measure9' });
+          expect(s.DateWeekMeasure).toBeUndefined();
+          expect(s.daysAffectGlobalActivities).toBeUndefined();
+          await b.page.goto(baseURL!);
+          await expect(b.page.getByRole('alertdialog', { name: 'Brizel' })).toContainText('You did not complete the questionnaire.');
+        }
+        await b.kill();
+      } finally {
+        profile.remove();
+      }
+    }
+  });
+}
