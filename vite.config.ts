@@ -83,5 +83,6 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tests/lint/**/*.test.ts'],
+    setupFiles: ['src/test-setup.ts'],
   },
 });

@@ -1,14 +1,8 @@
-// Test fixture of the alerts tests: the settings store over SQLite in memory, a
-// fake device, a small dictionary, and local times in a chosen time zone.
+// Data of the alerts tests: a small dictionary per country, and local times in
+// a chosen time zone. The app itself is started by `startApp` (shell/testing).
 import { vi } from 'vitest';
-import { localizeTab, resetDictionary } from '../l10n/dictionary';
-import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import type { MemoryDb } from '../platform/sql/testing';
-import { setDevice } from '../shell/device';
 import { tabStorage, type StorageValue } from '../shell/storage';
-import { captureLogs, startTestStore } from '../shell/testing';
-import { resetSeasonalAlerts } from './seasonal';
-import { resetWeeklyReminder } from './weekly';
 
 const UK_WINDOWS = ['1/02', '15/02', '2/04', '16/04', '2/06', '16/06', '21/09', '6/10', '15/10', '31/10'];
 
@@ -42,25 +36,6 @@ export const FR: Record<string, string> = { ...UK, 'alerts-notification-date-sta
 /** Australia: no seasonal alerts offered. */
 export const AU: Record<string, string> = { ...UK, 'alerts-active': 'false' };
 
-export interface Fixture {
-  device: FakeDevice;
-  mem: MemoryDb;
-  logs: string[];
-}
-
-/** A started settings store (tables made, empty table loaded), the dictionary, a fake device. */
-export async function startStore(dictionary: Record<string, string> = UK): Promise<Fixture> {
-  resetDictionary();
-  resetSeasonalAlerts();
-  resetWeeklyReminder();
-  const device = createFakeDevice();
-  setDevice(device);
-  const logs = captureLogs();
-  const mem = await startTestStore();
-  for (const [k, v] of Object.entries(dictionary)) localizeTab.set(k, v);
-  return { device, mem, logs };
-}
-
 /** Puts values in the cache as a start-up load would have. */
 export function given(settings: Record<string, StorageValue>): void {
   for (const [k, v] of Object.entries(settings)) tabStorage.set(k, v);
@@ -93,9 +68,6 @@ export function setNow(ms: number): void {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(ms);
 }
-
-/** Lets every queued transaction finish. */
-export const settle = () => new Promise((r) => setTimeout(r, 30));
 
 export function storedRows(mem: MemoryDb) {
   return mem.raw.exec({

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { changePage } from '../platform/toolkit/pages';
 import { tabStorage } from '../shell/storage';
-import { mountTestScreens, startTestStore } from '../shell/testing';
+import { startApp } from '../shell/testing';
 import { setMeasureEntriesEnabled } from './measure-button';
 
 const lines = () => Array.from(document.querySelectorAll<HTMLElement>('.next-measure')).map((el) => (el.hidden ? null : el.textContent));
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await startTestStore();
-});
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('the lock line', () => {
   it.each<[string, string, string | number | null, string | null]>([
@@ -19,16 +12,16 @@ describe('the lock line', () => {
     ['the de pattern', 'jj.mm.aaaa', new Date(2027, 2, 12, 9).getTime(), 'Next questionnaire from 12.03.2027'],
     ['a moment kept as text', 'jj/mm/aaaa', String(new Date(2027, 11, 31, 23).getTime()), 'Next questionnaire from 31/12/2027'],
     ['no moment stored', 'jj/mm/aaaa', null, null],
-  ])('while locked, with %s, stands on home and the report page', (_name, pattern, due, line) => {
-    mountTestScreens({ 'home-next-measure': 'Next questionnaire from', 'default-localizedate': pattern });
+  ])('while locked, with %s, stands on home and the report page', async (_name, pattern, due, line) => {
+    await startApp({ dictionary: { 'home-next-measure': 'Next questionnaire from', 'default-localizedate': pattern }, screens: [] });
     if (due !== null) tabStorage.set('DateWeekMeasure', due);
     tabStorage.set('DisplayButtonMeasure', 'false');
     changePage('home');
     expect(lines()).toEqual([line, line]);
   });
 
-  it('goes as soon as the lock lifts, on the page on screen', () => {
-    mountTestScreens({ 'home-next-measure': 'Next questionnaire from' });
+  it('goes as soon as the lock lifts, on the page on screen', async () => {
+    await startApp({ dictionary: { 'home-next-measure': 'Next questionnaire from' }, screens: [] });
     tabStorage.set('DateWeekMeasure', new Date(2027, 2, 12).getTime());
     tabStorage.set('DisplayButtonMeasure', 'false');
     changePage('home');

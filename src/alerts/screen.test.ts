@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initToolkit } from '../platform/toolkit';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isEnabled } from '../platform/toolkit/controls';
-import { changePage, resetPages } from '../platform/toolkit/pages';
-import { buildScreenSet } from '../shell/screens';
+import { changePage } from '../platform/toolkit/pages';
 import { tabStorage } from '../shell/storage';
-import { AU, given, local, setNow, startStore, UK, type Fixture } from './fixture';
+import { AU, given, local, setNow, UK } from './fixture';
+import { startApp, type TestApp } from '../shell/testing';
 import { initAlerts } from '.';
-import { resetReminderNote } from './screen';
 
-let f: Fixture;
+let f: TestApp;
 
 async function open(dictionary = UK): Promise<void> {
-  f = await startStore(dictionary);
+  f = await startApp({ dictionary, screens: [initAlerts] });
   setNow(local(2027, 1, 10, 9));
-  resetPages();
-  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
-  const root = document.getElementById('screens')!;
-  buildScreenSet(root);
-  initAlerts();
-  initToolkit(root);
 }
 
 function show(): void {
@@ -44,11 +36,6 @@ function group(id: string): string[] {
 }
 
 const enables = () => f.logs.filter((l) => /^Use\w+ value : /.test(l));
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('the alerts screen', () => {
   beforeEach(() => open());
@@ -129,7 +116,6 @@ describe('the alerts screen', () => {
     ['no way to reach a closed app', false, false],
     ['a native shell or a registered daily check', true, true],
   ])('shows the line about reminders coming when the app is opened: %s', async (_case, reach, hidden) => {
-    resetReminderNote();
     f.device.closedReminders = reach;
     show();
     await Promise.resolve();

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localizeTab } from '../l10n/dictionary';
 import { getItemStorageValueFromKey, tabStorage } from '../shell/storage';
-import { AU, FR, UK, given, inZone, local, reading, setNow, settle, startStore, storedRows, type Fixture } from './fixture';
+import { AU, FR, UK, given, inZone, local, reading, setNow, storedRows } from './fixture';
+import { startApp, whenStored, type TestApp } from '../shell/testing';
 import { SEASONAL_ALERTS, YEAR_STEP } from './keys';
 import {
   callbackAlert,
@@ -14,23 +15,18 @@ import {
   UseAlertNotifications,
 } from './seasonal';
 
-let f: Fixture;
+let f: TestApp;
 /** A local time given as numbers, read only once the test's zone is set. */
 type At = [number, number, number, number?, number?];
 
 const moments = () => SEASONAL_ALERTS.map((a) => reading(Number(tabStorage.get(a.momentKey))));
 const flags = () => SEASONAL_ALERTS.map((a) => tabStorage.get(a.inBaseKey) ?? null);
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 describe.each(['Europe/London', 'Australia/Sydney'])('seasonal alerts in %s', (zone) => {
   let restoreZone: () => void;
   beforeEach(async () => {
     restoreZone = inZone(zone);
-    f = await startStore();
+    f = await startApp({ dictionary: UK });
   });
   afterEach(() => restoreZone());
 
@@ -82,13 +78,13 @@ describe.each(['Europe/London', 'Australia/Sydney'])('seasonal alerts in %s', (z
 
 describe('registration, dialogs and cancelling', () => {
   beforeEach(async () => {
-    f = await startStore();
+    f = await startApp({ dictionary: UK });
   });
 
   it('stores moments as numbers and flags as texts, in the settings table too', async () => {
     setNow(local(2027, 1, 10, 9));
     RegisterAlerts(true, false);
-    await settle();
+    await whenStored();
     const rows = storedRows(f.mem);
     expect(rows.find((r) => r.key === 'dateAlertTreePollenSeason')).toEqual({ key: 'dateAlertTreePollenSeason', value: local(2027, 2, 1), kind: 'integer' });
     expect(rows.find((r) => r.key === 'alertTreePollenSeasonInBase')).toMatchObject({ value: 'true', kind: 'text' });

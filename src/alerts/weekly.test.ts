@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { localizeTab } from '../l10n/dictionary';
-import { initToolkit } from '../platform/toolkit';
-import { activePage, changePage, resetPages } from '../platform/toolkit/pages';
+import { activePage, changePage } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
-import { initGuards } from '../shell/guards';
-import { buildScreenSet } from '../shell/screens';
 import { onResume, routeFirstScreen } from '../shell/startup';
 import { tabStorage } from '../shell/storage';
 import { setDictionaryFetcher } from '../l10n/dictionary';
-import { given, local, setNow, settle, startStore, storedRows, UK, type Fixture } from './fixture';
+import { given, local, setNow, storedRows, UK } from './fixture';
+import { mountScreens, startApp, whenStored, type TestApp } from '../shell/testing';
 import { WEEK } from './keys';
 import {
   CreateNewMeasureAlerts,
@@ -18,17 +16,12 @@ import {
   RegisterNextMeasureAlerts,
 } from './weekly';
 
-let f: Fixture;
+let f: TestApp;
 const NOW = local(2027, 3, 1, 9); // a Monday
 
 /** The whole screen set with the common guards, as the app builds it, on `home`. */
 function screens(): void {
-  resetPages();
-  document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
-  const root = document.getElementById('screens')!;
-  buildScreenSet(root);
-  initGuards();
-  initToolkit(root);
+  mountScreens();
   changePage('home');
 }
 
@@ -36,13 +29,8 @@ const measureEntries = () => Array.from(document.querySelectorAll('.button-2')).
 const setting = (key: string) => tabStorage.get(key) ?? null;
 
 beforeEach(async () => {
-  f = await startStore();
+  f = await startApp({ dictionary: UK });
   setNow(NOW);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('after a stored measure', () => {
@@ -63,7 +51,7 @@ describe('after a stored measure', () => {
     expect(f.logs).toContain(
       'RegisterMeasureAlert id:measureAllergy date:' + new Date(NOW + WEEK).toString() + ' message:You can report your weekly measure of the impact of your allergy !',
     );
-    await settle();
+    await whenStored();
     expect(storedRows(f.mem).find((r) => r.key === 'DateWeekMeasure')).toEqual({ key: 'DateWeekMeasure', value: NOW + WEEK, kind: 'integer' });
   });
 
@@ -193,7 +181,7 @@ describe('turning weekly reminders on and off', () => {
 describe('the lock with weekly reminders off', () => {
   const tick = async () => {
     onResume();
-    await settle();
+    await whenStored();
   };
 
   it('lifts by itself, with no dialog, at the first return at or after the due moment', async () => {
@@ -263,7 +251,7 @@ describe('a damaged stored lock', () => {
     given({ DisplayButtonMeasure: 'false', DateWeekMeasure: due });
     screens();
     onResume();
-    return settle().then(() => expect(setting('DisplayButtonMeasure')).toBe(lifted ? 'true' : 'false'));
+    return whenStored().then(() => expect(setting('DisplayButtonMeasure')).toBe(lifted ? 'true' : 'false'));
   });
 
   it.each(['TRUE', 'yes', '', 'null'])('DisplayButtonMeasure %j counts as "true": the Measure entries are on', (value) => {
@@ -295,7 +283,7 @@ describe('one return to the foreground', () => {
     });
     onResume();
     expect(f.device.dialogs).toHaveLength(0); // the work waits for a zero-delay timer
-    await settle();
+    await whenStored();
     expect(f.device.dialogs.map((d) => d.title + ': ' + d.message.split('\n')[0])).toEqual([
       'Measure the impact of my allergy: You can report your weekly measure of the impact of your allergy !',
       'Alerts: Tree pollen season',

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isEnabled } from '../platform/toolkit/controls';
 import { startAssessment, type Assessment } from './questionnaire-testing';
+import { whenStored } from '../shell/testing';
 
 let a: Assessment;
 
@@ -68,13 +69,13 @@ describe('"Update my status"', () => {
       daysAffectGlobalActivities: '3', userLanguage: 'uk',
     };
     a.seed(all);
-    await a.settle();
+    await whenStored();
     a.show('measure');
     const ev = a.tap('#button-update-my-status');
     expect(ev.defaultPrevented).toBe(true);
     expect(a.page().id).toBe('measure1');
     expect(a.stored()).toEqual({ userLanguage: 'uk', MeasuretheImpactInProgress: 'measure1' });
-    await a.settle();
+    await whenStored();
     const keys = a.mem.raw.exec({ sql: 'SELECT key FROM storage ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
     expect(keys.map((r) => r.key)).toEqual(['userLanguage', 'MeasuretheImpactInProgress']);
   });

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Measure } from '../diary/types';
 import { applyDictionary, localizeTab } from '../l10n/dictionary';
 import { isEnabled } from '../platform/toolkit/controls';
 import { startAssessment, type Assessment } from './questionnaire-testing';
+import { whenStored } from '../shell/testing';
 
 let a: Assessment;
 
@@ -22,10 +23,6 @@ beforeEach(async () => {
   a = await startAssessment();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 2, 5, 9, 30));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const worker = (H: string, M: string, P: string, D = '0') => ({
@@ -63,11 +60,11 @@ describe('scoring on the result page', () => {
     ['a worker who also attends classes', { ...student('30', '30', '10'), ...worker('40', '0', '0', '6') }, 'double', ['0', '60'], 0, 60, 1],
   ])('%s', async (_name, answers, shown, values, loss, activity, type) => {
     a.seed(answers);
-    await a.settle();
+    await whenStored();
     a.show('measure10');
     // Until the result is stored the board shows its placeholders.
     expect(boards()[shown]).toEqual({ visible: true, values: values.map(() => 'XX'), date: '05/03/2027' });
-    await a.settle();
+    await whenStored();
     const b = boards();
     expect(b[shown]).toEqual({ visible: true, values, date: '05/03/2027' });
     expect(b[shown === 'double' ? 'simple' : 'double'].visible).toBe(false);
@@ -82,7 +79,7 @@ describe('scoring on the result page', () => {
     applyDictionary();
     a.seed({ daysAffectGlobalActivities: '2' });
     a.show('measure10');
-    await a.settle();
+    await whenStored();
     expect(boards().simple).toEqual({ visible: true, values: ['20'], date: '05.03.2027' });
   });
 
@@ -98,13 +95,13 @@ describe('scoring on the result page', () => {
   it('stores the last answer, the end of the questionnaire, the measure and the lock in one transaction', async () => {
     a.show('measure9');
     a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0' });
-    await a.settle();
+    await whenStored();
     a.slide(6);
     a.tap('#button-measure-9');
     expect(a.page().id).toBe('measure10');
     // Nothing of it reaches the table before the result is stored together.
     expect(storedKeys()).toEqual({ currentlyEmployed: '0', currentlyAttendSchool: '0', MeasuretheImpactInProgress: 'measure9' });
-    await a.settle();
+    await whenStored();
     expect(storedKeys()).toEqual({
       currentlyEmployed: '0',
       currentlyAttendSchool: '0',
@@ -120,11 +117,11 @@ describe('scoring on the result page', () => {
   it('a failure stores none of it: the answers and marker are as they were, the board keeps its placeholders', async () => {
     a.show('measure9');
     a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0' });
-    await a.settle();
+    await whenStored();
     a.mem.raw.exec("CREATE TRIGGER full BEFORE INSERT ON measure BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
     a.slide(6);
     a.tap('#button-measure-9');
-    await a.settle();
+    await whenStored();
     expect(storedKeys()).toEqual({ currentlyEmployed: '0', currentlyAttendSchool: '0', MeasuretheImpactInProgress: 'measure9' });
     expect(a.value('MeasuretheImpactInProgress')).toBe('measure9');
     expect(a.value('DisplayButtonMeasure')).toBeNull();
@@ -140,10 +137,10 @@ describe('scoring on the result page', () => {
   it('a second showing hides the first board and stores a second measure', async () => {
     a.seed(worker('40', '4', '5', '3'));
     a.show('measure10');
-    await a.settle();
+    await whenStored();
     a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '1' });
     a.show('measure10');
-    await a.settle();
+    await whenStored();
     expect(boards()).toMatchObject({ double: { visible: false, values: ['XX', 'XX'] }, simple: { visible: true, values: ['10'] } });
     expect(measures().map((m) => m.typeMeasure)).toEqual([1, 3]);
   });
@@ -169,7 +166,7 @@ describe('answers that cannot be scored', () => {
     expect(a.page().id).toBe('measure');
     expect(a.stored()).toEqual({ userLanguage: 'uk' });
     expect(isEnabled(a.page().querySelector('#button-update-my-status')!)).toBe(false);
-    await a.settle();
+    await whenStored();
     expect(measures()).toEqual([]);
     const rows = a.mem.raw.exec({ sql: 'SELECT key FROM storage', rowMode: 'object', returnValue: 'resultRows' });
     expect(rows.map((r) => r.key)).toEqual(['userLanguage']);
@@ -179,10 +176,10 @@ describe('answers that cannot be scored', () => {
 describe('a stored measure', () => {
   it('locks the questionnaire for a week, and schedules the reminder only after the commit', async () => {
     a.seed({ ...worker('40', '4', '5', '3'), UseAlertMeasureNotifications: 'true' });
-    await a.settle();
+    await whenStored();
     a.show('measure10');
     expect(a.device.notifications.size).toBe(0);
-    await a.settle();
+    await whenStored();
     expect(a.stored()).toMatchObject({ DisplayButtonMeasure: 'false', DateWeekMeasure: new Date(2027, 2, 12, 9, 30).getTime(), MeasureAlertsInbase: 'true' });
     expect(a.device.notifications.get('measureAllergy')?.date.getTime()).toBe(new Date(2027, 2, 12, 9, 30).getTime());
   });

@@ -1,6 +1,7 @@
 // The result page with the real diary repository: the measure row, and a failed insert.
 import { beforeEach, expect, it } from 'vitest';
 import { startAssessment, type Assessment } from './questionnaire-testing';
+import { whenStored } from '../shell/testing';
 
 let a: Assessment;
 
@@ -19,10 +20,10 @@ function measures() {
 it('stores one measure per showing and closes the questionnaire for the week', async () => {
   a.seed({ ...worker, DisplayButtonMeasure: 'true' });
   a.show('measure10');
-  await a.settle();
+  await whenStored();
   a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '7' });
   a.show('measure10');
-  await a.settle();
+  await whenStored();
   expect(measures()).toEqual([
     { productivity: 55, activity: 30, typeMeasure: 1 },
     { productivity: 0, activity: 70, typeMeasure: 3 },
@@ -33,10 +34,10 @@ it('stores one measure per showing and closes the questionnaire for the week', a
 
 it('tells the user when the measure could not be stored, and keeps the answers', async () => {
   a.seed({ ...worker, DisplayButtonMeasure: 'true' });
-  await a.settle();
+  await whenStored();
   a.mem.raw.exec('DROP TABLE measure');
   a.show('measure10');
-  await a.settle();
+  await whenStored();
   expect(a.device.dialogs.map((d) => [d.kind, d.message])).toEqual([['alert', 'There was an error, please restart.']]);
   a.device.dialogs[0].answer();
   expect(a.page().id).toBe('measure10');

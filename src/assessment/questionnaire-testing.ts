@@ -4,7 +4,7 @@ import type { MemoryDb } from '../platform/sql/testing';
 import { changePage } from '../platform/toolkit/pages';
 import type { SettingKey } from '../shell/setting-keys';
 import { setItemStorageValue, tabStorage } from '../shell/storage';
-import { captureLogs, mountTestScreens, startTestStore } from '../shell/testing';
+import { startApp } from '../shell/testing';
 import { initProfile } from './profile';
 import { initQuestionnaire } from './questionnaire';
 
@@ -42,14 +42,10 @@ export interface Assessment {
   /** Moves the shown page's slider to a value, as a finger would. */
   slide(value: number): void;
   choose(value: '1' | '0'): void;
-  /** Lets queued transactions reach the table. */
-  settle(): Promise<void>;
 }
 
 export async function startAssessment(): Promise<Assessment> {
-  const logs = captureLogs();
-  const mem = await startTestStore();
-  const { device, root } = mountTestScreens(DICTIONARY, [initQuestionnaire, initProfile]);
+  const { device, mem, logs, root } = await startApp({ dictionary: DICTIONARY, screens: [initQuestionnaire, initProfile] });
 
   const page = () => root.querySelector<HTMLElement>('section.page.active')!;
   const tap = (selector: string) => {
@@ -82,6 +78,5 @@ export async function startAssessment(): Promise<Assessment> {
       // A tap checks the answer and tells the page, as a finger does.
       page().querySelector<HTMLInputElement>(`input[type=radio][value="${value}"]`)!.click();
     },
-    settle: () => new Promise((r) => setTimeout(r, 30)),
   };
 }

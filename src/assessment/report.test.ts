@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeDevice } from '../platform/device/testing';
 import type { MemoryDb } from '../platform/sql/testing';
 import { isEnabled } from '../platform/toolkit/controls';
 import { activePage, changePage, onBeforeShow } from '../platform/toolkit/pages';
 import { setItemStorageValue } from '../shell/storage';
-import { mountTestScreens, startTestStore } from '../shell/testing';
-import { initReport, resetReport } from './report';
+import { startApp, whenStored } from '../shell/testing';
+import { initReport } from './report';
 
 const DICTIONARY: Record<string, string> = {
   'default-date': 'Date',
@@ -24,7 +24,6 @@ let device: FakeDevice;
 /** The episodes stored at the moment the diary was about to be shown, once per showing. */
 let diaryShowings: unknown[][];
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
 const $ = <T extends HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 const save = () => $<HTMLButtonElement>('#button-save-report');
 const measureButton = () => $<HTMLAnchorElement>('#measure-save-report');
@@ -56,32 +55,24 @@ function tap(el: HTMLElement): void {
 /** Shows the page and lets it read today's stored value, which Save waits for. */
 async function showReport(): Promise<void> {
   changePage('report');
-  await settle();
+  await whenStored();
 }
 
 async function report(value: number): Promise<void> {
   await showReport();
   slide(value);
   tap(save());
-  await settle();
+  await whenStored();
 }
 
 beforeEach(async () => {
-  resetReport();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  mem = await startTestStore();
   diaryShowings = [];
-  ({ device } = mountTestScreens(DICTIONARY, [
-    initReport,
-    () => onBeforeShow(() => diaryShowings.push(episodesOrNone() as unknown[]), 'diary'),
-  ]));
+  ({ device, mem } = await startApp({
+    dictionary: DICTIONARY,
+    screens: [initReport, () => onBeforeShow(() => diaryShowings.push(episodesOrNone() as unknown[]), 'diary')],
+  }));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2013, 2, 5, 14, 0));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('the report page', () => {
@@ -117,7 +108,7 @@ describe('saving', () => {
     vi.setSystemTime(now);
     slide(0);
     tap(save());
-    await settle();
+    await whenStored();
     expect(episodes()).toEqual([{ id: 1, dateEpisode: date, annee: 2013, mois, jour, intensity: 0 }]);
   });
 
@@ -141,7 +132,7 @@ describe('saving', () => {
     tap(save());
     expect(isEnabled(save())).toBe(false);
     expect(isEnabled(measureButton())).toBe(false);
-    await settle();
+    await whenStored();
     expect(activePage()!.id).toBe('diary');
     // The diary, as it opens, already finds the episode just saved.
     expect(diaryShowings).toEqual([[{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 7 }]]);
@@ -154,7 +145,7 @@ describe('saving', () => {
     tap(save());
     slide(9);
     tap(save());
-    await settle();
+    await whenStored();
     expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 3 }]);
   });
 
@@ -172,7 +163,7 @@ describe('saving', () => {
     await showReport();
     slide(2);
     tap(save());
-    await settle();
+    await whenStored();
     expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 2 }]);
   });
 
@@ -181,7 +172,7 @@ describe('saving', () => {
     await showReport();
     tap(save());
     changePage('advice');
-    await settle();
+    await whenStored();
     expect(activePage()!.id).toBe('advice');
     expect(episodes()).toHaveLength(1);
   });
@@ -198,12 +189,12 @@ describe("today's stored value", () => {
     // Until the stored value is known, a tap cannot store the slider's 0.
     expect(isEnabled(save())).toBe(false);
     tap(save());
-    await settle();
+    await whenStored();
     expect(slider().value).toBe('6');
     expect($('#report .slider-handle-value').textContent).toBe('6');
     expect(isEnabled(save())).toBe(true);
     tap(save());
-    await settle();
+    await whenStored();
     expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 6 }]);
   });
 
@@ -211,7 +202,7 @@ describe("today's stored value", () => {
     storeToday(6);
     changePage('report');
     slide(2);
-    await settle();
+    await whenStored();
     expect(slider().value).toBe('2');
   });
 

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { localizeTab, resetDictionary } from '../l10n/dictionary';
-import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
-import { setEngineFactory } from '../platform/sql/open';
-import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
-import { CheckForDBAvailability, resetDatabase } from '../shell/database';
-import { setDevice } from '../shell/device';
-import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting } from '../shell/storage';
+import { type FakeDevice } from '../platform/device/testing';
+import { type MemoryDb } from '../platform/sql/testing';
 import {
   AddEpisode,
   AddMeasure,
@@ -21,12 +16,12 @@ import {
   type Row,
 } from './records';
 import type { Episode, LastMeasure, Measure } from './types';
+import { startApp, whenStored } from '../shell/testing';
 
 let mem: MemoryDb;
 let device: FakeDevice;
 let logs: string[];
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 function rows(sql: string): Row[] {
   return mem.raw.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
@@ -48,7 +43,7 @@ function measure(d: number, m: number, y: number, loss: number | null, activity:
 function answer<T>(start: (cb: (value: T) => void) => void): Promise<T | 'no answer'> {
   return new Promise((resolve) => {
     start(resolve);
-    void settle().then(() => resolve('no answer'));
+    void whenStored().then(() => resolve('no answer'));
   });
 }
 
@@ -59,22 +54,7 @@ function breakWrites(table: string): void {
 }
 
 beforeEach(async () => {
-  mem = await createMemoryDb();
-  setEngineFactory(async () => mem.engine);
-  resetStorage();
-  resetDatabase();
-  resetDictionary();
-  device = createFakeDevice();
-  setDevice(device);
-  localizeTab.set('report-content-restart', 'There is an error on your report, please do it again');
-  localizeTab.set('report-title-restart', 'Brizel');
-  localizeTab.set('report-button-restart', 'Restart');
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
-  await new Promise<void>((resolve) => {
-    setFirstScreenRouting(() => resolve());
-    CheckForDBAvailability(selectAllStorageKeyAndValue);
-  });
+  ({ mem, device, logs } = await startApp());
 });
 
 describe('whole numbers from their leading digits', () => {
@@ -94,7 +74,7 @@ describe('whole numbers from their leading digits', () => {
 describe('episodes', () => {
   it('stores day, month, year and intensity as numbers and the date string unchanged', async () => {
     AddEpisode(episode(5, 3, 2013, '07'));
-    await settle();
+    await whenStored();
     expect(rows('SELECT id, dateEpisode, annee, mois, jour, intensity, typeof(jour) AS kind FROM episodes')).toEqual([
       { id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 7, kind: 'integer' },
     ]);
@@ -119,7 +99,7 @@ describe('episodes', () => {
     AddEpisode(episode(10, 11, 2013, '2'));
     AddEpisode(episode(11, 11, 2013, '5'));
     UpdateEpisode(episode(10, 11, 2013, '09'));
-    await settle();
+    await whenStored();
     expect(rows('SELECT id, dateEpisode, intensity FROM episodes ORDER BY id')).toEqual([
       { id: 1, dateEpisode: '10/11/2013', intensity: 9 },
       { id: 2, dateEpisode: '11/11/2013', intensity: 5 },
@@ -133,12 +113,12 @@ describe('episodes', () => {
     ['update', UpdateEpisode],
   ])('a failed %s reports its failure once, not its storing, and changes nothing', async (_name, write) => {
     AddEpisode(episode(1, 2, 2014, '4'));
-    await settle();
+    await whenStored();
     breakWrites('episodes');
     const onStored = vi.fn();
     const onError = vi.fn();
     write(episode(1, 2, 2014, '8'), { onStored, onError });
-    await settle();
+    await whenStored();
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onStored).not.toHaveBeenCalled();
     expect(rows('SELECT dateEpisode, intensity FROM episodes')).toEqual([{ dateEpisode: '01/02/2014', intensity: 4 }]);
@@ -150,7 +130,7 @@ describe('episodes', () => {
     const onError = vi.fn();
     AddEpisode(episode(1, 2, 2014, '4'), { onStored, onError });
     UpdateEpisode(episode(1, 2, 2014, '6'), { onStored, onError });
-    await settle();
+    await whenStored();
     expect(onStored).toHaveBeenCalledTimes(2);
     expect(onError).not.toHaveBeenCalled();
   });
@@ -160,7 +140,7 @@ describe('episodes', () => {
     const callBack = vi.fn();
     const onError = vi.fn();
     EpisodeExists(episode(1, 2, 2014, '4'), callBack, onError);
-    await settle();
+    await whenStored();
     expect(callBack).not.toHaveBeenCalled();
     expect(onError).toHaveBeenCalledTimes(1);
     expect(device.dialogs).toEqual([]);
@@ -183,7 +163,7 @@ describe('measures', () => {
     const onStored = vi.fn();
     AddMeasure(measure(5, 3, 2013, 40, 25, 1), { onError, onStored });
     AddMeasure(measure(6, 3, 2013, 40, 25, 1), { onStored });
-    await settle();
+    await whenStored();
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onStored).not.toHaveBeenCalled();
     expect(rows('SELECT * FROM measure')).toEqual([]);
@@ -230,7 +210,7 @@ describe('month lists', () => {
     AddEpisode(episode(1, 3, 2017, '9'));
     AddMeasure(measure(7, 3, 2016, null, 10, 3));
     AddMeasure(measure(14, 3, 2016, 30, 20, 2));
-    await settle();
+    await whenStored();
   });
 
   it('deliver every column of the month rows, newest stored first', async () => {
@@ -256,7 +236,7 @@ describe('month lists', () => {
     GetByMonthPrevNext(2, 2016, 'prev', (r, dir) => calls.push([r.length, dir]));
     GetByMonthPrevNext(3, 2016, 'next', (r, dir) => calls.push([r.length, dir]));
     GetByMonthPrevNext(12, 2015, 'prev', (r, dir) => calls.push([r.length, dir]));
-    await settle();
+    await whenStored();
     expect(calls).toEqual([[1, 'prev'], [0, 'prev'], [2, 'next'], [2, 'next'], [0, 'prev'], [0, 'prev']]);
     expect(logs.filter((l) => l.startsWith('GetByMonthPrevNext'))).toHaveLength(6);
     expect(logs).toContain('GetByMonthPrevNext results:[object SQLResultSet] length:1');
@@ -266,7 +246,7 @@ describe('month lists', () => {
     mem.raw.exec('DROP TABLE measure');
     const calls: [Row[], string][] = [];
     GetByMonthPrevNext(3, 2017, 'next', (r, dir) => calls.push([r, dir]));
-    await settle();
+    await whenStored();
     expect(calls).toEqual([[[{ id: 4, dateEpisode: '01/03/2017', annee: 2017, mois: 3, jour: 1, intensity: 9 }], 'next']]);
   });
 });

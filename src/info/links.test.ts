@@ -3,7 +3,7 @@ import { applyDictionary, localizeTab } from '../l10n/dictionary';
 import { changePage, pageElement } from '../platform/toolkit/pages';
 import { onOffline } from '../shell/app-state';
 import { createLinkInnerHtml } from './links';
-import { mountScreens, tap, type Screens } from './test-screens';
+import { startApp, tap, type TestApp } from '../shell/testing';
 
 const links = [
   '<a href="https://www.nhs.uk/conditions/allergies/" target="_blank">secure</a>',
@@ -14,7 +14,7 @@ const links = [
   '<a href="https://inside.example/">not marked</a>',
 ].join(' ');
 
-let s: Screens;
+let s: TestApp;
 
 function link(pageId: string, name: string): HTMLAnchorElement {
   const found = Array.from(pageElement(pageId)!.querySelectorAll<HTMLAnchorElement>('.page-content a')).find((a) => a.textContent === name);
@@ -22,8 +22,11 @@ function link(pageId: string, name: string): HTMLAnchorElement {
   return found;
 }
 
-beforeEach(() => {
-  s = mountScreens({ 'default-subject-mail': 'Brizel', 'advice-content-asthma': `<p>${links}</p>`, 'legal-content-mentions': `<h4>Contact</h4><p>${links}</p>` });
+beforeEach(async () => {
+  s = await startApp({
+    dictionary: { 'default-subject-mail': 'Brizel', 'advice-content-asthma': `<p>${links}</p>`, 'legal-content-mentions': `<h4>Contact</h4><p>${links}</p>` },
+    screens: [],
+  });
 });
 
 describe('links in page content marked to open outside', () => {

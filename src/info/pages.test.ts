@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { activePage, changePage, pageElement } from '../platform/toolkit/pages';
-import { mountScreens, tap } from './test-screens';
+import { startApp, tap } from '../shell/testing';
 
 type Button = [labelKey: string, to: string];
 
@@ -51,8 +51,8 @@ function keysIn(pageId: string): string[] {
   return Array.from(pageElement(pageId)!.querySelectorAll('.page-content [data-localize]')).map((el) => el.getAttribute('data-localize')!);
 }
 
-beforeEach(() => {
-  mountScreens({});
+beforeEach(async () => {
+  await startApp({ screens: [] });
 });
 
 describe('advice navigation', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { localizeTab, resetDictionary } from '../l10n/dictionary';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { setEngineFactory } from '../platform/sql/open';
@@ -9,6 +9,7 @@ import { onOffline, setPlatform } from '../shell/app-state';
 import { deviceReady, resetStartup, toolkitReady } from '../shell/startup';
 import { resetStorage, setFirstScreenRouting, tabStorage } from '../shell/storage';
 import { DEFAULTS } from './settings';
+import { whenStored } from '../shell/testing';
 
 let mem: MemoryDb;
 let device: FakeDevice;
@@ -20,8 +21,6 @@ const UA = {
   other: 'Mozilla/5.0 (X11; Linux x86_64)',
 };
 
-/** Lets timers and queued transactions finish. */
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 function storedCounter() {
   return mem.raw.exec({
@@ -51,7 +50,7 @@ async function launch(counter?: number | string, ua = UA.iphone): Promise<void> 
 /** Back to the foreground; returns the prompts this return asked for. */
 async function resume() {
   device.emit('resume');
-  await settle();
+  await whenStored();
   return device.dialogs.filter((d) => d.kind === 'confirm');
 }
 
@@ -79,13 +78,11 @@ beforeEach(async () => {
     localizeTab.set(k, v);
 });
 
-afterEach(() => vi.restoreAllMocks());
-
 describe('the rating counter', () => {
   it('does not count launches; 2 becomes 3 at the next return and prompts in the same return', async () => {
     await launch(2);
     await launch();
-    await settle();
+    await whenStored();
     expect(tabStorage.get('rateCounterApp')).toBe(2);
     expect(device.dialogs).toEqual([]);
     const [prompt] = await resume();
@@ -101,7 +98,7 @@ describe('the rating counter', () => {
   it('counts a number stored as text', async () => {
     await launch('2');
     expect(await resumes(1)).toBe(1);
-    await settle();
+    await whenStored();
     expect(storedCounter()).toEqual([{ value: 3, kind: 'integer' }]);
   });
 
@@ -114,7 +111,7 @@ describe('the rating counter', () => {
       prompt.answer(2);
       expect(tabStorage.get('rateCounterApp')).toBe(0);
     }
-    await settle();
+    await whenStored();
     expect(storedCounter()).toEqual([{ value: 0, kind: 'integer' }]);
   });
 
@@ -130,7 +127,7 @@ describe('the rating counter', () => {
   it('stopped while the prompt is open: the next run takes 3 to 4 and never asks', async () => {
     await launch(2);
     await resume();
-    await settle();
+    await whenStored();
     await launch();
     expect(await resumes(4)).toBe(0);
     expect(tabStorage.get('rateCounterApp')).toBe(7);
@@ -144,7 +141,7 @@ describe('the rating counter', () => {
     await launch(counter);
     const before = storedCounter();
     expect(await resumes(4)).toBe(0);
-    await settle();
+    await whenStored();
     expect(storedCounter()).toEqual(before);
     expect(tabStorage.get('rateCounterApp') ?? null).toBe(counter ?? null);
   });
@@ -168,7 +165,7 @@ describe('the answer to the prompt', () => {
     expect(device.opened).toEqual(opened);
     expect(device.dialogs.filter((d) => d.kind === 'alert')).toHaveLength(alerts);
     expect(tabStorage.get('rateCounterApp')).toBe('false');
-    await settle();
+    await whenStored();
     expect(storedCounter()).toEqual([{ value: 'false', kind: 'text' }]);
     expect(await resumes(6)).toBe(0);
   });

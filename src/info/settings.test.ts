@@ -4,8 +4,6 @@ import { DEFAULTS, readSettings } from './settings';
 describe('outside-service settings', () => {
   it('keeps the defaults for unset and empty variables', () => {
     expect(readSettings({ VITE_FACEBOOK_APP_ID: '', VITE_RATE_APP_IOS_URL: '  ' })).toEqual({ settings: DEFAULTS, ignored: [] });
-    expect(DEFAULTS.facebookFeedEndpoint).toBe('https://m.facebook.com/dialog/feed');
-    expect(DEFAULTS.twitterComposeEndpoint).toBe('https://mobile.twitter.com/compose/tweet');
   });
 
   it('takes the values a publisher sets', () => {

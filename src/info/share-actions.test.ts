@@ -4,7 +4,7 @@ import { onOffline, onOnline } from '../shell/app-state';
 import { sendEmail } from './share-actions';
 import { facebookShareAddress, twitterShareAddress } from './share-addresses';
 import { DEFAULTS } from './settings';
-import { mountScreens, tap, type Screens } from './test-screens';
+import { startApp, tap, type TestApp } from '../shell/testing';
 
 const dictionary = {
   'share-url-share': 'https://brizel.example/fr/',
@@ -32,15 +32,15 @@ const TWITTER =
   'Nouveau%20!%20%23Brizel%20Calculez%20l%E2%80%99impact%20de%20votre%20allergie%2C%20%C3%A9t%C3%A9%202027%20!' +
   '%20https%3A//brizel.example/fr/';
 
-let s: Screens;
+let s: TestApp;
 let popup: HTMLDialogElement;
 
 function button(cls: string): HTMLElement {
   return pageElement('advice2')!.querySelector<HTMLElement>(cls)!;
 }
 
-beforeEach(() => {
-  s = mountScreens(dictionary);
+beforeEach(async () => {
+  s = await startApp({ dictionary, screens: [] });
   changePage('advice2');
   popup = pageElement('advice2')!.querySelector('dialog.share-popup')!;
   tap(pageElement('advice2')!.querySelector('.header-share')!);

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { displayDate } from './date';
-import { loadDictionary, localizeTab, resetDictionary, setDictionaryFetcher } from './dictionary';
+import { loadDictionary, localizeTab, setDictionaryFetcher } from './dictionary';
 
 let logs: string[];
 let requested: string[];
@@ -15,18 +15,12 @@ function serve(files: Record<string, string>): void {
 }
 
 beforeEach(() => {
-  resetDictionary();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
   document.documentElement.className = 'old-tag another';
   document.body.innerHTML = `
     <section class="page" id="a"><h1 data-localize="home-title-1">before</h1><p data-localize="absent-key">kept</p></section>
     <section class="page" id="b" hidden><div data-localize="advice-legend"></div><button data-localize="share-facebook">Facebook</button></section>`;
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('loadDictionary', () => {

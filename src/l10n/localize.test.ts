@@ -21,6 +21,7 @@ import { setDevice } from '../shell/device';
 import { localizeTab, resetDictionary, setDictionaryFetcher } from './dictionary';
 import { initL10n } from '.';
 import { LIST_FAILED, resetLocalize, setCountryListReader, TRY_AGAIN } from './localize';
+import { whenStored } from '../shell/testing';
 
 const LIST = {
   au: 'Australia', nl: 'België', be: 'Belgique', de: 'Deutschland', es: 'España', fr: 'France',
@@ -36,7 +37,6 @@ let logs: string[];
 let listReads: number;
 let listFails: boolean;
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 
 /** One run of the app over the same stored rows: tables, settings load, first-screen routing. */
@@ -57,18 +57,20 @@ async function launch(): Promise<void> {
     CheckForDBAvailability(selectAllStorageKeyAndValue);
   });
   await routeFirstScreen(hadRows);
-  await settle();
+  await whenStored();
 }
 
 function stored() {
   return mem.raw.exec({ sql: 'SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
 }
 
-function pick(code: string): Promise<unknown> {
+/** A pick, until its texts are loaded and what it stores is written. */
+async function pick(code: string): Promise<void> {
   const list = $<HTMLSelectElement>('#languages');
   list.value = code;
   list.dispatchEvent(new Event('change', { bubbles: true }));
-  return settle();
+  await vi.waitFor(() => expect(isBusy()).toBe(false));
+  await whenStored();
 }
 
 beforeEach(async () => {
@@ -134,7 +136,7 @@ describe('the country screen', () => {
     validate.click();
     expect(activePage()!.id).toBe('home');
     // Pressing the button stores nothing more.
-    await settle();
+    await whenStored();
     expect(stored()).toHaveLength(3);
 
     await launch();
@@ -155,7 +157,7 @@ describe('the country screen', () => {
     await pick('uk');
     changePage('home');
     changePage('localize');
-    await settle();
+    await whenStored();
     expect($<HTMLSelectElement>('#languages').options.length).toBe(12);
     expect($<HTMLSelectElement>('#languages').value).toBe('uk');
     expect(document.querySelectorAll('#validate')).toHaveLength(1);
@@ -180,7 +182,7 @@ describe('the country screen', () => {
       list.value = code;
       list.dispatchEvent(new Event('change', { bubbles: true }));
     }
-    await settle();
+    await whenStored();
     expect(stored()[0]).toEqual({ key: 'userLanguage', value: 'uk', kind: 'text' });
     expect($('#validate').textContent).toBe('Access to the Application');
     expect(localizeTab.get('home-title-1')).toBe('Report an allergic episode');
@@ -206,7 +208,7 @@ describe('the country screen', () => {
     for (const [k, v] of [['DisplayButtonMeasure', 'false'], ['rateCounterApp', 2], ['UseAlertNotifications', 'true']] as const) tabStorage.set(k, v);
     registered.length = 0;
     changePage('localize');
-    await settle();
+    await whenStored();
     await pick('de');
     expect(Object.fromEntries(['userLanguage', 'DisplayButtonMeasure', 'rateCounterApp'].map((k) => [k, tabStorage.get(k)]))).toEqual({
       userLanguage: 'de',
@@ -228,7 +230,7 @@ describe('the country screen', () => {
     listFails = false;
     const again = Array.from(failure.querySelectorAll('button')).find((b) => b.textContent === TRY_AGAIN)!;
     again.click();
-    await settle();
+    await whenStored();
     expect(document.querySelector('#localize .localize-failure')).toBeNull();
     expect($<HTMLSelectElement>('#languages').options.length).toBe(12);
     expect(listReads).toBe(2);

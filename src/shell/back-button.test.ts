@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetDialogs } from '../platform/device/dialogs';
 import { createWebDevice } from '../platform/device/web';
 import { activePage, changePage } from '../platform/toolkit/pages';
 import { onBackButton } from './back-button';
 import { setDevice } from './device';
 import { isPanelOpen } from './frame-hooks';
-import { mountTestScreens } from './testing';
+import { mountScreens } from './testing';
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 
@@ -14,8 +13,7 @@ describe('the back button', () => {
   let answers: number[];
 
   beforeEach(() => {
-    resetDialogs();
-    mountTestScreens({});
+    mountScreens();
     // The in-page dialogs are the real ones, as in the shells; leaving the app is counted.
     setDevice({ ...createWebDevice(), exitApp: () => void exits++ });
     exits = 0;

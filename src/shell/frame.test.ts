@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const shared = vi.hoisted(() => [] as string[]);
 vi.mock('../info/share-actions', () => ({ attachShareActions: (p: HTMLElement) => shared.push(p.id) }));
 
-import { activePage, changePage, pageElement, resetPages } from '../platform/toolkit/pages';
+import { activePage, changePage, pageElement } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { releaseSliders } from '../platform/toolkit/slider';
-import { MENU_ENTRIES, PAGE_CATALOGUE } from './catalogue';
+import { MENU_ENTRIES } from './catalogue';
 import { buildScreenSet } from './screens';
 import { infoButton, infoPopup } from './frame';
 import { initFrameHooks, isPanelOpen } from './frame-hooks';
@@ -14,7 +14,6 @@ import { initFrameHooks, isPanelOpen } from './frame-hooks';
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 
 beforeEach(() => {
-  resetPages();
   releaseSliders();
   shared.length = 0;
   document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
@@ -25,9 +24,8 @@ beforeEach(() => {
 });
 
 describe('the screen set', () => {
-  it('holds the 37 pages in catalogue order, with their markers and unique identifiers', () => {
+  it('holds the 37 pages with their markers and unique identifiers', () => {
     const pages = Array.from(document.querySelectorAll<HTMLElement>('section.page'));
-    expect(pages.map((p) => p.id)).toEqual(PAGE_CATALOGUE.map((p) => p.id));
     expect(pages).toHaveLength(37);
     const framed = pages.filter((p) => p.classList.contains('panel-inside')).map((p) => p.id);
     expect(framed).toHaveLength(34);

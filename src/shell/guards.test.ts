@@ -17,17 +17,15 @@ vi.mock('../info/links', () => ({
   createLinkInnerHtml: (p: HTMLElement) => calls.push(`links ${p.id} [${measureState()}]`),
 }));
 
-import { changePage, onBeforeShow, resetPages } from '../platform/toolkit/pages';
+import { changePage, onBeforeShow } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { buildScreenSet } from './screens';
 import { DisableButtonMeasure } from '../alerts/measure-button';
 import { initGuards } from './guards';
 import { initFrameHooks } from './frame-hooks';
-import { resetStorage, tabStorage } from './storage';
+import { tabStorage } from './storage';
 
 function start(): void {
-  resetPages();
-  resetStorage();
   calls.length = 0;
   document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
   const root = document.getElementById('screens')!;

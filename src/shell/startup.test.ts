@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { setEngineFactory } from '../platform/sql/open';
@@ -10,6 +10,7 @@ import { setDevice } from './device';
 import { resetStorage, setItemStorageValue } from './storage';
 import * as appState from './app-state';
 import * as startup from './startup';
+import { whenStored } from './testing';
 
 let device: FakeDevice;
 let mem: MemoryDb;
@@ -58,11 +59,6 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 describe('platform tag', () => {
   it.each<[string, string, string]>([
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'iphone', 'iphone'],
@@ -108,7 +104,7 @@ describe('first screen', () => {
   it('a stored country opens home with its dictionary loaded', async () => {
     await launch();
     setItemStorageValue('userLanguage', 'fr');
-    await new Promise((r) => setTimeout(r, 20));
+    await whenStored();
     expect(await launch()).toBe('home');
     expect(localizeTab.get('default-content-offline')).toBe('Hors ligne');
     expect(document.documentElement.className).toBe('ui-mobile fr');
@@ -117,7 +113,7 @@ describe('first screen', () => {
   it('rows without a country of the list open the country screen', async () => {
     await launch();
     setItemStorageValue('userLanguage', '../../etc');
-    await new Promise((r) => setTimeout(r, 20));
+    await whenStored();
     expect(await launch()).toBe('localize');
   });
 });
@@ -164,7 +160,7 @@ describe('failed settings writes', () => {
     localizeTab.set('default-error-storage', 'Your change could not be saved. Please try again.');
     for (const k of ['symptoms', 'disturbSleep', 'schoolActivitiesImpaired'] as const) setItemStorageValue(k, 'x');
     await vi.waitFor(() => expect(device.dialogs).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await whenStored();
     expect(device.dialogs.map((d) => d.message)).toEqual(['Your change could not be saved. Please try again.']);
     device.dialogs[0].answer();
     expect(device.dialogs).toHaveLength(0);

@@ -3,6 +3,7 @@ import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import type { SettingKey } from './setting-keys';
 import { setEngineFactory } from '../platform/sql/open';
 import { CheckForDBAvailability, resetDatabase } from './database';
+import { whenStored } from './testing';
 import {
   getItemStorageValueFromKey,
   removeItemStorageValueFromKey,
@@ -36,8 +37,6 @@ function stored() {
   });
 }
 
-/** Lets every queued transaction finish. */
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 beforeEach(async () => {
   mem = await createMemoryDb();
@@ -61,7 +60,7 @@ describe('database start', () => {
     resetDatabase();
     setFirstScreenRouting(routed);
     CheckForDBAvailability(selectAllStorageKeyAndValue);
-    await settle();
+    await whenStored();
     expect(logs).toContain('DBErrorHandler code:14 message:unable to open database file');
     expect(routed).not.toHaveBeenCalled();
   });
@@ -71,7 +70,7 @@ describe('settings store', () => {
   it('routes an empty table to the first run, a table with any row to the app', async () => {
     expect(await start()).toBe(false);
     setItemStorageValue('rateCounterApp', 0);
-    await settle();
+    await whenStored();
     expect(await start()).toBe(true);
   });
 
@@ -80,7 +79,7 @@ describe('settings store', () => {
     setItemStorageValue('userLanguage', 'uk');
     setItemStorageValue('userLanguage', 'fr');
     expect(getItemStorageValueFromKey('userLanguage')).toBe('fr');
-    await settle();
+    await whenStored();
     expect(stored()).toEqual([{ key: 'userLanguage', value: 'fr', kind: 'text' }]);
     expect(logs).toContain('updateItemStorageValueFromKey key : userLanguage value : fr');
     expect(logs.some((l) => /^addStorageSuccessHandler results:.* insertId:1$/.test(l))).toBe(true);
@@ -93,7 +92,7 @@ describe('settings store', () => {
     removeItemStorageValueFromKey('currentlyEmployed');
     expect(getItemStorageValueFromKey('currentlyEmployed')).toBeNull();
     setItemStorageValue('currentlyEmployed', '0');
-    await settle();
+    await whenStored();
     expect(stored()).toEqual([{ key: 'currentlyEmployed', value: '0', kind: 'text' }]);
     expect(logs).toContain('removeStorageSuccessHandler');
   });
@@ -102,7 +101,7 @@ describe('settings store', () => {
     await start();
     setItemStorageValue('symptoms', 'x');
     removeItemStorageValueFromKey('profileInProgress');
-    await settle();
+    await whenStored();
     expect(stored()).toEqual([{ key: 'symptoms', value: 'x', kind: 'text' }]);
     expect(logs).toContain('removeStorageSuccessHandler');
     expect(tabStorage.has('profileInProgress')).toBe(false);
@@ -117,7 +116,7 @@ describe('settings store', () => {
       ['DisplayButtonMeasure', 'false'],
     ];
     for (const [k, v] of values) setItemStorageValue(k, v);
-    await settle();
+    await whenStored();
     await start();
     for (const [k, v] of values) expect(getItemStorageValueFromKey(k)).toStrictEqual(v);
     expect(logs).toContain('key : rateCounterApp value : 0');
@@ -154,33 +153,33 @@ describe('a failed settings write', () => {
   ])('%s puts the stored value back in the cache and shows one message', async (_what, write, before) => {
     await start();
     if (before !== null) setItemStorageValue('hoursPerWeekWork', before);
-    await settle();
+    await whenStored();
     const notices = vi.fn();
     setStorageFailureNotice(notices);
     failWrites();
     write('hoursPerWeekWork');
     // Read at once, the cache already holds the change.
     expect(getItemStorageValueFromKey('hoursPerWeekWork')).toBe(_what === 'a removal' ? null : 'new');
-    await settle();
+    await whenStored();
     expect(getItemStorageValueFromKey('hoursPerWeekWork')).toBe(before);
     expect(notices).toHaveBeenCalledTimes(1);
     expect(logs.some((l) => l.startsWith('Settings write failed key : hoursPerWeekWork code:'))).toBe(true);
     // The next write takes the path the table calls for.
     mem.raw.exec('DROP TRIGGER fail_INSERT; DROP TRIGGER fail_UPDATE; DROP TRIGGER fail_DELETE;');
     setItemStorageValue('hoursPerWeekWork', 'again');
-    await settle();
+    await whenStored();
     expect(stored()).toEqual([{ key: 'hoursPerWeekWork', value: 'again', kind: 'text' }]);
   });
 
   it('an older failure leaves a newer value that was stored', async () => {
     await start();
     setItemStorageValue('hoursPerWeekWork', 'one');
-    await settle();
+    await whenStored();
     // Only the first of the two updates fails.
     mem.raw.exec("CREATE TRIGGER f BEFORE UPDATE ON storage WHEN NEW.value = 'two' BEGIN SELECT RAISE(FAIL, 'busy'); END;");
     setItemStorageValue('hoursPerWeekWork', 'two');
     setItemStorageValue('hoursPerWeekWork', 'three');
-    await settle();
+    await whenStored();
     expect(getItemStorageValueFromKey('hoursPerWeekWork')).toBe('three');
     expect(stored()).toEqual([{ key: 'hoursPerWeekWork', value: 'three', kind: 'text' }]);
   });
@@ -202,13 +201,13 @@ describe('stored rows healed at load', () => {
     seed(rows);
     await start();
     for (const [k, v] of Object.entries(cache)) expect(getItemStorageValueFromKey(k as SettingKey)).toBe(v);
-    await settle();
+    await whenStored();
     expect(stored().map((r) => [r.key, r.value])).toEqual(left);
     expect(logs.filter((l) => l.startsWith('Settings row removed'))).toHaveLength(rows.length - left.length);
     // Healed for good: the next start finds nothing to remove.
     logs.length = 0;
     await start();
-    await settle();
+    await whenStored();
     expect(logs.filter((l) => l.startsWith('Settings row removed'))).toEqual([]);
   });
 });

@@ -1,18 +1,52 @@
-// For tests across the app: the settings store on SQLite in memory, and the
-// real screen set with the common hooks, a fake device and a dictionary.
+// The one test harness: `resetApp()` before every test (the setup file calls
+// it), `startApp()` to start the app as it starts on a phone, over SQLite in
+// memory with a fake device, and `whenStored()` to wait for what it wrote.
 import { vi } from 'vitest';
+import { resetReminderNote } from '../alerts/screen';
+import { resetSeasonalAlerts } from '../alerts/seasonal';
+import { resetWeeklyReminder } from '../alerts/weekly';
+import { resetReport } from '../assessment/report';
 import { applyDictionary, localizeTab, resetDictionary } from '../l10n/dictionary';
+import { resetLocalize } from '../l10n/localize';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
+import { resetDialogs } from '../platform/device/dialogs';
 import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
+import type { Database } from '../platform/sql';
 import { initToolkit } from '../platform/toolkit';
 import { resetPages } from '../platform/toolkit/pages';
-import { CheckForDBAvailability, resetDatabase } from './database';
+import { resetDiary } from '../views/diary';
+import { resetHome } from '../views/home';
+import { CheckForDBAvailability, db as openDb, resetDatabase } from './database';
 import { setDevice } from './device';
 import { initFrameHooks } from './frame-hooks';
 import { initGuards } from './guards';
 import { buildScreenSet } from './screens';
-import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting } from './storage';
+import type { SettingKey } from './setting-keys';
+import { resetStartup } from './startup';
+import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, setItemStorageValue } from './storage';
+
+/** Every module's state as at launch, an empty document, real timers, no spies. */
+export function resetApp(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPages();
+  resetDialogs();
+  resetStartup();
+  resetStorage();
+  resetDatabase();
+  resetDictionary();
+  resetLocalize();
+  resetHome();
+  resetDiary();
+  resetReport();
+  resetSeasonalAlerts();
+  resetWeeklyReminder();
+  resetReminderNote();
+  document.documentElement.className = '';
+  document.body.className = '';
+  document.body.innerHTML = '';
+}
 
 /** Console lines from here on, kept instead of printed. */
 export function captureLogs(): string[] {
@@ -21,9 +55,34 @@ export function captureLogs(): string[] {
   return logs;
 }
 
-/** A settings store started as the app starts it (tables made, table loaded) on a fresh database in memory. */
-export async function startTestStore(): Promise<MemoryDb> {
-  const mem = await createMemoryDb();
+export interface AppOptions {
+  /** Settings the user's earlier runs left, stored before the test begins. */
+  settings?: Partial<Record<SettingKey, string | number>>;
+  /** The texts of the loaded dictionary. */
+  dictionary?: Record<string, string>;
+  /** The screen set with these subsystems' hooks (`mountScreens`); left out, no screen is built. */
+  screens?: (() => void)[];
+  /** The stored rows of an earlier run, to start again over them. */
+  mem?: MemoryDb;
+}
+
+export interface TestApp {
+  device: FakeDevice;
+  mem: MemoryDb;
+  logs: string[];
+  /** The screen set, when `screens` was given. */
+  root: HTMLElement;
+}
+
+/**
+ * The app started as on a phone: tables made and the settings table loaded
+ * over a database in memory, with a fake device and the given dictionary.
+ */
+export async function startApp(options: AppOptions = {}): Promise<TestApp> {
+  const logs = captureLogs();
+  const device = createFakeDevice();
+  setDevice(device);
+  const mem = options.mem ?? (await createMemoryDb());
   setEngineFactory(async () => mem.engine);
   resetStorage();
   resetDatabase();
@@ -31,27 +90,73 @@ export async function startTestStore(): Promise<MemoryDb> {
     setFirstScreenRouting(() => resolve());
     CheckForDBAvailability(selectAllStorageKeyAndValue);
   });
-  return mem;
+  for (const [k, v] of Object.entries(options.settings ?? {}) as [SettingKey, string | number][]) setItemStorageValue(k, v);
+  await whenStored();
+  for (const [k, v] of Object.entries(options.dictionary ?? {})) localizeTab.set(k, v);
+  const root = options.screens ? mountScreens(options.screens) : document.getElementById('screens')!;
+  return { device, mem, logs, root };
 }
 
 /**
- * The real screen set in the test DOM: the common guards and frame hooks
- * first, then the given screens' own hooks, then the toolkit; the dictionary's
- * texts on every page.
+ * The real screen set in the document: the common guards and frame hooks
+ * first, then these subsystems' own hooks, then the toolkit; the loaded
+ * dictionary's texts on every page.
  */
-export function mountTestScreens(dictionary: Record<string, string>, screens: (() => void)[] = []): { device: FakeDevice; root: HTMLElement } {
+export function mountScreens(screens: (() => void)[] = []): HTMLElement {
   resetPages();
-  resetDictionary();
   document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
   const root = document.getElementById('screens')!;
   buildScreenSet(root);
-  const device = createFakeDevice();
-  setDevice(device);
   initGuards();
   initFrameHooks();
   for (const init of screens) init();
   initToolkit(root);
-  for (const [k, v] of Object.entries(dictionary)) localizeTab.set(k, v);
   applyDictionary(root);
-  return { device, root };
+  return root;
+}
+
+/** How many transactions each database has been asked for since a test first waited on it. */
+const requested = new WeakMap<Database, { count: number }>();
+
+function requestCounter(db: Database): { count: number } {
+  let c = requested.get(db);
+  if (!c) {
+    const counter = { count: 0 };
+    const transaction = db.transaction.bind(db);
+    db.transaction = (...args) => {
+      counter.count++;
+      transaction(...args);
+    };
+    requested.set(db, counter);
+    c = counter;
+  }
+  return c;
+}
+
+/**
+ * Resolves once every transaction asked for so far has ended, and those their
+ * callbacks and timers asked for in turn: an empty transaction ends only after
+ * every earlier one, and is asked again until none was asked for while it waited.
+ * Without an open database there is nothing to wait for.
+ */
+export async function whenStored(): Promise<void> {
+  const db = openDb;
+  if (!db) return;
+  const counter = requestCounter(db);
+  for (let round = 0; round < 50; round++) {
+    const before = counter.count;
+    // A database that failed to open fails its transactions too: that is an end as well.
+    await new Promise<void>((resolve) => db.transaction(() => {}, () => resolve(), resolve));
+    // A timer or a callback may ask for its next transaction a moment later.
+    await new Promise((r) => setTimeout(r, 0));
+    if (counter.count === before + 1) return;
+  }
+  throw new Error('whenStored: the database never went quiet');
+}
+
+/** A tap that bubbles and can be cancelled, as a finger's would. */
+export function tap(el: Element): MouseEvent {
+  const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+  el.dispatchEvent(ev);
+  return ev;
 }

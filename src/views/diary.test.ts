@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../diary/records';
 
 // The repository answers later, as the real one does: each request waits here until a test answers it.
@@ -28,9 +28,9 @@ vi.mock('../platform/chart', async () => {
 });
 
 import { localizeTab } from '../l10n/dictionary';
-import { changePage, initPages, resetPages } from '../platform/toolkit/pages';
+import { changePage, initPages } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
-import { initDiary, resetDiary } from './diary';
+import { initDiary } from './diary';
 import { diaryPages } from './diary-pages';
 
 const MONTHS = 'January February March April May June July August September October November December'.split(' ');
@@ -61,8 +61,6 @@ function show(at: string, width = 390): void {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  resetPages();
-  resetDiary();
   requests.length = 0;
   fake.charts.length = 0;
   localizeTab.clear();
@@ -74,10 +72,6 @@ beforeEach(() => {
   document.body.innerHTML = `<main id="screens"><section class="page" id="home"></section><section class="page" id="diary">${diaryPages.diary}</section></main>`;
   initPages($('#screens'));
   initDiary();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('showing the diary', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddEpisode } from '../diary/records';
 import type { LastMeasure } from '../diary/types';
 import { resetDictionary, setDictionaryFetcher } from '../l10n/dictionary';
@@ -16,6 +16,7 @@ import { buildScreenSet } from '../shell/screens';
 import { deviceReady, initStartup, resetStartup, toolkitReady } from '../shell/startup';
 import { resetStorage } from '../shell/storage';
 import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler, resetHome } from './home';
+import { whenStored } from '../shell/testing';
 
 const UK: Record<string, string> = {
   'default-date': 'Date',
@@ -32,7 +33,6 @@ let mem: MemoryDb;
 let device: FakeDevice;
 let logs: string[];
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
 const home = () => document.getElementById('home')!;
 const board = (id: string) => document.getElementById(id)!;
 
@@ -88,13 +88,13 @@ async function launch(): Promise<void> {
   toolkitReady();
   deviceReady();
   await vi.waitFor(() => expect(activePage()?.id).toBe('home'));
-  await settle();
+  await whenStored();
 }
 
 async function showHome(): Promise<void> {
   changePage('advice');
   changePage('home');
-  await settle();
+  await whenStored();
 }
 
 beforeEach(async () => {
@@ -119,10 +119,6 @@ beforeEach(async () => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
   buildApp();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('display states', () => {
@@ -185,7 +181,7 @@ describe('display states', () => {
     changePage('report');
     expect(diaryControls().some((on) => on)).toBe(false);
     AddEpisode({ date: '05/03/2027', jour: '05', mois: '03', annee: 2027, intensity: '4' });
-    await settle();
+    await whenStored();
     changePage('advice');
     expect(diaryControls().every((on) => on)).toBe(true);
   });
@@ -218,7 +214,7 @@ describe('home before start-up has finished', () => {
   it('shows the reinstall dialog, asks nothing, and locks home once it is closed', async () => {
     insertMeasure([5, 3, 2027], 40, 25, 1);
     changePage('home');
-    await settle();
+    await whenStored();
     expect(device.dialogs.map((d) => d.kind)).toEqual(['alert']);
     expect(logs.some((l) => l.startsWith('LastMeasureSuccessHandler'))).toBe(false);
     device.dialogs[0].answer();

@@ -29,8 +29,7 @@ test('after the first visit the app starts and works with the network off', asyn
   await page.locator('#button-save-report').click();
   await expect(page.locator('#button-save-report')).toBeDisabled();
   await stored;
-  // The commit follows the statement's answer: give it a moment before leaving the page.
-  await page.waitForTimeout(300);
+  // The Measure button comes on only once the episode is committed.
   await expect(page.locator('#measure-save-report')).not.toHaveAttribute('aria-disabled');
   expect(errors).toEqual([]);
   await context.setOffline(false);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createWebDevice } from './web';
-import { resetDialogs } from './dialogs';
 import { changePage, initPages, resetPages } from '../toolkit/pages';
 
 function openDialogs(): HTMLDialogElement[] {
@@ -8,7 +7,6 @@ function openDialogs(): HTMLDialogElement[] {
 }
 
 beforeEach(() => {
-  resetDialogs();
   document.body.innerHTML = '';
 });
 

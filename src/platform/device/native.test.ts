@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNativeDevice, nativeNotificationId, type NativePlugins } from './native';
 import type { DeviceServices } from './types';
 
@@ -49,8 +49,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2027-03-01T09:00:00Z'));
 });
-afterEach(() => vi.useRealTimers());
-
 describe('native notifications', () => {
   it('replaces a notification added again under its id, and cancels in the order asked', async () => {
     const { plugins, calls } = fakePlugins('android');

@@ -1,9 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { activePage, initToolkit, setEnabled } from '.';
-import { resetPages } from './pages';
 
 beforeEach(() => {
-  resetPages();
   document.body.innerHTML = `<main id="screens">
     <section class="page active" id="a"><a id="to-b" href="#b">b</a><a id="out" href="https://example.org/">out</a><a id="nowhere" href="#zz">zz</a></section>
     <section class="page" id="b" hidden></section></main>`;

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { changePage, initPages, onAfterShow, onBeforeShow, onPageCreate, resetPages } from './pages';
+import { changePage, initPages, onAfterShow, onBeforeShow, onPageCreate } from './pages';
 
 let seen: string[];
 
 beforeEach(() => {
-  resetPages();
   seen = [];
   document.body.innerHTML = `<main id="screens">${['a', 'b', 'c'].map((id) => `<section class="page" id="${id}" hidden></section>`).join('')}</main>`;
   initPages(document.getElementById('screens')!);
