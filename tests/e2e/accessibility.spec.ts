@@ -58,6 +58,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await check('loading');
     release();
     await expect(page.locator('#home')).toBeVisible();
+    // The sweep looks at the scheme it names.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(scheme);
 
     for (const { id, markers } of PAGE_CATALOGUE) {
       if (id === 'loading') continue;
