@@ -1,0 +1,56 @@
+// Every page at phone widths in both colour schemes: nothing reaches past the
+// screen's edge. The screenshots are kept with the results to be looked at.
+import { expect, test } from '@playwright/test';
+import { PAGE_CATALOGUE } from '../../src/shell/catalogue';
+import { CREATE_TABLES, dbExec } from './harness/db';
+import { showPage } from './models/frame-page';
+import { watchErrors } from './harness/errors';
+
+const SETTINGS: [string, string | number][] = [
+  ['userLanguage', 'fr'],
+  ['rateCounterApp', 0],
+  ['DisplayButtonMeasure', 'false'],
+  ['DateWeekMeasure', Date.parse('2027-03-08T09:00:00Z')],
+  ['currentlyEmployed', '1'],
+  ['hoursPerWeekWork', '35'],
+  ['hoursMissPerWeekWork', '2'],
+  ['daysAffectWorkProductivity', '4'],
+  ['daysAffectGlobalActivities', '3'],
+];
+
+for (const width of [360, 390]) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`${width} px, ${scheme}`, () => {
+      test.use({ viewport: { width, height: 780 }, colorScheme: scheme });
+
+      test('every page fits the screen width', async ({ page }, testInfo) => {
+        test.setTimeout(120_000);
+        await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
+        await dbExec(page, [
+          ...CREATE_TABLES,
+          ...SETTINGS.map(([k, v]): [string, (string | number)[]] => ['INSERT INTO storage (key, value) VALUES (?,?);', [k, v]]),
+          ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', ['04/03/2027', 2027, 3, 4, 6]],
+          ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', ['01/03/2027', 2027, 3, 1, 30, 40, 1]],
+        ]);
+        const errors = watchErrors(page);
+        await page.goto('./');
+        await expect(page.locator('#home')).toBeVisible();
+        const wide: string[] = [];
+        for (const { id } of PAGE_CATALOGUE) {
+          if (id === 'loading') continue;
+          const section = page.locator(`section.page#${id}`);
+          if (!(await section.isVisible())) await showPage(page, id);
+          // Lists, boards and charts fill in after the page is shown.
+          await page.waitForTimeout(150);
+          const scroll = await page.evaluate(() => document.documentElement.scrollWidth);
+          if (scroll > width) wide.push(`${id}: ${scroll}`);
+          await page.screenshot({ path: testInfo.outputPath(`${id}.png`), fullPage: true });
+          // The result page stores a measure and the prompts of unfinished runs may follow: answered "No thanks".
+          for (const dialog of await page.getByRole('alertdialog').all()) await dialog.getByRole('button').last().click();
+        }
+        expect(wide).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+}
