@@ -4,8 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 // Browser tests build the app together with their harness page.
 const e2e = process.env.BRIZEL_E2E === '1';
 
-// Only the app's own origin; WebAssembly needs 'wasm-unsafe-eval'; the start-up
-// preloading writes one <style> element, hence inline styles.
+// First in <head>, so it covers everything the document loads. Only the app's
+// own origin; WebAssembly needs 'wasm-unsafe-eval'; the start-up preloading
+// writes one <style> element, hence inline styles.
 const CSP = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -25,7 +26,7 @@ function contentSecurityPolicy(): Plugin {
     name: 'brizel-csp',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CSP }, injectTo: 'head' },
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CSP }, injectTo: 'head-prepend' },
     ],
   };
 }

@@ -11,6 +11,7 @@ const links = [
   '<a href="mailto:contact@brizel.example" target="_blank">mail</a>',
   '<a href="mailto:contact@brizel.example:other" target="_blank">mail with a second colon</a>',
   '<a href="MAILTO:contact@brizel.example" target="_blank">capital scheme</a>',
+  '<a href="Mailto:contact@brizel.example?bcc=someone@else.example&amp;body=x" target="_blank">header fields</a>',
   '<a href="https://inside.example/">not marked</a>',
 ].join(' ');
 
@@ -35,7 +36,8 @@ describe('links in page content marked to open outside', () => {
     ['plain', ['http://allergy.example/'], []],
     ['mail', [], [{ toRecipients: ['contact@brizel.example'], subject: 'Brizel' }]],
     ['mail with a second colon', [], [{ toRecipients: ['contact@brizel.example'], subject: 'Brizel' }]],
-    ['capital scheme', ['MAILTO:contact@brizel.example'], []],
+    ['capital scheme', [], [{ toRecipients: ['contact@brizel.example'], subject: 'Brizel' }]],
+    ['header fields', [], [{ toRecipients: ['contact@brizel.example'], subject: 'Brizel' }]],
   ])('%s', (name, opened, emails) => {
     changePage('advice5');
     const ev = tap(link('advice5', name));

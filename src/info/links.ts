@@ -5,10 +5,14 @@ import { consumeTap } from '../platform/toolkit/taps';
 import { getDevice, showEmailComposer } from '../shell/device';
 import { log } from '../platform/log';
 
-/** The comparison is case-sensitive: "MAILTO:" goes to the browser like any other address. */
+/**
+ * Schemes are case-insensitive ("MAILTO:" is a mail link). Only the recipient
+ * goes to the composer: header fields in the address (a hidden copy, a body)
+ * are left out, the subject is the application's own.
+ */
 export function openContentLink(address: string): void {
-  if (address.slice(0, 7) === 'mailto:') {
-    const recipient = address.slice(7).split(':')[0];
+  if (address.slice(0, 7).toLowerCase() === 'mailto:') {
+    const recipient = address.slice(7).split(/[:?]/)[0];
     showEmailComposer(text('default-subject-mail'), null, [recipient], null, null, false, null);
   } else {
     log('openExternal : ' + address);

@@ -20,17 +20,17 @@ const dictionary = {
 
 const FACEBOOK =
   'https://m.facebook.com/dialog/feed?app_id=0' +
-  '&link=https%3A//brizel.example/fr/' +
-  '&picture=https://brizel.example/share.png' +
+  '&link=https%3A%2F%2Fbrizel.example%2Ffr%2F' +
+  '&picture=https%3A%2F%2Fbrizel.example%2Fshare.png' +
   '&name=Brizel' +
   '&caption=Application%20Brizel' +
-  '&description=Mesurez%20l%27impact%20de%20votre%20allergie%20%3A%20%E9t%E9%20comme%20hiver%20%21' +
-  '&redirect_uri=https://brizel.example/';
+  "&description=Mesurez%20l'impact%20de%20votre%20allergie%20%3A%20%C3%A9t%C3%A9%20comme%20hiver%20!" +
+  '&redirect_uri=https%3A%2F%2Fbrizel.example%2F';
 
 const TWITTER =
   'https://mobile.twitter.com/compose/tweet?status=' +
   'Nouveau%20!%20%23Brizel%20Calculez%20l%E2%80%99impact%20de%20votre%20allergie%2C%20%C3%A9t%C3%A9%202027%20!' +
-  '%20https%3A//brizel.example/fr/';
+  '%20https%3A%2F%2Fbrizel.example%2Ffr%2F';
 
 let s: TestApp;
 let popup: HTMLDialogElement;
@@ -47,12 +47,32 @@ beforeEach(async () => {
 });
 
 describe('share addresses', () => {
-  it('builds the Facebook feed address: seven fields in order, legacy encoding, picture and redirect as they are', () => {
+  it('builds the Facebook feed address: seven fields in order, each UTF-8 percent-encoded', () => {
     expect(facebookShareAddress()).toBe(FACEBOOK);
   });
 
-  it('builds the tweet address: the tweet in UTF-8, an encoded space, the address in the legacy encoding', () => {
+  it('builds the tweet address: the tweet, an encoded space, the share address, all UTF-8 percent-encoded', () => {
     expect(twitterShareAddress()).toBe(TWITTER);
+  });
+
+  // What a receiving site reads back: every field exactly as the dictionary wrote it, in any country.
+  it.each<[string, string]>([
+    ['Spanish accents', 'Aplicación Brizel'],
+    ['a typographic apostrophe', 'Mesurez l’impact de votre allergie'],
+    ['a plus sign and an ampersand', 'Brizel+ & more = 100% free?'],
+    ['German umlauts and ß', 'Größere Übersicht für Allergiker'],
+    ['a character outside the basic plane', 'Brizel 🌼'],
+    ['plain ASCII', 'Brizel, your allergy diary'],
+  ])('%s survive the Facebook and tweet addresses', (_what, value) => {
+    const dict = { 'share-subject': value, 'share-content-facebook': value, 'default-subject-mail': value, 'share-tweet': value, 'share-url-share': 'https://brizel.example/es/?a=1&b=2' };
+    mountScreens({ ...dictionary, ...dict });
+    const fb = new URL(facebookShareAddress());
+    expect([...fb.searchParams.keys()]).toEqual(['app_id', 'link', 'picture', 'name', 'caption', 'description', 'redirect_uri']);
+    for (const key of ['name', 'caption', 'description']) expect(decodeURIComponent(fb.search.split(`&${key}=`)[1].split('&')[0])).toBe(value);
+    expect(decodeURIComponent(fb.search.split('&link=')[1].split('&')[0])).toBe('https://brizel.example/es/?a=1&b=2');
+    const status = new URL(twitterShareAddress()).search.slice('?status='.length);
+    expect(status.includes('&')).toBe(false);
+    expect(decodeURIComponent(status)).toBe(value + ' https://brizel.example/es/?a=1&b=2');
   });
 
   it('uses the endpoints and identifiers it is given', () => {

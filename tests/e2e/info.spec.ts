@@ -131,8 +131,8 @@ test.describe('advice and legal pages', () => {
     const [[address, target]] = await info.opened();
     expect(target).toBe('_blank');
     expect(address).toBe(
-      'https://m.facebook.com/dialog/feed?app_id=0&link=https%3A//brizel.example/uk/&picture=https://brizel.example/share.png' +
-        '&name=Brizel&caption=Brizel%20Application&description=Measure%20the%20impact%20of%20your%20allergy%20%21&redirect_uri=https://brizel.example/',
+      'https://m.facebook.com/dialog/feed?app_id=0&link=https%3A%2F%2Fbrizel.example%2Fuk%2F&picture=https%3A%2F%2Fbrizel.example%2Fshare.png' +
+        '&name=Brizel&caption=Brizel%20Application&description=Measure%20the%20impact%20of%20your%20allergy%20!&redirect_uri=https%3A%2F%2Fbrizel.example%2F',
     );
 
     await context.setOffline(true);

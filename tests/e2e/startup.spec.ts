@@ -37,3 +37,9 @@ test('values keep their kind in the stored table', async ({ page }) => {
     { key: 't', value: '35', kind: 'text' },
   ]);
 });
+
+test('the Content-Security-Policy is the first element of the head, before any script', async ({ request }) => {
+  const html = await (await request.get('./')).text();
+  const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart();
+  expect(head.startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
+});
