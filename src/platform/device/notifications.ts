@@ -1,7 +1,7 @@
 // Local notifications on the web: records kept in localStorage so they survive
 // reloads; a record whose moment passes while the app is open is shown through
 // the Notification API when the user allowed it.
-import { copyNotification, removeNotificationCopy, takeShownInBackground } from './reminder-copy';
+import { copyNotification, removeNotificationCopies, removeNotificationCopy, takeShownInBackground } from './reminder-copy';
 import { log } from '../log';
 import type { NotificationRecord } from './types';
 
@@ -153,10 +153,10 @@ export function restoreNotifications(): void {
     const still = current.filter((r) => due.has(`${r.at}@${r.id}`));
     if (!still.length) return;
     writeAll(current.filter((r) => !due.has(`${r.at}@${r.id}`)));
+    removeNotificationCopies(still.map((r) => r.id));
     let n = 0;
     for (const r of still) {
       timers.delete(r.id);
-      removeNotificationCopy(r.id);
       // A due one may have been shown by the background check while the app was closed.
       if (shownInBackground.get(r.id) === r.at) continue;
       if (n++ < MAX_SHOWN_AT_START) show(r);

@@ -62,6 +62,11 @@ export function removeNotificationCopy(id: string): void {
   queue((scheduled) => scheduled.delete(id));
 }
 
+/** Several at once, in one transaction. */
+export function removeNotificationCopies(ids: string[]): void {
+  if (ids.length) queue((scheduled) => ids.forEach((id) => scheduled.delete(id)));
+}
+
 /**
  * The notifications the background check has shown since the page last
  * looked, id to moment; the marks are cleared as they are read.
