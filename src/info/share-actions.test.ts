@@ -4,6 +4,7 @@ import { onOffline, onOnline } from '../shell/app-state';
 import { sendEmail } from './share-actions';
 import { facebookShareAddress, twitterShareAddress } from './share-addresses';
 import { DEFAULTS } from './settings';
+import { localizeTab } from '../l10n/dictionary';
 import { startApp, tap, type TestApp } from '../shell/testing';
 
 const dictionary = {
@@ -65,7 +66,7 @@ describe('share addresses', () => {
     ['plain ASCII', 'Brizel, your allergy diary'],
   ])('%s survive the Facebook and tweet addresses', (_what, value) => {
     const dict = { 'share-subject': value, 'share-content-facebook': value, 'default-subject-mail': value, 'share-tweet': value, 'share-url-share': 'https://brizel.example/es/?a=1&b=2' };
-    mountScreens({ ...dictionary, ...dict });
+    for (const [k, v] of Object.entries(dict)) localizeTab.set(k, v);
     const fb = new URL(facebookShareAddress());
     expect([...fb.searchParams.keys()]).toEqual(['app_id', 'link', 'picture', 'name', 'caption', 'description', 'redirect_uri']);
     for (const key of ['name', 'caption', 'description']) expect(decodeURIComponent(fb.search.split(`&${key}=`)[1].split('&')[0])).toBe(value);
