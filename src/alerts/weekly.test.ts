@@ -4,7 +4,7 @@ import { activePage, changePage } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
 import { onResume, routeFirstScreen } from '../shell/startup';
 import { tabStorage } from '../shell/storage';
-import { setDictionaryFetcher } from '../l10n/dictionary';
+import { setJsonReader } from '../l10n/data-files';
 import { given, local, setNow, storedRows, UK } from './fixture';
 import { mountScreens, startApp, whenStored, type TestApp } from '../shell/testing';
 import { WEEK } from './keys';
@@ -201,7 +201,7 @@ describe('the lock with weekly reminders off', () => {
   });
 
   it('lifts at a start after the due moment, before `home` is shown; not before it', async () => {
-    setDictionaryFetcher(async () => UK);
+    setJsonReader(async () => UK);
     given({ userLanguage: 'uk', DisplayButtonMeasure: 'false', DateWeekMeasure: NOW + 10 });
     screens();
     await routeFirstScreen(true);
@@ -215,7 +215,7 @@ describe('the lock with weekly reminders off', () => {
   });
 
   it('holds with reminders on: only "Complete now" lifts it', async () => {
-    setDictionaryFetcher(async () => UK);
+    setJsonReader(async () => UK);
     given({ userLanguage: 'uk', UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1 });
     screens();
     await routeFirstScreen(true);
@@ -230,7 +230,7 @@ describe('a start with reminders on', () => {
     ['a lock whose reminder was never scheduled gets it', NOW + 3 * 86_400_000, true],
     ['a lock already due waits for the return dialog instead', NOW - 1, false],
   ])('%s', async (_what, due, scheduled) => {
-    setDictionaryFetcher(async () => UK);
+    setJsonReader(async () => UK);
     given({ userLanguage: 'uk', UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'false', DateWeekMeasure: due });
     screens();
     await routeFirstScreen(true);

@@ -1,6 +1,7 @@
 // Checks for the dictionary files. They are plain data shipped with the app,
 // so a slip in one (a lost member, a broken tag) shows only on some screen of
 // one country; these helpers let a test catch it for all eleven at once.
+import { RICH_TEXT_TAGS } from './richtext';
 
 export interface Member {
   key: string;
@@ -77,7 +78,7 @@ export function readMembers(text: string): Member[] {
 
 const VOID = new Set(['br']);
 const BLOCK = new Set(['p', 'h4', 'ul']);
-const ALLOWED = new Set(['p', 'h4', 'ul', 'li', 'b', 'strong', 'small', 'sup', 'br', 'a']);
+const ALLOWED: ReadonlySet<string> = new Set(RICH_TEXT_TAGS);
 const TAG = /^<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:\s+[^\s=>\/]+\s*=\s*"[^"]*")*)\s*(\/?)>/;
 const ATTRIBUTE = /([^\s=]+)\s*=\s*"([^"]*)"/g;
 

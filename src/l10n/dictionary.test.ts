@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { displayDate } from './date';
-import { loadDictionary, localizeTab, setDictionaryFetcher } from './dictionary';
+import { loadDictionary, localizeTab } from './dictionary';
+import { setJsonReader } from './data-files';
 
 let logs: string[];
 let requested: string[];
 
 function serve(files: Record<string, string>): void {
   requested = [];
-  setDictionaryFetcher(async (path) => {
+  setJsonReader(async (path) => {
     requested.push(path);
     if (!(path in files)) throw new Error('HTTP 404');
     return JSON.parse(files[path]);

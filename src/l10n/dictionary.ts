@@ -2,6 +2,7 @@
 import { log } from '../platform/log';
 import { startupMark } from '../platform/marks';
 import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
+import { readJson } from './data-files';
 import type { DictionaryKey } from './keys';
 import { renderRichText } from './richtext';
 
@@ -10,18 +11,6 @@ export const localizeTab = new Map<string, string>();
 /** A dictionary text, or "" when the key is absent. */
 export function text(key: DictionaryKey): string {
   return localizeTab.get(key) ?? '';
-}
-
-type Fetcher = (path: string) => Promise<unknown>;
-let fetchJson: Fetcher = async (path) => {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.json();
-};
-
-/** Test seam. */
-export function setDictionaryFetcher(f: Fetcher): void {
-  fetchJson = f;
 }
 
 export function resetDictionary(): void {
@@ -55,7 +44,7 @@ export async function loadDictionary(code: unknown): Promise<boolean> {
   let data: unknown;
   startupMark('dictionary-requested');
   try {
-    data = await fetchJson(`${folderLangue}${code}/localize-${code}.json`);
+    data = await readJson(`${folderLangue}${code}/localize-${code}.json`);
   } catch (e) {
     log('loadDictionary failed : ' + code + ' ' + (e instanceof Error ? e.message : String(e)));
     return false;

@@ -18,9 +18,10 @@ import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, tabSt
 import { routeFirstScreen } from '../shell/startup';
 import { buildScreenSet } from '../shell/screens';
 import { setDevice } from '../shell/device';
-import { localizeTab, resetDictionary, setDictionaryFetcher } from './dictionary';
+import { setJsonReader } from './data-files';
+import { localizeTab, resetDictionary } from './dictionary';
 import { initL10n } from '.';
-import { LIST_FAILED, resetLocalize, setCountryListReader, TRY_AGAIN } from './localize';
+import { LIST_FAILED, resetLocalize, TRY_AGAIN } from './localize';
 import { whenStored } from '../shell/testing';
 
 const LIST = {
@@ -36,6 +37,7 @@ let device: FakeDevice;
 let logs: string[];
 let listReads: number;
 let listFails: boolean;
+let listData: unknown;
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 
@@ -83,12 +85,13 @@ beforeEach(async () => {
   listFails = false;
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
-  setCountryListReader(async () => {
-    listReads++;
-    if (listFails) throw new Error('HTTP 404');
-    return LIST;
-  });
-  setDictionaryFetcher(async (path) => {
+  listData = LIST;
+  setJsonReader(async (path) => {
+    if (path === 'lang/languages.json') {
+      listReads++;
+      if (listFails) throw new Error('HTTP 404');
+      return listData;
+    }
     // The German file comes slowly, so a quick change after it must still win.
     if (path === 'lang/de/localize-de.json') return new Promise((r) => setTimeout(() => r(DE), 15));
     if (path === 'lang/au/localize-au.json') return AU;
@@ -242,7 +245,7 @@ describe('the country screen', () => {
     ['an empty object', {}],
     ['a name that is not a text', { au: 1 }],
   ])('treats %s as an unreadable list', async (_name, data) => {
-    setCountryListReader(async () => data);
+    listData = data;
     await launch();
     expect(document.querySelector('#localize .localize-failure')).not.toBeNull();
     expect($<HTMLSelectElement>('#languages').options.length).toBe(1);

@@ -10,6 +10,7 @@ import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storag
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { onAfterShow } from '../platform/toolkit/pages';
 import { folderLangue, partnersImg } from './countries';
+import { readJson } from './data-files';
 import { loadDictionary, text } from './dictionary';
 
 export const delayAnim = 300;
@@ -18,17 +19,7 @@ export const PLACEHOLDER = 'Choose your country';
 export const LIST_FAILED = 'The list of countries could not be read.';
 export const TRY_AGAIN = 'Try again';
 
-type ListReader = () => Promise<unknown>;
-let readCountryList: ListReader = async () => {
-  const res = await fetch(`${folderLangue}languages.json`);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.json();
-};
-
-/** Test seam. */
-export function setCountryListReader(r: ListReader): void {
-  readCountryList = r;
-}
+const readCountryList = () => readJson(`${folderLangue}languages.json`);
 
 let reading = 0;
 let picking = 0;

@@ -1,6 +1,10 @@
 // Dictionary texts carry a little inline mark-up. Only these tags and
 // attributes reach the page, so a damaged file cannot inject script.
-const ALLOWED = new Set(['P', 'H4', 'UL', 'OL', 'LI', 'B', 'STRONG', 'I', 'EM', 'SMALL', 'SUP', 'SUB', 'BR', 'A', 'SPAN']);
+
+/** The tags a dictionary text may use: the sanitiser keeps only these, the dictionary check refuses any other. */
+export const RICH_TEXT_TAGS = ['p', 'h4', 'ul', 'li', 'b', 'strong', 'small', 'sup', 'br', 'a'] as const;
+
+const ALLOWED: ReadonlySet<string> = new Set(RICH_TEXT_TAGS.map((t) => t.toUpperCase()));
 
 function clean(node: Node, doc: Document): Node | null {
   if (node.nodeType === Node.TEXT_NODE) return doc.createTextNode(node.textContent ?? '');

@@ -4,13 +4,14 @@ import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { setEngineFactory } from '../platform/sql/open';
 import { DatabaseLockedError, DatabaseOpenError } from '../platform/sql/browser';
 import { initPages, onAfterShow, resetPages } from '../platform/toolkit/pages';
-import { localizeTab, resetDictionary, setDictionaryFetcher } from '../l10n/dictionary';
+import { localizeTab, resetDictionary } from '../l10n/dictionary';
 import { resetDatabase } from './database';
 import { setDevice } from './device';
 import { resetStorage, setItemStorageValue } from './storage';
 import * as appState from './app-state';
 import * as startup from './startup';
 import { whenStored } from './testing';
+import { setJsonReader } from '../l10n/data-files';
 
 let device: FakeDevice;
 let mem: MemoryDb;
@@ -51,7 +52,7 @@ beforeEach(async () => {
   setDevice(device);
   mem = await createMemoryDb();
   setEngineFactory(async () => mem.engine);
-  setDictionaryFetcher(async (path) => {
+  setJsonReader(async (path) => {
     if (path === 'lang/fr/localize-fr.json') return { 'default-ok': 'OK', 'default-title-offline': 'Brizel', 'default-content-offline': 'Hors ligne' };
     throw new Error('missing');
   });

@@ -20,35 +20,40 @@ const MONTH_KEYS = ['january', 'february', 'march', 'april', 'may', 'june', 'jul
 const SHORT_MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
 const DAY_MS = 86_400_000;
 
-let page: HTMLElement | null = null;
-let monthChart = 0;
-let yearChart = 0;
-let tabMonths: string[] = [];
-let tabShortMonths: string[] = [];
-let chartSymptomsIntensity: LineChart | null = null;
-let chartImpactOfProducivity: LineChart | null = null;
-let displayArrowChartPrev = false;
-let displayArrowChartNext = false;
-let stops: GradientStop[] = [];
-// Each month asked for gets a new number; answers carrying an older one are dropped,
-// so a month the user has already left never reaches the charts or the arrows.
-let asked = 0;
+/** What the diary page keeps between its hooks and the database's answers. */
+const state = {
+  page: null as HTMLElement | null,
+  /** The month shown, 1 to 12, and its year. */
+  monthChart: 0,
+  yearChart: 0,
+  tabMonths: [] as string[],
+  tabShortMonths: [] as string[],
+  chartSymptomsIntensity: null as LineChart | null,
+  chartImpactOfProducivity: null as LineChart | null,
+  /** Whether the month before and the month after hold a record, as last answered. */
+  displayArrowChartPrev: false,
+  displayArrowChartNext: false,
+  stops: [] as GradientStop[],
+  // Each month asked for gets a new number; answers carrying an older one are dropped,
+  // so a month the user has already left never reaches the charts or the arrows.
+  asked: 0,
+};
 
 function element(id: string): HTMLElement {
-  return page!.querySelector<HTMLElement>(`#${id}`)!;
+  return state.page!.querySelector<HTMLElement>(`#${id}`)!;
 }
 
 function writeHeader(): void {
-  element('diary-month').textContent = monthHeader(tabMonths, { month: monthChart, year: yearChart });
+  element('diary-month').textContent = monthHeader(state.tabMonths, { month: state.monthChart, year: state.yearChart });
 }
 
 /** Both charts span the month shown, first to last day, so they line up. */
 function monthSpan(): [number, number] {
-  return [Date.UTC(yearChart, monthChart - 1, 1) - DAY_MS / 2, Date.UTC(yearChart, monthChart, 0) + DAY_MS / 2];
+  return [Date.UTC(state.yearChart, state.monthChart - 1, 1) - DAY_MS / 2, Date.UTC(state.yearChart, state.monthChart, 0) + DAY_MS / 2];
 }
 
 export function CallBackEpisodesByMonth(rows: Row[]): void {
-  const chart = chartSymptomsIntensity;
+  const chart = state.chartSymptomsIntensity;
   if (!chart) return;
   const points = intensityPoints(rows);
   chart.clearSeries();
@@ -59,7 +64,7 @@ export function CallBackEpisodesByMonth(rows: Row[]): void {
 }
 
 export function CallBackMeasuresByMonth(rows: Row[]): void {
-  const chart = chartImpactOfProducivity;
+  const chart = state.chartImpactOfProducivity;
   if (!chart) return;
   const { productivity, activity } = impactPoints(rows);
   chart.clearSeries();
@@ -73,30 +78,30 @@ export function CallBackMeasuresByMonth(rows: Row[]): void {
 }
 
 export function CallBackByMonthPrevNext(rows: Row[], dir: string): void {
-  if (!page || (dir !== 'prev' && dir !== 'next')) return;
+  if (!state.page || (dir !== 'prev' && dir !== 'next')) return;
   const prev = dir === 'prev';
-  const answer = arrowAnswer(prev ? displayArrowChartPrev : displayArrowChartNext, rows.length);
-  if (prev) displayArrowChartPrev = answer.flag;
-  else displayArrowChartNext = answer.flag;
+  const answer = arrowAnswer(prev ? state.displayArrowChartPrev : state.displayArrowChartNext, rows.length);
+  if (prev) state.displayArrowChartPrev = answer.flag;
+  else state.displayArrowChartNext = answer.flag;
   if (answer.enable !== null) setEnabled(element(prev ? 'diary-previous' : 'diary-next'), answer.enable);
 }
 
 /** Asks the month shown and its neighbour check. */
 function askMonth(): void {
-  const mine = ++asked;
-  const current = () => mine === asked;
-  GetEpisodesByMonth(monthChart, yearChart, (rows) => current() && CallBackEpisodesByMonth(rows));
-  GetMeasuresByMonth(monthChart, yearChart, (rows) => current() && CallBackMeasuresByMonth(rows));
+  const mine = ++state.asked;
+  const current = () => mine === state.asked;
+  GetEpisodesByMonth(state.monthChart, state.yearChart, (rows) => current() && CallBackEpisodesByMonth(rows));
+  GetMeasuresByMonth(state.monthChart, state.yearChart, (rows) => current() && CallBackMeasuresByMonth(rows));
   for (const dir of ['prev', 'next'] as const) {
-    const { month, year } = stepMonth({ month: monthChart, year: yearChart }, dir);
+    const { month, year } = stepMonth({ month: state.monthChart, year: state.yearChart }, dir);
     GetByMonthPrevNext(month, year, dir, (rows, tag) => current() && CallBackByMonthPrevNext(rows, tag));
   }
 }
 
 function showLoading(): void {
   const loading = text('diary-loading');
-  chartSymptomsIntensity?.showLoading(loading);
-  chartImpactOfProducivity?.showLoading(loading);
+  state.chartSymptomsIntensity?.showLoading(loading);
+  state.chartImpactOfProducivity?.showLoading(loading);
 }
 
 /** How much larger than the standard the reader's text is (browser text size); never smaller. */
@@ -117,8 +122,8 @@ function chartOptions(y: LineChartOptions['y'], label: string): LineChartOptions
     minWidth: 290,
     label,
     y,
-    formatX: (ms) => dayLabel(tabShortMonths, ms),
-    gradient: { from: [2, 255], to: [6, 1], stops },
+    formatX: (ms) => dayLabel(state.tabShortMonths, ms),
+    gradient: { from: [2, 255], to: [6, 1], stops: state.stops },
     padding: { left: 0, right: 15, top: 10 },
     yLabelWidth: Math.round(30 * scale),
     labelColor: '#ffffff',
@@ -129,18 +134,18 @@ function chartOptions(y: LineChartOptions['y'], label: string): LineChartOptions
 }
 
 function buildCharts(): void {
-  chartSymptomsIntensity?.destroy();
-  chartImpactOfProducivity?.destroy();
-  chartSymptomsIntensity = createLineChart(element('chart-symptoms-intensity'), chartOptions({ min: 0, max: 10, step: 2 }, text('diary-symptoms-intensity-title')));
-  chartImpactOfProducivity = createLineChart(element('chart-impact-of-producivity'), chartOptions({ min: 0, max: 100, step: 20 }, text('diary-impact-of-producivity-title-1')));
+  state.chartSymptomsIntensity?.destroy();
+  state.chartImpactOfProducivity?.destroy();
+  state.chartSymptomsIntensity = createLineChart(element('chart-symptoms-intensity'), chartOptions({ min: 0, max: 10, step: 2 }, text('diary-symptoms-intensity-title')));
+  state.chartImpactOfProducivity = createLineChart(element('chart-impact-of-producivity'), chartOptions({ min: 0, max: 100, step: 20 }, text('diary-impact-of-producivity-title-1')));
 }
 
 function move(dir: Direction): (ev: Event) => void {
   return (ev) => {
     showLoading();
-    displayArrowChartPrev = false;
-    displayArrowChartNext = false;
-    ({ month: monthChart, year: yearChart } = stepMonth({ month: monthChart, year: yearChart }, dir));
+    state.displayArrowChartPrev = false;
+    state.displayArrowChartNext = false;
+    ({ month: state.monthChart, year: state.yearChart } = stepMonth({ month: state.monthChart, year: state.yearChart }, dir));
     writeHeader();
     askMonth();
     ev.preventDefault();
@@ -150,15 +155,15 @@ function move(dir: Direction): (ev: Event) => void {
 
 /** After-show hook: every visit starts again at the current month, on new charts. */
 export function showDiary(section: HTMLElement): void {
-  page = section;
-  stops = gradientStops(window.innerWidth);
-  tabMonths = MONTH_KEYS.map((k) => text(`diary-month-${k}`));
-  tabShortMonths = SHORT_MONTH_KEYS.map((k) => text(`diary-month-${k}`));
+  state.page = section;
+  state.stops = gradientStops(window.innerWidth);
+  state.tabMonths = MONTH_KEYS.map((k) => text(`diary-month-${k}`));
+  state.tabShortMonths = SHORT_MONTH_KEYS.map((k) => text(`diary-month-${k}`));
   const today = new Date();
-  monthChart = today.getMonth() + 1;
-  yearChart = today.getFullYear();
-  displayArrowChartPrev = false;
-  displayArrowChartNext = false;
+  state.monthChart = today.getMonth() + 1;
+  state.yearChart = today.getFullYear();
+  state.displayArrowChartPrev = false;
+  state.displayArrowChartNext = false;
   writeHeader();
   askMonth();
   buildCharts();
@@ -186,13 +191,13 @@ export function initDiary(): void {
 
 /** Test seam. */
 export function resetDiary(): void {
-  chartSymptomsIntensity?.destroy();
-  chartImpactOfProducivity?.destroy();
-  chartSymptomsIntensity = null;
-  chartImpactOfProducivity = null;
-  page = null;
-  asked = 0;
-  displayArrowChartPrev = false;
-  displayArrowChartNext = false;
+  state.chartSymptomsIntensity?.destroy();
+  state.chartImpactOfProducivity?.destroy();
+  state.chartSymptomsIntensity = null;
+  state.chartImpactOfProducivity = null;
+  state.page = null;
+  state.asked = 0;
+  state.displayArrowChartPrev = false;
+  state.displayArrowChartNext = false;
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddEpisode } from '../diary/records';
 import type { LastMeasure } from '../diary/types';
-import { resetDictionary, setDictionaryFetcher } from '../l10n/dictionary';
+import { resetDictionary } from '../l10n/dictionary';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
@@ -17,6 +17,7 @@ import { deviceReady, initStartup, resetStartup, toolkitReady } from '../shell/s
 import { resetStorage } from '../shell/storage';
 import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler, resetHome } from './home';
 import { whenStored } from '../shell/testing';
+import { setJsonReader } from '../l10n/data-files';
 
 const UK: Record<string, string> = {
   'default-date': 'Date',
@@ -113,7 +114,7 @@ beforeEach(async () => {
   resetPages();
   resetDictionary();
   resetHome();
-  setDictionaryFetcher(async () => UK);
+  setJsonReader(async () => UK);
   device = createFakeDevice();
   setDevice(device);
   logs = [];

@@ -140,7 +140,6 @@ export function refreshSlider(input: HTMLInputElement): void {
       if (s.showValue) s.handleText.textContent = input.value;
     }
   }
-  input.dispatchEvent(new CustomEvent('slider-refresh'));
 }
 
 /** Test seam: ends every hold. */
