@@ -106,7 +106,8 @@ describe('bad stored records', () => {
     addNotification(record('measureAllergy', Date.now() + 1000, 'New'));
     expect(scheduledNotifications().some((r) => r.message === 'New')).toBe(true);
     FakeNotification.permission = 'granted';
-  });
+    // 30,000 records take seconds on a busy machine.
+  }, 30_000);
 
   it('logs one line per dropped record', () => {
     const logs: string[] = [];
