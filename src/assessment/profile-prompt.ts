@@ -3,7 +3,7 @@ import { text } from '../l10n/dictionary';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
-import { getItemStorageValueFromKey, removeItemStorageValueFromKey } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemsStorageValues } from '../shell/storage';
 import { PROFILE_ANSWER_KEYS, PROFILE_IN_PROGRESS, isProfileQuestionPage } from './profile-keys';
 
 /** `pageTarget` is the question page shown last. The impact questionnaire's answers are never touched here. */
@@ -16,10 +16,10 @@ export function alertProfileNotFinished(pageTarget: string): void {
         if (isProfileQuestionPage(pageTarget)) changePage(pageTarget);
         else log('alertProfileNotFinished unknown page : ' + pageTarget);
       } else if (button === 2) {
-        for (const key of PROFILE_ANSWER_KEYS) {
-          if (getItemStorageValueFromKey(key) !== null) removeItemStorageValueFromKey(key);
-        }
-        removeItemStorageValueFromKey(PROFILE_IN_PROGRESS);
+        setItemsStorageValues([
+          ...PROFILE_ANSWER_KEYS.filter((key) => getItemStorageValueFromKey(key) !== null).map((key) => ({ key, value: null })),
+          { key: PROFILE_IN_PROGRESS, value: null },
+        ]);
       }
     },
     text('profile-title-not-finished'),

@@ -1,6 +1,6 @@
 // Stored answers: how they read as numbers (questionnaire and profile test), and clearing them.
 import { changePage } from '../platform/toolkit/pages';
-import { getItemStorageValueFromKey, removeItemStorageValueFromKey, type StorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemsStorageValues, type StorageValue } from '../shell/storage';
 import { MEASURE_ANSWER_KEYS } from './questionnaire-keys';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -25,9 +25,8 @@ export function answerEquals(value: StorageValue, n: number): boolean {
  * opens `page` when given, and keeps `event` from following a link when given.
  */
 export function removeStorageMeasure(event?: Event | null, page?: string | null): void {
-  for (const key of MEASURE_ANSWER_KEYS) {
-    if (getItemStorageValueFromKey(key) !== null) removeItemStorageValueFromKey(key);
-  }
+  // In one transaction: the status is cleared as a whole or not at all.
+  setItemsStorageValues(MEASURE_ANSWER_KEYS.filter((key) => getItemStorageValueFromKey(key) !== null).map((key) => ({ key, value: null })));
   if (page) changePage(page);
   event?.preventDefault();
 }

@@ -10,7 +10,7 @@ import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
 import { getDb } from '../shell/database';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
-import { getItemStorageValueFromKey, removeItemStorageValueFromKey, stageStorageChanges, type StorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, removeItemStorageValueFromKey, setItemsStorageValues, stageStorageChanges, type StorageValue } from '../shell/storage';
 import { MEASURE_ANSWER_KEYS, MEASURE_IN_PROGRESS, type MeasureAnswerKey } from './questionnaire-keys';
 import { scoreAnswers } from './questionnaire-scoring';
 
@@ -121,7 +121,7 @@ export function alertErrorMeasure(onClose?: (() => void) | null): void {
 
 /** After a scoring failure the questionnaire starts again from the first question. */
 export function callbackMeasureAlertError(): void {
-  for (const key of MEASURE_ANSWER_KEYS) removeItemStorageValueFromKey(key);
+  setItemsStorageValues(MEASURE_ANSWER_KEYS.map((key) => ({ key, value: null })));
   changePage('measure');
 }
 

@@ -192,6 +192,19 @@ describe('the country screen', () => {
     expect(document.querySelectorAll('#validate')).toHaveLength(1);
   });
 
+  it('a first pick whose settings cannot all be stored stores none of them and offers no way in', async () => {
+    await launch();
+    mem.raw.exec("CREATE TRIGGER full BEFORE INSERT ON storage WHEN NEW.key = 'DisplayButtonMeasure' BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
+    await pick('uk');
+    expect(stored()).toEqual([]);
+    expect(document.getElementById('validate')?.hidden ?? true).toBe(true);
+    expect($<HTMLSelectElement>('#languages').selectedIndex).toBe(0);
+    mem.raw.exec('DROP TRIGGER full');
+    await pick('uk');
+    expect(stored()).toHaveLength(3);
+    expect($('#validate').hidden).toBe(false);
+  });
+
   it('a country whose texts cannot be read is not taken: nothing is stored and the list goes back', async () => {
     await launch();
     await pick('fr');

@@ -6,7 +6,7 @@ import { MoveAlertsToCountry, registerAllAlerts, UseAlertNotifications } from '.
 import { getDb } from '../shell/database';
 import { log } from '../platform/log';
 import { getDevice } from '../shell/device';
-import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues } from '../shell/storage';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { onAfterShow } from '../platform/toolkit/pages';
 import { folderLangue, partnersImg } from './countries';
@@ -208,12 +208,16 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
     hideBusy();
     return;
   }
-  setItemStorageValue('userLanguage', code);
   if (first) {
-    setItemStorageValue('rateCounterApp', 0);
-    setItemStorageValue('DisplayButtonMeasure', 'true');
+    // The first settings together: a start never finds the country without the rest.
+    setItemsStorageValues([
+      { key: 'userLanguage', value: code },
+      { key: 'rateCounterApp', value: 0 },
+      { key: 'DisplayButtonMeasure', value: 'true' },
+    ]);
     if (UseAlertNotifications()) registerAllAlerts();
   } else {
+    setItemStorageValue('userLanguage', code);
     MoveAlertsToCountry();
   }
   // The diary lives in the browser's storage: ask the browser not to evict it.
@@ -221,6 +225,13 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
   await whenWritten();
   if (mine !== picking) return;
   hideBusy();
+  // A failed write has put the stored country back (and said so): no way in on settings that are not kept.
+  if (getItemStorageValueFromKey('userLanguage') !== code) {
+    const current = getItemStorageValueFromKey('userLanguage');
+    list.value = typeof current === 'string' ? current : '';
+    if (!list.value) list.selectedIndex = 0;
+    return;
+  }
   if (button.hidden) fadeIn(button);
 }
 

@@ -104,14 +104,22 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
   };
 }
 
-/** One change in its own transaction; a failure restores the cache and shows the message. */
-function storeAlone(change: StorageChange): void {
-  const staged = stageStorageChanges([change]);
+/** Changes in their own transaction; a failure restores the cache and shows the message. */
+function storeAlone(change: StorageChange | StorageChange[]): void {
+  const staged = stageStorageChanges(Array.isArray(change) ? change : [change]);
   getDb().transaction(
     (tx) => staged.queue(tx),
     (error) => staged.failed(error),
     () => staged.committed(),
   );
+}
+
+/**
+ * Several related settings in one transaction: all of them are stored or none.
+ * A failure puts the cache back and shows the message, as for a single write.
+ */
+export function setItemsStorageValues(changes: StorageChange[]): void {
+  if (changes.length) storeAlone(changes);
 }
 
 export function addItemStorageValueFromKey(key: SettingKey, value: number | string): void {
