@@ -5,7 +5,7 @@ import type { NotificationRecord } from '../platform/device/types';
 import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
 import type { SettingKey } from '../shell/setting-keys';
-import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues } from '../shell/storage';
 import { messageKey, SEASONAL_ALERTS, type SeasonalAlert, SETTINGS, TEN_MINUTES, windowStartKey, windowStopKey, YEAR_STEP } from './keys';
 import { momentValue } from './moment';
 
@@ -90,8 +90,11 @@ function registerAlert(alert: SeasonalAlert, again: boolean): void {
     return;
   }
   CreateNewAlerts({ id: alert.id, date, message: text(messageKey(alert.n)) });
-  setItemStorageValue(alert.momentKey, date);
-  setItemStorageValue(alert.inBaseKey, 'true');
+  // The moment and its flag together: a start never finds one without the other.
+  setItemsStorageValues([
+    { key: alert.momentKey, value: date },
+    { key: alert.inBaseKey, value: 'true' },
+  ]);
 }
 
 /** All five, first registration. */

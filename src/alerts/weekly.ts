@@ -5,7 +5,7 @@ import { text } from '../l10n/dictionary';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
-import { getItemStorageValueFromKey, setItemStorageValue, type StorageChange } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues, type StorageChange } from '../shell/storage';
 import { notificationIdMeasureName, SETTINGS, WEEK } from './keys';
 import { setMeasureEntriesEnabled } from './measure-button';
 import { momentValue } from './moment';
@@ -56,7 +56,7 @@ export function measureLockStored(date: number): void {
 /** `date`: the due moment in milliseconds. The lock and the due moment are written whether reminders are on or off. */
 export function CreateNewMeasureAlerts(date: number): void {
   if (date < Date.now()) return;
-  for (const { key, value } of measureLockChanges(date)) setItemStorageValue(key, value!);
+  setItemsStorageValues(measureLockChanges(date));
   measureLockStored(date);
 }
 
