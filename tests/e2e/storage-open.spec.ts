@@ -80,3 +80,30 @@ test('a first visit under a tight quota ends with an OPFS database or the storag
     expect(rows).toEqual([{ n: 0 }]);
   }
 });
+
+test('the database worker dying while the app runs: a save fails with its error dialog, once, and nothing waits for ever', async ({ page }) => {
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.now() + 3 * 86_400_000 });
+  await page.goto('./');
+  await expect(page.locator('#home')).toBeVisible();
+  const worker = page.workers().find((w) => /worker/.test(w.url()));
+  expect(worker).toBeDefined();
+  // An uncaught error ends the worker's work as a crash would.
+  await worker!.evaluate(() => setTimeout(() => {
+    throw new Error('worker crashed');
+  }));
+  await page.locator('#home .button-1').click();
+  await expect(page.locator('#report')).toBeVisible();
+  await page.locator('#button-save-report').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Brizel' });
+  await expect(dialog).toContainText('There is an error on your report, please do it again');
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Restart' }).click();
+  // The user stays with the chosen value and can try again; it fails at once, not after a wait.
+  await expect(page.locator('#report')).toBeVisible();
+  await page.locator('#button-save-report').click();
+  await expect(dialog).toHaveCount(1);
+
+  // The next start opens the database again.
+  await page.reload();
+  await expect(page.locator('#home')).toBeVisible();
+});
