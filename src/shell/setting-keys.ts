@@ -1,5 +1,8 @@
 // Every key of the settings store. A key missing here fails the type check
-// wherever it is read, written or removed.
+// wherever it is read, written or removed. The questionnaires' answer keys
+// come from their own tables, in question order.
+import { PROFILE_ANSWER_KEYS } from '../assessment/profile-keys';
+import { MEASURE_ANSWER_KEYS } from '../assessment/questionnaire-keys';
 export const SETTING_KEYS = [
   'userLanguage',
   'rateCounterApp',
@@ -19,20 +22,9 @@ export const SETTING_KEYS = [
   'dateAlertHouseDustMiteProliferation',
   'dateAlertAllergySpecialist',
   'MeasuretheImpactInProgress',
-  'currentlyEmployed',
-  'hoursPerWeekWork',
-  'hoursMissPerWeekWork',
-  'daysAffectWorkProductivity',
-  'currentlyAttendSchool',
-  'hoursPerWeekAttendSchool',
-  'hoursPerWeekMissFromSchool',
-  'daysAffectSchoolProductivity',
-  'daysAffectGlobalActivities',
+  ...MEASURE_ANSWER_KEYS,
   'profileInProgress',
-  'disturbSleep',
-  'schoolActivitiesImpaired',
-  'sportActivitiesImpaired',
-  'symptoms',
+  ...PROFILE_ANSWER_KEYS,
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

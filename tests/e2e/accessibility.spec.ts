@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { PAGE_CATALOGUE } from '../../src/shell/catalogue';
-import { CREATE_TABLES, dbExec } from './harness/db';
+import { CREATE_TABLES, dbExec, SAMPLE_RECORDS, settingRows } from './harness/db';
 import { showPage } from './models/frame-page';
 
 type Finding = { where: string; rule: string; nodes: string[] };
@@ -38,12 +38,7 @@ for (const scheme of ['light', 'dark'] as const) {
     const findings: Finding[] = [];
     const check = (where: string, within?: string) => sweep(page, scheme === 'dark', where, findings, within);
     await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
-    await dbExec(page, [
-      ...CREATE_TABLES,
-      ...SETTINGS.map(([k, v]): [string, (string | number)[]] => ['INSERT INTO storage (key, value) VALUES (?,?);', [k, v]]),
-      ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', ['04/03/2027', 2027, 3, 4, 6]],
-      ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', ['01/03/2027', 2027, 3, 1, 30, 40, 1]],
-    ]);
+    await dbExec(page, [...CREATE_TABLES, ...settingRows(SETTINGS), ...SAMPLE_RECORDS]);
 
     // The loading page, held on screen while the database engine is on its way.
     let release!: () => void;
@@ -104,7 +99,7 @@ test('with the keyboard: a visible ring in the share popup, Escape closes popups
   await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
   await dbExec(page, [
     ...CREATE_TABLES,
-    ...SETTINGS.slice(0, 3).map(([k, v]): [string, (string | number)[]] => ['INSERT INTO storage (key, value) VALUES (?,?);', [k, v]]),
+    ...settingRows(SETTINGS.slice(0, 3)),
   ]);
   await page.goto('./');
   await expect(page.locator('#home')).toBeVisible();

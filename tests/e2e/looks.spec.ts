@@ -2,7 +2,7 @@
 // screen's edge. The screenshots are kept with the results to be looked at.
 import { expect, test } from '@playwright/test';
 import { PAGE_CATALOGUE } from '../../src/shell/catalogue';
-import { CREATE_TABLES, dbExec } from './harness/db';
+import { CREATE_TABLES, dbExec, SAMPLE_RECORDS, settingRows } from './harness/db';
 import { showPage } from './models/frame-page';
 import { watchErrors } from './harness/errors';
 
@@ -26,12 +26,7 @@ for (const width of [360, 390]) {
       test('every page fits the screen width', async ({ page }, testInfo) => {
         test.setTimeout(120_000);
         await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
-        await dbExec(page, [
-          ...CREATE_TABLES,
-          ...SETTINGS.map(([k, v]): [string, (string | number)[]] => ['INSERT INTO storage (key, value) VALUES (?,?);', [k, v]]),
-          ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', ['04/03/2027', 2027, 3, 4, 6]],
-          ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', ['01/03/2027', 2027, 3, 1, 30, 40, 1]],
-        ]);
+        await dbExec(page, [...CREATE_TABLES, ...settingRows(SETTINGS), ...SAMPLE_RECORDS]);
         const errors = watchErrors(page);
         await page.goto('./');
         await expect(page.locator('#home')).toBeVisible();

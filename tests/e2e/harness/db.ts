@@ -22,12 +22,21 @@ export async function dbExec(page: Page, statements: Stmt[], base = ''): Promise
   return rows;
 }
 
+/** The settings table's rows for these settings, in order. */
+export function settingRows(settings: Record<string, number | string> | [string, number | string][]): Stmt[] {
+  const entries = Array.isArray(settings) ? settings : Object.entries(settings);
+  return entries.map(([k, v]): Stmt => ['INSERT INTO storage (key, value) VALUES (?,?);', [k, v]]);
+}
+
+/** One episode and one measure of early March 2027, for the pages that show records. */
+export const SAMPLE_RECORDS: Stmt[] = [
+  ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', ['04/03/2027', 2027, 3, 4, 6]],
+  ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', ['01/03/2027', 2027, 3, 1, 30, 40, 1]],
+];
+
 /** Creates the tables and stores settings, as a user who picked a country would have them. */
 export async function seedSettings(page: Page, settings: Record<string, number | string>, base = ''): Promise<void> {
-  await dbExec(page, [
-    ...CREATE_TABLES,
-    ...Object.entries(settings).map(([k, v]): Stmt => ['INSERT INTO storage (key, value) VALUES (?,?);', [k, v]]),
-  ], base);
+  await dbExec(page, [...CREATE_TABLES, ...settingRows(settings)], base);
 }
 
 export function dateString(d: number, m: number, y: number): string {
