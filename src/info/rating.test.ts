@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { localizeTab, resetDictionary } from '../l10n/dictionary';
+import { localizeTab } from '../l10n/dictionary';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
-import { resetDatabase } from '../shell/database';
 import { setDevice } from '../shell/device';
 import { onOffline, setPlatform } from '../shell/app-state';
-import { deviceReady, resetStartup, toolkitReady } from '../shell/startup';
-import { resetStorage, setFirstScreenRouting, tabStorage } from '../shell/storage';
+import { deviceReady, toolkitReady } from '../shell/startup';
+import { setFirstScreenRouting, tabStorage } from '../shell/storage';
 import { DEFAULTS } from './settings';
-import { whenStored } from '../shell/testing';
+import { restartApp, whenStored } from '../shell/testing';
 
 let mem: MemoryDb;
 let device: FakeDevice;
@@ -32,9 +31,7 @@ function storedCounter() {
 
 /** A launch as the app makes it: both readiness signals, the tables, the settings load. */
 async function launch(counter?: number | string, ua = UA.iphone): Promise<void> {
-  resetStartup();
-  resetStorage();
-  resetDatabase();
+  restartApp();
   device = createFakeDevice(ua);
   setDevice(device);
   setPlatform(ua);
@@ -64,7 +61,6 @@ beforeEach(async () => {
   mem = await createMemoryDb();
   setEngineFactory(async () => mem.engine);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetDictionary();
   for (const [k, v] of Object.entries({
     'default-content-rate': 'If you enjoy using Brizel, take a few minutes to rate it.',
     'default-title-rate': 'Rate Brizel',

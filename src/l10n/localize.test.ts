@@ -10,19 +10,19 @@ vi.mock('../alerts/seasonal', async (importOriginal) => ({
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { setEngineFactory } from '../platform/sql/open';
-import { activePage, changePage, resetPages } from '../platform/toolkit/pages';
+import { activePage, changePage } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { isBusy } from '../platform/toolkit/busy';
-import { CheckForDBAvailability, resetDatabase } from '../shell/database';
-import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, tabStorage } from '../shell/storage';
+import { CheckForDBAvailability } from '../shell/database';
+import { selectAllStorageKeyAndValue, setFirstScreenRouting, tabStorage } from '../shell/storage';
 import { routeFirstScreen } from '../shell/startup';
 import { buildScreenSet } from '../shell/screens';
 import { setDevice } from '../shell/device';
 import { setJsonReader } from './data-files';
 import { localizeTab, resetDictionary } from './dictionary';
 import { initL10n } from '.';
-import { LIST_FAILED, resetLocalize, TRY_AGAIN } from './localize';
-import { whenStored } from '../shell/testing';
+import { LIST_FAILED, TRY_AGAIN } from './localize';
+import { restartApp, whenStored } from '../shell/testing';
 
 const LIST = {
   au: 'Australia', nl: 'België', be: 'Belgique', de: 'Deutschland', es: 'España', fr: 'France',
@@ -43,11 +43,8 @@ const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySe
 
 /** One run of the app over the same stored rows: tables, settings load, first-screen routing. */
 async function launch(): Promise<void> {
-  resetPages();
-  resetStorage();
-  resetDatabase();
+  restartApp();
   resetDictionary();
-  resetLocalize();
   document.documentElement.className = 'ui-mobile';
   document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
   const root = $('#screens');

@@ -3,14 +3,13 @@ import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { setEngineFactory } from '../platform/sql/open';
 import { DatabaseLockedError, DatabaseOpenError } from '../platform/sql/browser';
-import { initPages, onAfterShow, resetPages } from '../platform/toolkit/pages';
+import { initPages, onAfterShow } from '../platform/toolkit/pages';
 import { localizeTab, resetDictionary } from '../l10n/dictionary';
-import { resetDatabase } from './database';
 import { setDevice } from './device';
-import { resetStorage, setItemStorageValue } from './storage';
+import { setItemStorageValue } from './storage';
 import * as appState from './app-state';
 import * as startup from './startup';
-import { whenStored } from './testing';
+import { restartApp, whenStored } from './testing';
 import { setJsonReader } from '../l10n/data-files';
 
 let device: FakeDevice;
@@ -38,10 +37,7 @@ async function launch(): Promise<string> {
 }
 
 function resetStartup(): void {
-  startup.resetStartup();
-  resetPages();
-  resetStorage();
-  resetDatabase();
+  restartApp();
   resetDictionary();
   shown = [];
   document.body.className = '';

@@ -2,12 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import type { SettingKey } from './setting-keys';
 import { setEngineFactory } from '../platform/sql/open';
-import { CheckForDBAvailability, resetDatabase } from './database';
-import { whenStored } from './testing';
+import { CheckForDBAvailability } from './database';
+import { restartApp, whenStored } from './testing';
 import {
   getItemStorageValueFromKey,
   removeItemStorageValueFromKey,
-  resetStorage,
   selectAllStorageKeyAndValue,
   setFirstScreenRouting,
   setItemStorageValue,
@@ -21,8 +20,7 @@ let logs: string[];
 
 /** Starts the store as the app does (tables, load) and resolves with the routing's input. */
 function start(): Promise<boolean> {
-  resetStorage();
-  resetDatabase();
+  restartApp();
   return new Promise((resolve) => {
     setFirstScreenRouting(resolve);
     CheckForDBAvailability(selectAllStorageKeyAndValue);
@@ -56,8 +54,7 @@ describe('database start', () => {
   it('logs a failed creation and routes nowhere', async () => {
     setEngineFactory(() => Promise.reject({ code: 14, message: 'unable to open database file' }));
     const routed = vi.fn();
-    resetStorage();
-    resetDatabase();
+    restartApp();
     setFirstScreenRouting(routed);
     CheckForDBAvailability(selectAllStorageKeyAndValue);
     await whenStored();

@@ -26,16 +26,17 @@ import type { SettingKey } from './setting-keys';
 import { resetStartup } from './startup';
 import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, setItemStorageValue } from './storage';
 
-/** Every module's state as at launch, an empty document, real timers, no spies. */
-export function resetApp(): void {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+/**
+ * Another launch within a test: every module as at launch, while the stored
+ * rows, the loaded texts (a launch reads the same file again), the document,
+ * the fake device and the test's spies stay.
+ */
+export function restartApp(): void {
   resetPages();
   resetDialogs();
   resetStartup();
   resetStorage();
   resetDatabase();
-  resetDictionary();
   resetLocalize();
   resetHome();
   resetDiary();
@@ -43,6 +44,14 @@ export function resetApp(): void {
   resetSeasonalAlerts();
   resetWeeklyReminder();
   resetReminderNote();
+}
+
+/** Every module's state as at launch, no texts, an empty document, real timers, no spies. */
+export function resetApp(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  restartApp();
+  resetDictionary();
   document.documentElement.className = '';
   document.body.className = '';
   document.body.innerHTML = '';

@@ -1,21 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddEpisode } from '../diary/records';
 import type { LastMeasure } from '../diary/types';
-import { resetDictionary } from '../l10n/dictionary';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { initToolkit } from '../platform/toolkit';
 import { isEnabled } from '../platform/toolkit/controls';
-import { activePage, changePage, resetPages } from '../platform/toolkit/pages';
-import { resetDatabase } from '../shell/database';
+import { activePage, changePage } from '../platform/toolkit/pages';
 import { setDevice } from '../shell/device';
 import { initFrameHooks } from '../shell/frame-hooks';
 import { initGuards } from '../shell/guards';
 import { buildScreenSet } from '../shell/screens';
 import { deviceReady, initStartup, resetStartup, toolkitReady } from '../shell/startup';
-import { resetStorage } from '../shell/storage';
-import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler, resetHome } from './home';
+import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler } from './home';
 import { whenStored } from '../shell/testing';
 import { setJsonReader } from '../l10n/data-files';
 
@@ -108,12 +105,6 @@ beforeEach(async () => {
     "INSERT INTO storage (key, value) VALUES ('userLanguage', 'uk')",
   ])
     mem.raw.exec(sql);
-  resetStartup();
-  resetStorage();
-  resetDatabase();
-  resetPages();
-  resetDictionary();
-  resetHome();
   setJsonReader(async () => UK);
   device = createFakeDevice();
   setDevice(device);
