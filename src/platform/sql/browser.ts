@@ -1,6 +1,7 @@
 // Opens the application's database in the browser: OPFS in a worker, kvvfs
 // only where the browser has no OPFS at all.
 import { startupMark } from '../marks';
+import { createBackupOps, type BackupCheck, type RestoreReply, type Sqlite3Like } from './backup';
 import { createBatchRunner } from './engine';
 import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 import { ERROR_ENGINE_FAILED, ERROR_LOCKED, ERROR_OPEN_TIMEOUT } from './types';
@@ -32,7 +33,8 @@ type Body = WorkerReply['body'];
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 interface Link {
-  call(req: Request): Promise<Body>;
+  /** `transfer`: buffers handed over to the worker instead of copied. */
+  call(req: Request, transfer?: Transferable[]): Promise<Body>;
   /** Ends the worker; every pending and later call fails with `error`. */
   stop(error: SqlError): void;
 }
@@ -67,12 +69,12 @@ function connectWorker(): Link {
   };
   worker.onmessageerror = () => stop({ code: ERROR_ENGINE_FAILED, message: 'database worker sent a message that could not be read' });
   return {
-    call(req) {
+    call(req, transfer = []) {
       if (stopped) return Promise.reject(new DatabaseOpenError(stopped));
       const id = next++;
       return new Promise<Body>((resolve, reject) => {
         pending.set(id, { resolve, reject });
-        worker.postMessage({ ...req, id } as WorkerRequest);
+        worker.postMessage({ ...req, id } as WorkerRequest, transfer);
       });
     },
     stop,
@@ -108,12 +110,19 @@ function holdWindowLock(name: string): Promise<boolean> {
 async function openKvvfs(log: (line: string) => void): Promise<Engine> {
   const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
   const sqlite3 = await sqlite3InitModule();
-  const runner = createBatchRunner(new sqlite3.oo1.JsStorageDb('local') as never);
+  const db = new sqlite3.oo1.JsStorageDb('local');
+  const runner = createBatchRunner(db as never);
+  const backup = createBackupOps(sqlite3 as unknown as Sqlite3Like, db as never);
   log('Database storage: kvvfs, OPFS is not available');
   return {
     vfs: 'kvvfs',
     run: async (begin, statements, commit) => runner.run(begin, statements, commit),
     commit: async () => runner.commit(),
+    backup: {
+      exportCopy: async () => backup.exportCopy(),
+      check: async (bytes, rules) => backup.check(bytes, rules),
+      restore: async (bytes, rules) => backup.restore(bytes, rules),
+    },
   };
 }
 
@@ -145,6 +154,12 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
         link.call({ type: 'run', begin, statements, commit }) as Promise<BatchReply>,
       commit: async () => ((await link.call({ type: 'commit' })) as { error: SqlError | null }).error,
       close: () => link.stop({ code: ERROR_ENGINE_FAILED, message: 'database closed' }),
+      backup: {
+        exportCopy: async () => ((await link.call({ type: 'export' })) as { bytes: Uint8Array }).bytes,
+        // The caller's bytes are handed over to the worker, not copied.
+        check: async (bytes, rules) => (await link.call({ type: 'check', bytes, rules }, [bytes.buffer])) as BackupCheck,
+        restore: async (bytes, rules) => (await link.call({ type: 'restore', bytes, rules }, [bytes.buffer])) as RestoreReply,
+      },
     };
   }
   // Ending the worker lets go of the pool's files without touching them.

@@ -148,3 +148,32 @@ describe('messages to the engine', () => {
     expect(await query(db, 'SELECT * FROM t')).toEqual([]);
   });
 });
+
+describe('work on the engine between transactions', () => {
+  it('waits for a transaction under way, and holds back the ones asked for after it', async () => {
+    const db = (await createMemoryDb()).open();
+    const seen: string[] = [];
+    await query(db, 'CREATE TABLE t (v)');
+    // Two steps: the second statement is queued from the first one's answer.
+    db.transaction(
+      (tx) => tx.executeSql('INSERT INTO t VALUES (1)', [], (t) => t.executeSql('INSERT INTO t VALUES (2)', [], () => seen.push('write'))),
+      undefined,
+      () => seen.push('write committed'),
+    );
+    const work = db.exclusive(async (engine) => {
+      const reply = await engine.run(false, [{ sql: 'SELECT count(*) AS n FROM t', params: [] }]);
+      seen.push(`work sees ${reply.ok && reply.results[0].rows[0].n}`);
+      return 'done';
+    });
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (3)', [], () => seen.push('later write')));
+    expect(await work).toBe('done');
+    await query(db, 'SELECT 1');
+    expect(seen).toEqual(['write', 'write committed', 'work sees 2', 'later write']);
+  });
+
+  it('hands a failure of the work to its caller and goes on with the queue', async () => {
+    const db = (await createMemoryDb()).open();
+    await expect(db.exclusive(async () => Promise.reject(new Error('no copy')))).rejects.toThrow('no copy');
+    expect(await query(db, 'SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+});

@@ -23,6 +23,11 @@ interface PendingTx {
   successCallback?: () => void;
 }
 
+/** Work on the engine itself, run between two transactions. */
+interface PendingWork {
+  work: () => Promise<void>;
+}
+
 const READ_ONLY = /^\s*SELECT\b/i;
 
 function resultSet(r: StatementResult): SqlResultSet {
@@ -50,7 +55,7 @@ function safely(fn: () => void): void {
  * from a statement's success callback join the same transaction.
  */
 export function createDatabase(engine: Promise<Engine>): Database {
-  const queue: PendingTx[] = [];
+  const queue: (PendingTx | PendingWork)[] = [];
   let running = false;
 
   async function runOne(p: PendingTx): Promise<void> {
@@ -117,7 +122,11 @@ export function createDatabase(engine: Promise<Engine>): Database {
   async function pump(): Promise<void> {
     if (running) return;
     running = true;
-    while (queue.length) await runOne(queue.shift()!);
+    while (queue.length) {
+      const next = queue.shift()!;
+      if ('work' in next) await next.work();
+      else await runOne(next);
+    }
     running = false;
   }
 
@@ -125,6 +134,20 @@ export function createDatabase(engine: Promise<Engine>): Database {
     transaction(callback, errorCallback, successCallback) {
       queue.push({ callback, errorCallback, successCallback });
       void pump();
+    },
+    exclusive<T>(work: (engine: Engine) => Promise<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        queue.push({
+          work: async () => {
+            try {
+              resolve(await work(await engine));
+            } catch (e) {
+              reject(e);
+            }
+          },
+        });
+        void pump();
+      });
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { BackupCheck, BackupRules, RestoreReply } from './backup';
 import type { BatchReply, SqlError, Statement } from './types';
 
 /** `no-opfs`: the worker has no sync access handles, the one case where kvvfs is used. */
@@ -8,6 +9,12 @@ export type OpenReply =
 export type WorkerRequest =
   | { id: number; type: 'open'; file: string }
   | { id: number; type: 'run'; begin: boolean; statements: Statement[]; commit?: boolean }
-  | { id: number; type: 'commit' };
+  | { id: number; type: 'commit' }
+  | { id: number; type: 'export' }
+  | { id: number; type: 'check'; bytes: Uint8Array; rules: BackupRules }
+  | { id: number; type: 'restore'; bytes: Uint8Array; rules: BackupRules };
 
-export type WorkerReply = { id: number; body: OpenReply | BatchReply | { error: SqlError | null } };
+export type WorkerReply = {
+  id: number;
+  body: OpenReply | BatchReply | { error: SqlError | null } | { bytes: Uint8Array } | BackupCheck | RestoreReply;
+};

@@ -1,5 +1,6 @@
 // SQLite in memory for Node tests: the same build and the same batch runner as the browser.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createBackupOps, type Sqlite3Like } from './backup';
 import { createBatchRunner, type Oo1Db } from './engine';
 import { createDatabase } from './database';
 import type { Database, Engine } from './types';
@@ -24,10 +25,16 @@ export async function createMemoryDb(): Promise<MemoryDb> {
   const sqlite3 = await sqlite();
   const raw = new sqlite3.oo1.DB(':memory:') as unknown as Oo1Db;
   const runner = createBatchRunner(raw);
+  const backup = createBackupOps(sqlite3 as unknown as Sqlite3Like, raw as Oo1Db & { pointer: number });
   const engine: Engine = {
     vfs: 'memory',
     run: async (begin, statements, commit) => runner.run(begin, statements, commit),
     commit: async () => runner.commit(),
+    backup: {
+      exportCopy: async () => backup.exportCopy(),
+      check: async (bytes, rules) => backup.check(bytes, rules),
+      restore: async (bytes, rules) => backup.restore(bytes, rules),
+    },
   };
   return { open: () => createDatabase(Promise.resolve(engine)), raw, engine };
 }

@@ -1,3 +1,5 @@
+import type { BackupCheck, BackupRules, RestoreReply } from './backup';
+
 // The WebSQL-shaped contract the application codes against.
 
 export type SqlValue = number | string | null;
@@ -35,6 +37,11 @@ export interface Database {
     errorCallback?: (error: SqlError) => void,
     successCallback?: () => void,
   ): void;
+  /**
+   * Runs work on the engine between two transactions, in the queue's order:
+   * transactions asked for earlier have ended, later ones wait for it.
+   */
+  exclusive<T>(work: (engine: Engine) => Promise<T>): Promise<T>;
 }
 
 /** One statement as it crosses to the engine. */
@@ -65,4 +72,13 @@ export interface Engine {
   commit(): Promise<SqlError | null>;
   /** Lets go of the database file (ends the worker), so it can be opened again. */
   close?(): void;
+  /** Whole-database copies; absent where the engine cannot make them. */
+  backup?: BackupEngine;
+}
+
+/** `backup.ts` run where the database is. */
+export interface BackupEngine {
+  exportCopy(): Promise<Uint8Array>;
+  check(bytes: Uint8Array, rules: BackupRules): Promise<BackupCheck>;
+  restore(bytes: Uint8Array, rules: BackupRules): Promise<RestoreReply>;
 }

@@ -2,6 +2,7 @@
 // Dedicated worker that owns the SQLite database on the OPFS pool.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { startupMark } from '../marks';
+import { createBackupOps, type BackupOps, type Sqlite3Like } from './backup';
 import { createBatchRunner, toSqlError } from './engine';
 import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 
@@ -15,6 +16,7 @@ const LOCK_RETRIES = 8;
 const LOCK_RETRY_DELAY = 250;
 
 let runner: ReturnType<typeof createBatchRunner> | null = null;
+let backup: BackupOps | null = null;
 
 const isLockError = (text: string) => /NoModificationAllowed|InvalidState|locked|in use/i.test(text);
 const errorText = (e: unknown) => {
@@ -57,6 +59,7 @@ async function open(file: string): Promise<OpenReply> {
     // Truncating the journal keeps every commit as durable and saves a file delete per commit.
     opened.exec('PRAGMA journal_mode=TRUNCATE');
     runner = createBatchRunner(opened as never);
+    backup = createBackupOps(sqlite3 as unknown as Sqlite3Like, opened as never);
     startupMark('database-open');
     return { ok: true, vfs: 'opfs-sahpool' };
   } catch (e) {
@@ -73,8 +76,15 @@ self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
   const req = ev.data;
   let body: WorkerReply['body'];
   if (req.type === 'open') body = await open(req.file);
-  else if (!runner) body = { ok: false, results: [], failedIndex: 0, error: { code: 0, message: 'database not open' } };
+  else if (!runner || !backup) body = { ok: false, results: [], failedIndex: 0, error: { code: 0, message: 'database not open' } };
   else if (req.type === 'run') body = runner.run(req.begin, req.statements, req.commit);
-  else body = { error: runner.commit() };
+  else if (req.type === 'commit') body = { error: runner.commit() };
+  else if (req.type === 'export') {
+    const bytes = backup.exportCopy();
+    // Handed over, not copied: a copy can be tens of megabytes.
+    self.postMessage({ id: req.id, body: { bytes } } satisfies WorkerReply, [bytes.buffer]);
+    return;
+  } else if (req.type === 'check') body = backup.check(req.bytes, req.rules);
+  else body = backup.restore(req.bytes, req.rules);
   self.postMessage({ id: req.id, body } satisfies WorkerReply);
 };
