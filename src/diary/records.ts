@@ -216,3 +216,36 @@ export function GetEpisodeIntensity(date: string, callBack: (intensity: number |
     onError,
   );
 }
+
+const DAY_OF_ROW = 'annee * 10000 + mois * 100 + jour';
+
+/**
+ * Every episode and measure whose day lies between two days (numbers such as
+ * 20260305, both included; null for no bound), in day order and, on one day,
+ * in the order stored. One transaction, so the two lists agree.
+ */
+export function GetRecordsBetween(
+  from: number | null,
+  to: number | null,
+  callBack: (episodes: Row[], measures: Row[]) => void,
+  onError?: () => void,
+): void {
+  const bounds = [from ?? 0, to ?? 99_999_999];
+  let episodes: Row[] = [];
+  let measures: Row[] = [];
+  getDb().transaction(
+    (tx) => {
+      tx.executeSql(`SELECT * FROM episodes WHERE ${DAY_OF_ROW} BETWEEN ? AND ? ORDER BY annee, mois, jour, id;`, bounds, (_tx, rs) => {
+        episodes = rowsOf(rs);
+      });
+      tx.executeSql(`SELECT * FROM measure WHERE ${DAY_OF_ROW} BETWEEN ? AND ? ORDER BY annee, mois, jour, id;`, bounds, (_tx, rs) => {
+        measures = rowsOf(rs);
+      });
+    },
+    onError ? () => onError() : undefined,
+    () => {
+      log('GetRecordsBetween episodes:' + episodes.length + ' measures:' + measures.length);
+      callBack(episodes, measures);
+    },
+  );
+}

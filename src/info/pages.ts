@@ -38,7 +38,8 @@ export const pages = {
   advice1: `<div class="info-page">${list(ADVICE_LISTS.advice1)}</div>`,
   advice9: `<div class="info-page">${list(ADVICE_LISTS.advice9)}</div>`,
   ...(Object.fromEntries(ADVICE_ARTICLES.map((a) => [a.id, articlePage(a)])) as Record<(typeof ADVICE_ARTICLES)[number]['id'], string>),
-  mentions: `<article class="info-page legal-article"><div class="article-text legal-text" data-localize="legal-content-mentions" data-heading-level="2"></div></article>
+  mentions: `<article class="info-page legal-article"><div class="article-text legal-text" data-localize="legal-content-mentions" data-heading-level="2"></div>
+  <a href="#data" class="button button-secondary data-link" id="mentions-data"><i data-lucide="download" aria-hidden="true"></i><span data-localize="mentions-data"></span></a></article>
 <section class="info-page legal-country" aria-labelledby="mentions-country-label">
   <p class="legal-country-line"><span id="mentions-country-label" data-localize="mentions-country"></span> : <strong class="mentions-country-name"></strong></p>
   <a href="#localize" class="button button-secondary" id="mentions-change-country" data-localize="mentions-change-country"></a>

@@ -37,7 +37,12 @@ const CONFIRM_LABELS = [
   'default-accept-rate', 'default-later-rate', 'default-dismmiss-rate', 'default-close',
   'measure-accept-not-finished', 'measure-dismmiss-not-finished',
   'profile-accept-not-finished', 'profile-dismmiss-not-finished',
+  'data-delete-yes', 'data-restore-yes', 'data-cancel',
 ];
+
+// Texts whose {places} the code fills: every country keeps exactly the places of the English text.
+const FILLED = ['data-restore-confirm', 'data-pdf-period', 'data-pdf-made', 'data-pdf-page'];
+const places = (s: string) => (s.match(/\{\w+\}/g) ?? []).sort();
 
 const SHORT_MONTHS = 'jan feb mar apr may jun jul aug sep oct nov dec'.split(' ').map((m) => `diary-month-${m}`);
 
@@ -167,6 +172,10 @@ const UK_TEXTS: Record<string, string> = {
   'alerts-reponse-1-question-2': 'Yes',
   'alerts-reponse-2-question-2': 'No',
   'alerts-save': 'Save',
+  'data-title': 'My data',
+  'diary-export': 'Export my diary',
+  'mentions-data': 'Manage my data',
+  'data-restore-confirm-title': 'Replace the diary on this phone?',
   'diary-month-january': 'January', 'diary-month-february': 'February', 'diary-month-march': 'March',
   'diary-month-april': 'April', 'diary-month-may': 'May', 'diary-month-june': 'June', 'diary-month-july': 'July',
   'diary-month-august': 'August', 'diary-month-september': 'September', 'diary-month-october': 'October',
@@ -297,6 +306,13 @@ describe.each(COUNTRIES)('dictionary $code', ({ code, alertsActive, windows, leg
     expect(CONFIRM_LABELS.filter((key) => texts[key].includes(','))).toEqual([]);
     expect(SHORT_MONTHS.filter((key) => texts[key].length > 4 || texts[key].endsWith('.'))).toEqual([]);
     expect(texts['share-tweet']).toContain('#Brizel');
+  });
+
+  it('keeps the places the code fills in', () => {
+    const { texts } = load(code);
+    const uk = load('uk').texts;
+    expect(FILLED.map((key) => places(texts[key]))).toEqual(FILLED.map((key) => places(uk[key])));
+    expect(Object.keys(texts).filter((key) => !FILLED.includes(key) && key.startsWith('data-') && places(texts[key]).length)).toEqual([]);
   });
 });
 

@@ -14,6 +14,7 @@ export const PAGE_IDS = [
   'profile', 'profile1', 'profile2', 'profile3', 'profile4', 'profile5',
   'advice', 'advice1', 'advice2', 'advice3', 'advice4', 'advice5', 'advice6', 'advice7', 'advice8', 'advice9', 'advice10', 'advice11', 'advice12',
   'alerts', 'mentions',
+  'data',
 ] as const;
 
 export type PageId = (typeof PAGE_IDS)[number];
@@ -29,6 +30,8 @@ export interface PageInfo {
   markers: Marker[];
   /** The section's menu entry: marked `active` in the page's panel, its label is the sub-header. */
   section: MenuClass | null;
+  /** The sub-header of a page outside the menu's sections. */
+  titleKey?: DictionaryKey;
 }
 
 const PS: Marker[] = ['panel-inside', 'share-inside'];
@@ -48,6 +51,8 @@ const SECTIONS: readonly [prefix: string, section: MenuClass, inside: Marker | n
  * pages also carry the section's own marker where it has one (questionnaire, profile).
  */
 function pageInfo(id: PageId): PageInfo {
+  // Reached from the diary and the legal notice; no menu entry of its own.
+  if (id === 'data') return { id, markers: PS, section: null, titleKey: 'data-title' };
   for (const [prefix, section, inside] of SECTIONS) {
     if (id === prefix) return { id, markers: PS, section };
     if (id.startsWith(prefix)) return { id, markers: inside ? [...PS, inside] : PS, section };

@@ -24,11 +24,11 @@ beforeEach(() => {
 });
 
 describe('the screen set', () => {
-  it('holds the 37 pages with their markers and unique identifiers', () => {
+  it('holds the 38 pages with their markers and unique identifiers', () => {
     const pages = Array.from(document.querySelectorAll<HTMLElement>('section.page'));
-    expect(pages).toHaveLength(37);
+    expect(pages).toHaveLength(38);
     const framed = pages.filter((p) => p.classList.contains('panel-inside')).map((p) => p.id);
-    expect(framed).toHaveLength(34);
+    expect(framed).toHaveLength(35);
     expect(framed).not.toContain('home');
     expect(pages.filter((p) => p.classList.contains('measure')).map((p) => p.id)).toEqual(
       Array.from({ length: 10 }, (_, i) => `measure${i + 1}`),
@@ -75,6 +75,14 @@ describe('the screen set', () => {
       'email-share',
       'popup-back',
     ]);
+  });
+
+  it('frames the data page with the eight entries, none marked, and its own title as sub-header', () => {
+    const page = pageElement('data')!;
+    expect(Array.from(page.querySelectorAll('.side-panel a.menu-entry')).map((e) => e.classList[1])).toEqual(MENU_ENTRIES.map((e) => e.cls));
+    expect(page.querySelector('.side-panel a.active')).toBeNull();
+    expect(page.querySelector('h1.subheader-title')!.getAttribute('data-localize')).toBe('data-title');
+    expect(page.querySelector('dialog.share-popup')).not.toBeNull();
   });
 });
 

@@ -36,7 +36,7 @@ export function frameHeader(info: PageInfo): string {
   <a href="#home" class="header-home"><span class="logo-mark" aria-hidden="true"></span><span class="visually-hidden" data-localize="home-title-0">Home</span></a>
   ${share ? `<button type="button" class="header-button header-share" aria-haspopup="dialog" aria-controls="share-${info.id}"><i data-lucide="share-2" aria-hidden="true"></i><span class="visually-hidden" data-localize="share-title">Share</span></button>${frameSharePopup(info)}` : '<span class="header-button" aria-hidden="true"></span>'}
 </header>
-<div class="page-subheader"><h1 class="subheader-title" data-localize="${section?.labelKey ?? ''}"></h1></div>`;
+<div class="page-subheader"><h1 class="subheader-title" data-localize="${info.titleKey ?? section?.labelKey ?? ''}"></h1></div>`;
 }
 
 /** Closed, the panel is inert: out of the tab order and of what a screen reader reads. */

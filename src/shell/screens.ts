@@ -6,6 +6,7 @@ import { pages as viewPages } from '../views/pages';
 import { pages as assessmentPages } from '../assessment/pages';
 import { pages as alertPages } from '../alerts/pages';
 import { pages as infoPages } from '../info/pages';
+import { pages as dataPages } from '../data/pages';
 
 /** Every page's template: one missing fails the type check instead of building an empty page. */
 const templates: Record<ContentPageId, string> = {
@@ -14,6 +15,7 @@ const templates: Record<ContentPageId, string> = {
   ...assessmentPages,
   ...alertPages,
   ...infoPages,
+  ...dataPages,
 };
 
 /**

@@ -6,6 +6,7 @@ import { resetReminderNote } from '../alerts/screen';
 import { resetSeasonalAlerts } from '../alerts/seasonal';
 import { resetWeeklyReminder } from '../alerts/weekly';
 import { resetReport } from '../assessment/report';
+import { resetDataScreen } from '../data/screen';
 import { applyDictionary, localizeTab, resetDictionary } from '../l10n/dictionary';
 import { resetLocalize } from '../l10n/localize';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
@@ -44,6 +45,7 @@ export function restartApp(): void {
   resetSeasonalAlerts();
   resetWeeklyReminder();
   resetReminderNote();
+  resetDataScreen();
 }
 
 /** Every module's state as at launch, no texts, an empty document, real timers, no spies. */

@@ -23,6 +23,7 @@ const diary = `
       <li id="diary-legend-2"><span class="diary-legend-dot activity" aria-hidden="true"></span><span data-localize="diary-legend-impact-of-producivity-2"></span></li>
     </ul>
   </section>
+  <a href="#data" class="button button-secondary data-link" id="diary-export"><i data-lucide="download" aria-hidden="true"></i><span data-localize="diary-export"></span></a>
 </div>`;
 
 export const diaryPages = { diary } satisfies PageTemplates;

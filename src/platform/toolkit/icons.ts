@@ -6,6 +6,9 @@ import {
   ChevronLeft,
   ChevronRight,
   createIcons,
+  Download,
+  FileSpreadsheet,
+  FileText,
   Gauge,
   House,
   Info,
@@ -15,11 +18,16 @@ import {
   PencilLine,
   Scale,
   Share2,
+  Trash2,
+  Upload,
   UserRoundCheck,
   UsersRound,
 } from 'lucide';
 
-const ICONS = { Bell, BookOpen, ChartLine, ChevronLeft, ChevronRight, Gauge, House, Info, Mail, Menu, MessageCircle, PencilLine, Scale, Share2, UserRoundCheck, UsersRound };
+const ICONS = {
+  Bell, BookOpen, ChartLine, ChevronLeft, ChevronRight, Download, FileSpreadsheet, FileText, Gauge, House, Info, Mail, Menu,
+  MessageCircle, PencilLine, Scale, Share2, Trash2, Upload, UserRoundCheck, UsersRound,
+};
 
 /** Replaces every `<i data-lucide="name">` under root with its SVG. */
 export function renderIcons(root: Element | Document): void {

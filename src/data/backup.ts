@@ -1,0 +1,99 @@
+// Backup and restore of the whole diary. The file is checked where the
+// database is before anything changes; the replacement runs in one
+// transaction, so a failure leaves the diary as it was.
+import { ALL_NOTIFICATION_IDS, notificationsFromSettings } from '../alerts/reschedule';
+import { displayDate } from '../l10n/date';
+import { loadDictionary, text } from '../l10n/dictionary';
+import type { DictionaryKey } from '../l10n/keys';
+import { saveFile, type FileOutcome } from '../platform/device/files';
+import { restartApp } from '../platform/device/app-data';
+import { BACKUP_LIMIT, type BackupProblem } from '../platform/sql/backup';
+import type { BackupEngine, Engine } from '../platform/sql/types';
+import type { SqlValue } from '../platform/sql';
+import { getDb } from '../shell/database';
+import { getDevice } from '../shell/device';
+import { log } from '../platform/log';
+import type { StorageValue } from '../shell/storage';
+import { BACKUP_RULES, backupContents } from './backup-rules';
+import { ask, tell } from './dialogs';
+import { fileName } from './period';
+import { fill } from './report';
+
+function backupOf(engine: Engine): BackupEngine {
+  if (!engine.backup) throw new Error('this database cannot make copies');
+  return engine.backup;
+}
+
+export async function saveBackup(now = new Date()): Promise<FileOutcome> {
+  const bytes = await getDb().exclusive(async (engine) => backupOf(engine).exportCopy());
+  const outcome = await saveFile({ name: fileName('brizel-backup', 'sqlite3', now), type: 'application/vnd.sqlite3', data: bytes });
+  log('saveBackup bytes:' + bytes.length + ' ' + outcome);
+  return outcome;
+}
+
+const PROBLEM_KEYS: Record<BackupProblem | 'storage', DictionaryKey> = {
+  'not-backup': 'data-restore-not-backup',
+  damaged: 'data-restore-damaged',
+  'too-large': 'data-restore-too-large',
+  storage: 'data-restore-failed',
+};
+
+const dayText = (d: number) => displayDate(d % 100, Math.floor(d / 100) % 100, Math.floor(d / 10000));
+
+async function read(file: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+/** The settings as the start-up load would see them: of several rows of a key, the oldest. */
+function settingsReader(rows: Record<string, SqlValue>[]): (key: string) => StorageValue {
+  const map = new Map<string, StorageValue>();
+  for (const row of rows) if (!map.has(String(row.key))) map.set(String(row.key), row.value);
+  return (key) => map.get(key) ?? null;
+}
+
+/**
+ * The whole restore, from the picked file to the app started again. Resolves
+ * with what happened, for the log and the tests; every outcome but the
+ * restart has told the user.
+ */
+export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled' | BackupProblem | 'storage'> {
+  // Refused before it is read whole: a large file costs the phone memory.
+  if (file.size > BACKUP_LIMIT) {
+    log('restoreBackup refused : too-large ' + file.size);
+    await tell(PROBLEM_KEYS['too-large']);
+    return 'too-large';
+  }
+  const bytes = await read(file);
+  const checked = await getDb().exclusive(async (engine) => backupOf(engine).check(bytes, BACKUP_RULES));
+  if (!checked.ok) {
+    log('restoreBackup refused : ' + checked.problem + ' ' + checked.detail);
+    await tell(PROBLEM_KEYS[checked.problem]);
+    return checked.problem;
+  }
+  const c = backupContents(checked.summary);
+  const message =
+    c.first === null || c.last === null
+      ? text('data-restore-empty')
+      : fill(text('data-restore-confirm'), { reports: c.episodes, questionnaires: c.measures, first: dayText(c.first), last: dayText(c.last) });
+  if (!(await ask(message, text('data-restore-confirm-title'), 'data-restore-yes'))) return 'cancelled';
+
+  // Read again: the bytes checked were handed to the database's side.
+  const reply = await getDb().exclusive(async (engine) => backupOf(engine).restore(await read(file), BACKUP_RULES));
+  if (!reply.ok) {
+    log('restoreBackup failed : ' + reply.problem + ' ' + reply.detail);
+    await tell(PROBLEM_KEYS[reply.problem]);
+    return reply.problem;
+  }
+  log('restoreBackup restored episodes:' + c.episodes + ' measures:' + c.measures);
+  await rescheduleFrom(settingsReader(reply.settings));
+  restartApp();
+  return 'restored';
+}
+
+/** The reminders and alerts of the restored settings, in the restored country's words. */
+async function rescheduleFrom(get: (key: string) => StorageValue): Promise<void> {
+  await loadDictionary(get('userLanguage'));
+  const device = getDevice();
+  for (const id of ALL_NOTIFICATION_IDS) device.cancelNotification(id);
+  for (const record of notificationsFromSettings(get, Date.now())) device.addNotification(record);
+}

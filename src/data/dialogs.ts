@@ -1,0 +1,21 @@
+// The page's dialogs as promises. The busy indicator gives way while the user
+// reads or answers, and comes back for the work a "yes" starts.
+import { text } from '../l10n/dictionary';
+import type { DictionaryKey } from '../l10n/keys';
+import { hideBusy, showBusy } from '../platform/toolkit/busy';
+import { getDevice } from '../shell/device';
+
+export function tell(key: DictionaryKey): Promise<void> {
+  hideBusy();
+  return new Promise((resolve) => getDevice().alert(text(key), resolve, text('data-title'), text('default-ok')));
+}
+
+/** True for the first button, `yesKey`; the second is Cancel. */
+export async function ask(message: string, title: string, yesKey: DictionaryKey): Promise<boolean> {
+  hideBusy();
+  const yes = await new Promise<boolean>((resolve) =>
+    getDevice().confirm(message, (button) => resolve(button === 1), title, [text(yesKey), text('data-cancel')]),
+  );
+  if (yes) showBusy();
+  return yes;
+}

@@ -1,0 +1,47 @@
+// Deleting everything: the three tables emptied, the app's keys in local
+// storage removed, every scheduled notification cancelled, then a fresh start,
+// which finds no settings and shows the country screen.
+import { ALL_NOTIFICATION_IDS } from '../alerts/reschedule';
+import { text } from '../l10n/dictionary';
+import { clearAppKeys, restartApp } from '../platform/device/app-data';
+import { getDb } from '../shell/database';
+import { getDevice } from '../shell/device';
+import { log } from '../platform/log';
+import { ask, tell } from './dialogs';
+
+function emptyTables(): Promise<boolean> {
+  return new Promise((resolve) =>
+    getDb().transaction(
+      (tx) => {
+        tx.executeSql('DELETE FROM episodes;');
+        tx.executeSql('DELETE FROM measure;');
+        tx.executeSql('DELETE FROM storage;');
+      },
+      (error) => {
+        log('deleteEverything failed code:' + error.code + ' message:' + error.message);
+        resolve(false);
+      },
+      () => resolve(true),
+    ),
+  );
+}
+
+/** Asks first; resolves with whether everything was deleted. */
+export async function deleteEverything(): Promise<boolean> {
+  if (!(await ask(text('data-delete-confirm'), text('data-delete-title'), 'data-delete-yes'))) return false;
+  if (!(await emptyTables())) {
+    await tell('data-delete-failed');
+    return false;
+  }
+  const device = getDevice();
+  for (const id of ALL_NOTIFICATION_IDS) device.cancelNotification(id);
+  const keys = clearAppKeys();
+  // The deleted rows would stay readable in the file's free pages until overwritten.
+  await getDb()
+    .exclusive((engine) => engine.run(false, [{ sql: 'VACUUM', params: [] }]))
+    .then((reply) => !reply.ok && log('deleteEverything vacuum : ' + reply.error.message))
+    .catch(() => {});
+  log('deleteEverything done, local keys removed:' + keys);
+  restartApp();
+  return true;
+}

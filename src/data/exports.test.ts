@@ -1,0 +1,110 @@
+import { parse } from 'csv-parse/sync';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { exportCsv, reportTexts } from './exports';
+import { startData, type DataFixture } from './fixture';
+import { periodBounds, type PeriodChoice } from './period';
+import { reportFigures } from './report';
+
+let f: DataFixture;
+
+beforeEach(async () => {
+  f = await startData();
+});
+afterEach(() => vi.useRealTimers());
+
+const STATUS: Record<number, string> = { 1: 'employed', 2: 'student', 3: 'other' };
+
+describe('the spreadsheet export', () => {
+  it.each<[PeriodChoice, number]>([
+    ['month', 20270101],
+    ['3months', 20261101],
+    ['all', 0],
+  ])('%s: every stored record of the period, read back by a CSV parser', async (choice, from) => {
+    // A measure on an episode's day stored before it, and a record before every period.
+    f.exec("INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES ('28/12/2026', 2026, 12, 28, 10, 20, 1);");
+    f.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('05/03/2025', 2025, 3, 5, 2);");
+    await exportCsv(choice);
+    const file = f.files[0];
+    expect(file).toMatchObject({ name: 'brizel-2027-01-10.csv', type: 'text/csv;charset=utf-8' });
+    const csv = file.data as string;
+    expect(csv.split('\r\n')[0]).toBe('date,type,intensity,productivity,activity,status');
+    const parsed = parse(csv, { columns: true, record_delimiter: '\r\n' }) as Record<string, string>[];
+
+    const day = (r: Record<string, unknown>) => Number(r.annee) * 10000 + Number(r.mois) * 100 + Number(r.jour);
+    const iso = (r: Record<string, unknown>) => `${r.annee}-${String(r.mois).padStart(2, '0')}-${String(r.jour).padStart(2, '0')}`;
+    const stored = [
+      ...f.rows('SELECT * FROM episodes').map((e) => ({ sort: [day(e), 0, Number(e.id)], row: { date: iso(e), type: 'episode', intensity: String(e.intensity), productivity: '', activity: '', status: '' } })),
+      ...f.rows('SELECT * FROM measure').map((m) => ({
+        sort: [day(m), 1, Number(m.id)],
+        row: {
+          date: iso(m),
+          type: 'measure',
+          intensity: '',
+          productivity: m.typeMeasure === 3 ? '' : String(m.productivity),
+          activity: String(m.activity),
+          status: STATUS[Number(m.typeMeasure)],
+        },
+      })),
+    ]
+      .filter((r) => r.sort[0] >= from)
+      .sort((a, b) => a.sort[0] - b.sort[0] || a.sort[1] - b.sort[1] || a.sort[2] - b.sort[2])
+      .map((r) => r.row);
+    expect(parsed).toEqual(stored);
+    expect(parsed.length).toBeGreaterThan(choice === 'month' ? 3 : 6);
+  });
+});
+
+describe('periods', () => {
+  it.each<[PeriodChoice, string, string | null, string]>([
+    ['month', '2027-01-10T09:00:00Z', '2027-01-01', '2027-01-31'],
+    ['3months', '2027-01-10T09:00:00Z', '2026-11-01', '2027-01-31'],
+    ['12months', '2027-02-28T09:00:00Z', '2026-03-01', '2027-02-28'],
+    ['12months', '2028-02-10T09:00:00Z', '2027-03-01', '2028-02-29'],
+    ['all', '2027-01-10T09:00:00Z', null, '2027-01-31'],
+  ])('%s on %s: whole months, from %s to %s', (choice, now, from, to) => {
+    const iso = (d: { annee: number; mois: number; jour: number } | null) =>
+      d && `${d.annee}-${String(d.mois).padStart(2, '0')}-${String(d.jour).padStart(2, '0')}`;
+    const b = periodBounds(choice, new Date(now));
+    expect([iso(b.from), iso(b.to)]).toEqual([from, to]);
+  });
+});
+
+describe('the report figures', () => {
+  const ep = (id: number, jour: number, mois: number, intensity: number) => ({ id, annee: 2027, mois, jour, intensity });
+  const me = (id: number, jour: number, productivity: number, activity: number, typeMeasure: number) =>
+    ({ id, annee: 2027, mois: 1, jour, productivity, activity, typeMeasure });
+
+  it('counts each reported day once, the later row of a day standing, and keeps no productivity for "other"', () => {
+    const figures = reportFigures(
+      [ep(1, 2, 1, 3), ep(2, 2, 1, 8), ep(3, 5, 1, 7), ep(4, 1, 2, 4)],
+      [me(5, 2, 55, 30, 1), me(6, 9, 0, 70, 3)],
+      { annee: 2026, mois: 12, jour: 1 },
+      { annee: 2027, mois: 2, jour: 14 },
+    );
+    expect({ days: figures.days, average: figures.average, highest: figures.highest, strong: figures.strongDays }).toEqual({
+      days: 3,
+      average: (8 + 7 + 4) / 3,
+      highest: 8,
+      strong: 2,
+    });
+    expect(figures.months.map((m) => [m.mois, m.days, m.intensity, m.productivity, m.activity])).toEqual([
+      [12, 31, [], [], []],
+      [1, 31, [[2, 8], [5, 7]], [[2, 55]], [[2, 30], [9, 70]]],
+      [2, 28, [[1, 4]], [], []],
+    ]);
+    expect(figures.measures.map((m) => m.productivity)).toEqual([55, null]);
+  });
+
+  it('starts "everything" at the first record, and says so in the country\'s pattern and figures', () => {
+    const figures = reportFigures([ep(1, 20, 12, 5), ep(2, 3, 1, 6)].map((e, i) => (i ? e : { ...e, annee: 2026 })), [], null, { annee: 2027, mois: 1, jour: 10 });
+    expect([figures.from, figures.months.length]).toEqual([{ annee: 2026, mois: 12, jour: 20 }, 2]);
+    const t = reportTexts(figures, 'fr-FR', new Date('2027-01-10T09:00:00Z'));
+    expect([t.period, t.summaryItems[1][1], t.page(1, 3)]).toEqual(['Period: 20/12/2026 to 10/01/2027', '5,5', 'Page 1 of 3']);
+  });
+
+  it('shows no figures where there is no report', () => {
+    const t = reportTexts(reportFigures([], [], null, { annee: 2027, mois: 1, jour: 10 }), 'en-GB', new Date());
+    expect(t.summaryItems.map(([, v]) => v)).toEqual(['0', '–', '–', '0']);
+    expect(t.tableRows).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+// Test fixture of the data page: the store over SQLite in memory with a small
+// diary, the real uk dictionary, a fake device, files and restarts recorded.
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
+import { loadDictionary, setDictionaryFetcher } from '../l10n/dictionary';
+import { setRestart } from '../platform/device/app-data';
+import { setFileSaver, type OutgoingFile } from '../platform/device/files';
+import type { FakeDevice, FakeDialog } from '../platform/device/testing';
+import type { MemoryDb } from '../platform/sql/testing';
+import type { SettingKey } from '../shell/setting-keys';
+import { startApp } from '../shell/testing';
+
+export type Row = Record<string, number | string | null>;
+
+export interface DataFixture {
+  /** The moment the fixture's settings count from. */
+  now: number;
+  mem: MemoryDb;
+  device: FakeDevice;
+  files: OutgoingFile[];
+  restarts: { count: number };
+  logs: string[];
+  rows(sql: string, bind?: (number | string | null)[]): Row[];
+  exec(sql: string, bind?: (number | string | null)[]): void;
+  /** Every row of the three tables with the kind of each value, as SQLite keeps it. */
+  snapshot(): Record<string, Row[]>;
+  /** The next dialog the app asks for. */
+  dialog(): Promise<FakeDialog>;
+}
+
+export const DAY = 86_400_000;
+
+const PUBLIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../public');
+const publicFile = (path: string) => JSON.parse(readFileSync(resolve(PUBLIC, path), 'utf-8'));
+
+/** A diary of a few days: two kinds of value in the settings, each kind of measure, two rows on one day. */
+export const DIARY: [string, (number | string | null)[]][] = [
+  ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['02/01/2027', 2027, 1, 2, 4]],
+  ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['28/12/2026', 2026, 12, 28, 9]],
+  ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['03/01/2027', 2027, 1, 3, 7]],
+  ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['02/01/2027', 2027, 1, 2, 55, 30, 1]],
+  ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['03/01/2027', 2027, 1, 3, 0, 70, 3]],
+  ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['20/12/2026', 2026, 12, 20, 67, 40, 2]],
+];
+
+export function settings(now: number): Partial<Record<SettingKey, number | string>> {
+  return {
+    userLanguage: 'fr',
+    rateCounterApp: 2,
+    DisplayButtonMeasure: 'false',
+    DateWeekMeasure: now + 3 * DAY,
+    MeasureAlertsInbase: 'true',
+    UseAlertMeasureNotifications: 'true',
+    UseAlertNotifications: 'true',
+    alertTreePollenSeasonInBase: 'true',
+    dateAlertTreePollenSeason: now + 40 * DAY,
+    alertGrassPollenSeasonInBase: 'false',
+    dateAlertGrassPollenSeason: now + 100 * DAY,
+    // Due already: its dialog comes from the settings at the next return, not from a notification.
+    alertWeedPollenSeasonInBase: 'true',
+    dateAlertWeedPollenSeason: now - DAY,
+    currentlyEmployed: '1',
+    hoursPerWeekWork: '35',
+  };
+}
+
+export async function startData(now = Date.parse('2027-01-10T09:00:00Z')): Promise<DataFixture> {
+  // Only the clock: the database's queue and the dialogs run on real timers.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  setDictionaryFetcher(async (path) => publicFile(path));
+  const { device, mem, logs } = await startApp({ settings: settings(now) });
+  const files: OutgoingFile[] = [];
+  setFileSaver(async (f) => {
+    files.push(f);
+    return 'downloaded';
+  });
+  const restarts = { count: 0 };
+  setRestart(() => void restarts.count++);
+  const rows = (sql: string, bind?: (number | string | null)[]) =>
+    mem.raw.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+  const exec = (sql: string, bind?: (number | string | null)[]) => void rows(sql, bind);
+  for (const [sql, bind] of DIARY) exec(sql, bind);
+  await loadDictionary('uk');
+  const typed = (table: string) => rows(`SELECT *, ${table === 'storage' ? 'typeof(value) AS kind' : "'' AS kind"} FROM ${table} ORDER BY id`);
+  return {
+    now,
+    mem,
+    device,
+    files,
+    restarts,
+    logs,
+    rows,
+    exec,
+    snapshot: () => ({ episodes: typed('episodes'), measure: typed('measure'), storage: typed('storage') }),
+    dialog: async () => {
+      await vi.waitFor(() => {
+        if (!device.dialogs.length) throw new Error('no dialog yet');
+      });
+      return device.dialogs[0];
+    },
+  };
+}

@@ -1,0 +1,33 @@
+// What the app keeps in the browser besides its database, and starting it afresh.
+
+/** Every key of the app in local storage begins with this. The kvvfs database's own keys do not. */
+export const APP_KEY_PREFIX = 'brizel';
+
+/** Removes the app's keys from local storage (the notification store among them); returns how many. */
+export function clearAppKeys(): number {
+  let removed = 0;
+  try {
+    const keys = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter(
+      (k): k is string => k !== null && k.startsWith(APP_KEY_PREFIX),
+    );
+    for (const k of keys) {
+      localStorage.removeItem(k);
+      removed++;
+    }
+  } catch {
+    // Storage blocked: there is nothing of ours in it.
+  }
+  return removed;
+}
+
+let restart: () => void = () => window.location.reload();
+
+/** Starts the app again from its start-up, as a new launch would. */
+export function restartApp(): void {
+  restart();
+}
+
+/** Test seam. */
+export function setRestart(f: () => void): void {
+  restart = f;
+}

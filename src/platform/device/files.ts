@@ -1,0 +1,52 @@
+// Files the app makes for the user: to the phone's share sheet where the
+// browser can share files, otherwise downloaded.
+
+export type FileOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+export interface OutgoingFile {
+  name: string;
+  type: string;
+  data: string | Uint8Array;
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // The download has started from the address; keeping it a while costs nothing.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+async function webSaveFile({ name, type, data }: OutgoingFile): Promise<FileOutcome> {
+  const file = new File([data as BlobPart], name, { type });
+  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+  if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+    try {
+      await nav.share({ files: [file], title: name });
+      return 'shared';
+    } catch (e) {
+      // The user closed the sheet: nothing to report.
+      if ((e as Error)?.name === 'AbortError') return 'cancelled';
+      // Refused (the tap is too long ago, or sharing is blocked): the file still reaches the user.
+    }
+  }
+  download(file);
+  return 'downloaded';
+}
+
+let saver: (file: OutgoingFile) => Promise<FileOutcome> = webSaveFile;
+
+export function saveFile(file: OutgoingFile): Promise<FileOutcome> {
+  return saver(file);
+}
+
+/** Test seam. */
+export function setFileSaver(f: typeof saver): void {
+  saver = f;
+}
+
