@@ -93,8 +93,9 @@ describe('frame of the advice and legal pages', () => {
     },
   );
 
-  it('the legal page shows its notice, then the country with the way to change it', () => {
-    expect(keysIn('mentions')).toEqual(['legal-content-mentions', 'mentions-country', 'mentions-change-country']);
+  it('the legal page shows its notice with the way to the user\'s data, then the country with the way to change it', () => {
+    expect(keysIn('mentions')).toEqual(['legal-content-mentions', 'mentions-data', 'mentions-country', 'mentions-change-country']);
+    expect(document.querySelector('#mentions #mentions-data')!.getAttribute('href')).toBe('#data');
     expect(document.querySelector('#mentions #mentions-change-country')!.getAttribute('href')).toBe('#localize');
   });
 });

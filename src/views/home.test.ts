@@ -117,7 +117,7 @@ describe('display states', () => {
   it('first run: no board, the logo, and every Diary control disabled', async () => {
     await launch();
     expect(view()).toEqual(NO_BOARD);
-    expect(diaryControls()).toHaveLength(35);
+    expect(diaryControls()).toHaveLength(36);
     expect(diaryControls().every((on) => !on)).toBe(true);
   });
 
