@@ -8,6 +8,7 @@ import { loadavg } from 'node:os';
 import { build, dbExec, freshProfile, prepareThrottling, serve, stats } from './lib.mjs';
 import { tenYears } from './data.mjs';
 import { phaseTable, readTimeline } from './timeline.mjs';
+import { armLogTimes, backup, csvOfEverything, pdfOfTwelveMonths, restoreToHome } from './data-export.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
@@ -20,6 +21,10 @@ const BUDGETS = {
   loadingFirstPaint: { ratio: 1.2 },
   saveToDiary: { ratio: 1.0 },
   pageChangeWorst: { ms: 16 },
+  csvOfEverything: { ms: 300 },
+  pdfOfTwelveMonths: { ms: 1500 },
+  backup: { ms: 300 },
+  restoreToHome: { ms: 1500 },
 };
 
 const LABELS = {
@@ -31,6 +36,10 @@ const LABELS = {
   pageChangeWorst: 'slowest page change (its median)',
   saveToDiary: 'report save to the diary showing the new point',
   monthChange: 'diary month change to the new data added',
+  csvOfEverything: 'CSV of everything (ten years), tap to file handed on',
+  pdfOfTwelveMonths: 'PDF of twelve months, tap to file handed on (PDF library loaded)',
+  backup: 'backup of ten years, tap to file handed on',
+  restoreToHome: 'restore of that backup, "Replace" to the home board drawn',
 };
 
 /** Navigates and polls every frame until the predicate returns a time, read inside the page. */
@@ -158,6 +167,10 @@ const samples = {
   pageChangeWorst: [],
   saveToDiary: [],
   monthChange: [],
+  csvOfEverything: [],
+  pdfOfTwelveMonths: [],
+  backup: [],
+  restoreToHome: [],
 };
 const perPage = {};
 const timelines = [];
@@ -173,6 +186,7 @@ for (let run = 0; run < RUNS; run++) {
   await p.close();
 
   p = await freshProfile({ throttle });
+  await armLogTimes(p.page);
   await dbExec(p.page, server.base, data);
   const drawn = await navigateUntil(p.page, server.base, homeBoardDrawn);
   samples.coldStartWithData.push(drawn);
@@ -186,6 +200,11 @@ for (let run = 0; run < RUNS; run++) {
   samples.saveToDiary.push(await saveToDiary(p.page));
   await p.page.waitForTimeout(200);
   samples.monthChange.push(await monthChange(p.page));
+  samples.csvOfEverything.push(await csvOfEverything(p.page));
+  samples.pdfOfTwelveMonths.push(await pdfOfTwelveMonths(p.page));
+  const saved = await backup(p.page);
+  samples.backup.push(saved.ms);
+  samples.restoreToHome.push(await restoreToHome(p.page, saved.bytes));
   await p.close();
   process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
 }
