@@ -27,9 +27,10 @@ async function monkeyRound(page: Page, seed: number, actions: number): Promise<v
       for (let i = 0; i < actions; i++) {
         const dialog = Array.from(document.querySelectorAll('dialog')).find((d) => d.open);
         const scope: ParentNode = dialog ?? document;
+        // Deleting everything starts the app afresh, ending the round's page: it has a journey of its own.
         const controls = Array.from(
           scope.querySelectorAll<HTMLElement>('button, a[href], input[type=radio], input[type=range], select'),
-        ).filter((el) => visible(el) && !(el as HTMLButtonElement).disabled);
+        ).filter((el) => visible(el) && !(el as HTMLButtonElement).disabled && el.id !== 'data-delete');
         const el = pick(controls);
         if (!el) {
           await pause();
