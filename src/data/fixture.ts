@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
-import { loadDictionary, setDictionaryFetcher } from '../l10n/dictionary';
+import { setJsonReader } from '../l10n/data-files';
+import { loadDictionary } from '../l10n/dictionary';
 import { setRestart } from '../platform/device/app-data';
 import { setFileSaver, type OutgoingFile } from '../platform/device/files';
 import type { FakeDevice, FakeDialog } from '../platform/device/testing';
@@ -71,7 +72,7 @@ export async function startData(now = Date.parse('2027-01-10T09:00:00Z')): Promi
   // Only the clock: the database's queue and the dialogs run on real timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
-  setDictionaryFetcher(async (path) => publicFile(path));
+  setJsonReader(async (path: string) => publicFile(path));
   const { device, mem, logs } = await startApp({ settings: settings(now) });
   const files: OutgoingFile[] = [];
   setFileSaver(async (f) => {
