@@ -49,3 +49,58 @@ for (const width of [360, 390]) {
     });
   }
 }
+
+test.describe('text at 200 %', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('no page reaches past the screen, and a slider value stays inside its handle', async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
+    await dbExec(page, [
+      ...CREATE_TABLES,
+      ...SETTINGS.map(([k, v]): [string, (string | number)[]] => ['INSERT INTO storage (key, value) VALUES (?,?);', [k, v]]),
+      ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', ['01/03/2027', 2027, 3, 1, 0, 40, 3]],
+    ]);
+    // The browser's text size at 200 %: the root size doubles, as that setting does.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 32px !important; }';
+        document.head.append(style);
+      });
+    });
+    const errors = watchErrors(page);
+    await page.goto('./');
+    await expect(page.locator('#home')).toBeVisible();
+    const wide: string[] = [];
+    for (const { id } of PAGE_CATALOGUE) {
+      if (id === 'loading') continue;
+      const section = page.locator(`section.page#${id}`);
+      if (!(await section.isVisible())) await showPage(page, id);
+      await page.waitForTimeout(150);
+      const scroll = await page.evaluate(() => document.documentElement.scrollWidth);
+      if (scroll > 360) wide.push(`${id}: ${scroll}`);
+      for (const dialog of await page.getByRole('alertdialog').all()) await dialog.getByRole('button').last().click();
+    }
+    expect(wide).toEqual([]);
+
+    const report = await showPage(page, 'report');
+    const slider = report.section.getByRole('slider');
+    await slider.focus();
+    await slider.press('End');
+    const value = report.section.locator('.slider-handle-value');
+    await expect(value).toHaveText('10');
+    const fits = await value.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      // Inside the coloured disc: the handle less its 3 px white rim.
+      const h = el.getBoundingClientRect();
+      const rim = 3;
+      return text.left >= h.left + rim && text.right <= h.right - rim && text.top >= h.top + rim && text.bottom <= h.bottom - rim;
+    });
+    expect(fits).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('report-200.png') });
+    expect(errors).toEqual([]);
+  });
+});
