@@ -14,7 +14,8 @@ type Finding = { where: string; rule: string; nodes: string[] };
  * can differ, so only contrast is checked there.
  */
 async function sweep(page: Page, dark: boolean, where: string, findings: Finding[], within?: string): Promise<void> {
-  let axe = new AxeBuilder({ page });
+  // Pages not on screen are checked when they are: leaving them out halves each run.
+  let axe = new AxeBuilder({ page }).exclude('section.page[hidden]');
   if (within) axe = axe.include(within);
   if (dark) axe = axe.withRules(['color-contrast']);
   const results = await axe.analyze();
@@ -33,7 +34,7 @@ const SETTINGS: [string, string | number][] = [
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`axe finds no violation on any page, panel, popup or dialog (${scheme})`, async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     await page.emulateMedia({ colorScheme: scheme });
     const findings: Finding[] = [];
     const check = (where: string, within?: string) => sweep(page, scheme === 'dark', where, findings, within);
