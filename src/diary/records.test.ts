@@ -41,9 +41,11 @@ function measure(d: number, m: number, y: number, loss: number | null, activity:
 
 /** Resolves with the first answer, or 'no answer' when none came while the queue drained. */
 function answer<T>(start: (cb: (value: T) => void) => void): Promise<T | 'no answer'> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     start(resolve);
-    void whenStored().then(() => resolve('no answer'));
+    // Once the answer has come this wait may outlive the test: its failure then
+    // settles nothing, instead of surfacing as an unhandled rejection later.
+    whenStored().then(() => resolve('no answer'), reject);
   });
 }
 
