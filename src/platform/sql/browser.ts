@@ -179,22 +179,32 @@ const POOL_PATH_SIZE = 512;
  * it, or null when there is none. Only once the worker has let go of the pool.
  */
 export async function readRawDatabaseFile(file: string): Promise<Blob | null> {
-  try {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of POOL_DIRECTORY) dir = await dir.getDirectoryHandle(name);
-    const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-    for await (const handle of entries) {
-      if (handle.kind !== 'file') continue;
-      const data = await (handle as FileSystemFileHandle).getFile();
-      if (data.size <= POOL_HEADER_SIZE) continue;
-      const head = new Uint8Array(await data.slice(0, POOL_PATH_SIZE).arrayBuffer());
-      const end = head.indexOf(0);
-      if (new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end)) === file) {
-        return data.slice(POOL_HEADER_SIZE, data.size, 'application/vnd.sqlite3');
-      }
+  if (typeof navigator.storage?.getDirectory !== 'function') return null;
+  // A worker ended a moment ago may still hold the files: their reads fail until it has let go.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await findInPool(file);
+    } catch (e) {
+      const held = /NoModificationAllowed|InvalidState/.test((e as { name?: string })?.name ?? '');
+      if (!held || attempt >= 5) return null;
+      await new Promise((r) => setTimeout(r, 200));
     }
-  } catch {
-    // No pool folder, or it cannot be read: there is nothing to save.
+  }
+}
+
+async function findInPool(file: string): Promise<Blob | null> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of POOL_DIRECTORY) dir = await dir.getDirectoryHandle(name);
+  const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const handle of entries) {
+    if (handle.kind !== 'file') continue;
+    const data = await (handle as FileSystemFileHandle).getFile();
+    if (data.size <= POOL_HEADER_SIZE) continue;
+    const head = new Uint8Array(await data.slice(0, POOL_PATH_SIZE).arrayBuffer());
+    const end = head.indexOf(0);
+    if (new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end)) === file) {
+      return data.slice(POOL_HEADER_SIZE, data.size, 'application/vnd.sqlite3');
+    }
   }
   return null;
 }
