@@ -2,62 +2,48 @@
 // damage would, from the harness's blank page (the app must not be open).
 import type { Page } from '@playwright/test';
 
-const POOL = ['.opfs-sahpool', '.opaque'];
-const HEADER = 4096;
-
-async function onBlank(page: Page, base: string): Promise<void> {
+/**
+ * In the page: every pool file that holds the database, as hex of its data
+ * part; with `damage`, the first 16 bytes of that data (the SQLite header) are
+ * overwritten first.
+ */
+async function onDatabaseFile(page: Page, base: string, damage: boolean): Promise<string[]> {
   await page.goto(`${base}tests/e2e/harness/blank.html`);
-}
-
-/** Every pool file that holds the database, as hex of its data part; [] when there is none. */
-export async function databaseFileHex(page: Page, base = ''): Promise<string[]> {
-  await onBlank(page, base);
-  const found = await page.evaluate(
-    async ({ pool, header }) => {
-      const out: string[] = [];
-      try {
-        let dir = await navigator.storage.getDirectory();
-        for (const n of pool) dir = await dir.getDirectoryHandle(n);
-        for await (const h of (dir as any).values() as AsyncIterable<FileSystemFileHandle>) {
-          const f = await h.getFile();
-          const head = new Uint8Array(await f.slice(0, 512).arrayBuffer());
-          const path = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
-          if (path !== '/BrizelDb.sqlite3') continue;
-          const bytes = new Uint8Array(await f.slice(header).arrayBuffer());
-          out.push(Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''));
-        }
-      } catch {
-        // No pool yet.
-      }
+  const found = await page.evaluate(async (damage) => {
+    const HEADER = 4096;
+    const out: string[] = [];
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await navigator.storage.getDirectory();
+      for (const n of ['.opfs-sahpool', '.opaque']) dir = await dir.getDirectoryHandle(n);
+    } catch {
       return out;
-    },
-    { pool: POOL, header: HEADER },
-  );
+    }
+    for await (const h of (dir as any).values() as AsyncIterable<FileSystemFileHandle>) {
+      const head = new Uint8Array(await (await h.getFile()).slice(0, 512).arrayBuffer());
+      if (new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0)))) !== '/BrizelDb.sqlite3') continue;
+      if (damage) {
+        const w = await h.createWritable({ keepExistingData: true });
+        await w.seek(HEADER);
+        await w.write(new TextEncoder().encode('not a database!!'));
+        await w.close();
+      }
+      const bytes = new Uint8Array(await (await h.getFile()).slice(HEADER).arrayBuffer());
+      out.push(Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''));
+    }
+    return out;
+  }, damage);
   await page.goto('about:blank');
   return found;
 }
 
+/** Every pool file that holds the database, as hex of its data part; [] when there is none. */
+export function databaseFileHex(page: Page, base = ''): Promise<string[]> {
+  return onDatabaseFile(page, base, false);
+}
+
 /** Overwrites the first 16 bytes of the SQLite file (its "SQLite format 3" header). */
 export async function damageDatabaseHeader(page: Page, base = ''): Promise<void> {
-  await onBlank(page, base);
-  await page.evaluate(
-    async ({ pool, header }) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const n of pool) dir = await dir.getDirectoryHandle(n);
-      for await (const h of (dir as any).values() as AsyncIterable<FileSystemFileHandle>) {
-        const f = await h.getFile();
-        const head = new Uint8Array(await f.slice(0, 512).arrayBuffer());
-        const path = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
-        if (path !== '/BrizelDb.sqlite3') continue;
-        const w = await h.createWritable({ keepExistingData: true });
-        await w.seek(header);
-        await w.write(new TextEncoder().encode('not a database!!'));
-        await w.close();
-        return;
-      }
-      throw new Error('no database file in the pool');
-    },
-    { pool: POOL, header: HEADER },
-  );
-  await page.goto('about:blank');
+  const damaged = await onDatabaseFile(page, base, true);
+  if (damaged.length === 0) throw new Error('no database file in the pool');
 }
