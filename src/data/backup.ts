@@ -86,7 +86,7 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
   }
   log('restoreBackup restored episodes:' + c.episodes + ' measures:' + c.measures);
   await rescheduleFrom(settingsReader(reply.settings));
-  restartApp();
+  await restartApp();
   return 'restored';
 }
 

@@ -42,6 +42,6 @@ export async function deleteEverything(): Promise<boolean> {
     .then((reply) => !reply.ok && log('deleteEverything vacuum : ' + reply.error.message))
     .catch(() => {});
   log('deleteEverything done, local keys removed:' + keys);
-  restartApp();
+  await restartApp();
   return true;
 }

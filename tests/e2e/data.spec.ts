@@ -33,6 +33,28 @@ async function stored(page: Page) {
   return (await dbExec(page, [...CREATE_TABLES, ...TABLES])).slice(3);
 }
 
+/** The ids in the notifications' copy that the service worker's daily check reads. */
+function reminderCopies(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('brizel-reminders', 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('notifications', { keyPath: 'id' });
+          req.result.createObjectStore('shown', { keyPath: 'id' });
+        };
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const keys = req.result.transaction('notifications').objectStore('notifications').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result as string[]);
+            req.result.close();
+          };
+        };
+      }),
+  );
+}
+
 async function openDataFromDiary(page: Page): Promise<FramedPage> {
   await page.goto('./');
   await page.locator('#home .button-3').click();
@@ -98,6 +120,7 @@ test('a backup, a deletion and a restore give back the same rows; the app starts
   // A real database file: SQLite's own command line reads it.
   expect(execFileSync('sqlite3', [await backup.path(), 'SELECT count(*) FROM episodes; PRAGMA integrity_check;']).toString()).toBe('4\nok\n');
 
+  await expect.poll(() => reminderCopies(page)).toEqual(['measureAllergy']);
   await data.section.locator('#data-delete').click();
   const confirm = page.getByRole('alertdialog', { name: 'Tout effacer' });
   await expect(confirm).toContainText('Cette action est irréversible.');
@@ -105,6 +128,7 @@ test('a backup, a deletion and a restore give back the same rows; the app starts
   const localize = new LocalizePage(page);
   await localize.waitForCountries();
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brizel')))).toEqual([]);
+  expect(await reminderCopies(page)).toEqual([]);
   await page.reload();
   await localize.waitForCountries();
 

@@ -1,4 +1,5 @@
 // What the app keeps in the browser besides its database, and starting it afresh.
+import { copyWritten } from './reminder-copy';
 
 /** Every key of the app in local storage begins with this. The kvvfs database's own keys do not. */
 export const APP_KEY_PREFIX = 'brizel';
@@ -22,8 +23,16 @@ export function clearAppKeys(): number {
 
 let restart: () => void = () => window.location.reload();
 
-/** Starts the app again from its start-up, as a new launch would. */
-export function restartApp(): void {
+/** A copy write that never ends must not keep the app from starting again. */
+const COPY_WAIT_MS = 2000;
+
+/**
+ * Starts the app again from its start-up, as a new launch would, once the
+ * background copy of the notifications has taken the last changes: a reload
+ * in the middle would leave the daily check a reminder that was cancelled.
+ */
+export async function restartApp(): Promise<void> {
+  await Promise.race([copyWritten(), new Promise((r) => setTimeout(r, COPY_WAIT_MS))]);
   restart();
 }
 

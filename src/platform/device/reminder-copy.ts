@@ -85,3 +85,8 @@ export async function takeShownInBackground(): Promise<Map<string, number>> {
     tx.onerror = tx.onabort = () => reject(tx.error);
   });
 }
+
+/** Resolves once every change asked for so far has reached the copy, or failed; never rejects. */
+export function copyWritten(): Promise<void> {
+  return writes;
+}
