@@ -35,6 +35,10 @@ export default defineConfig({
   // Relative paths so the build runs from any folder a server gives it.
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // jsPDF imports these only to draw HTML and SVG, which the report never does.
+  resolve: {
+    alias: Object.fromEntries(['html2canvas', 'dompurify', 'canvg'].map((name) => [name, '/src/data/pdf-unused.ts'])),
+  },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
