@@ -14,6 +14,7 @@ import {
   didShownotificationMeasure,
   EnableMeasureNotifications,
   RegisterNextMeasureAlerts,
+  RewordMeasureAlerts,
 } from './weekly';
 
 let f: TestApp;
@@ -73,6 +74,24 @@ describe('after a stored measure', () => {
     expect(f.device.notifications.size).toBe(0);
     expect(setting('DisplayButtonMeasure')).toBe('true');
     expect(setting('DateWeekMeasure')).toBeNull();
+  });
+});
+
+describe('after a change of country', () => {
+  const UK_WORDS = 'You can report your weekly measure of the impact of your allergy !';
+  const DE_WORDS = 'Sie können jetzt Ihre wöchentliche Messung eintragen!';
+
+  it.each<[string, Record<string, string | number | null>, string]>([
+    ['a reminder to come: scheduled again in the new words', {}, DE_WORDS],
+    ['a reminder already due: left to the next return', { DateWeekMeasure: NOW - 1 }, UK_WORDS],
+    ['reminders turned off since: nothing scheduled again', { UseAlertMeasureNotifications: 'false' }, UK_WORDS],
+  ])('%s', (_n, settings, message) => {
+    given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
+    RegisterNextMeasureAlerts();
+    given(settings);
+    localizeTab.set('measure-notification-week', DE_WORDS);
+    RewordMeasureAlerts();
+    expect(f.device.notifications.get('measureAllergy')).toMatchObject({ message, date: new Date(NOW + WEEK) });
   });
 });
 

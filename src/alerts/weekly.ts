@@ -151,3 +151,14 @@ export function releaseMeasureLockWhenDue(): void {
 export function resetWeeklyReminder(): void {
   dialogOpen = false;
 }
+
+/**
+ * After a change of country: a reminder still to come is scheduled again in
+ * the new country's words (the same id replaces the one in the old words).
+ */
+export function RewordMeasureAlerts(): void {
+  if (!UseAlertMeasureNotifications() || getItemStorageValueFromKey(SETTINGS.measureAlertsInBase) !== 'true') return;
+  const due = momentValue(getItemStorageValueFromKey(SETTINGS.dateWeekMeasure));
+  if (!(due > Date.now())) return;
+  getDevice().addNotification({ id: notificationIdMeasureName, date: new Date(due), message: text('measure-notification-week'), hasAction: true, badge: 0 });
+}

@@ -2,6 +2,7 @@
 // first settings; the legal page leads back to it to change the country. The
 // pick can be changed until the button leads into the app.
 import './localize.css';
+import { RewordMeasureAlerts } from '../alerts/weekly';
 import { MoveAlertsToCountry, registerAllAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { getDb } from '../shell/database';
 import { log } from '../platform/log';
@@ -219,6 +220,7 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
   } else {
     setItemStorageValue('userLanguage', code);
     MoveAlertsToCountry();
+    RewordMeasureAlerts();
   }
   // The diary lives in the browser's storage: ask the browser not to evict it.
   void getDevice().requestPersistentStorage();
