@@ -67,7 +67,8 @@ for (const size of [
   { width: 820, height: 1180, chartHeight: 320 },
 ]) {
   test.describe(`at ${size.width}×${size.height}`, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
+    // Without the 4 s line animation the screenshot shows the lines in place at once.
+    test.use({ viewport: { width: size.width, height: size.height }, reducedMotion: 'reduce' });
 
     test('draws the current month, then the month before', async ({ page }, testInfo) => {
       await page.clock.setSystemTime(new Date('2026-03-20T10:00:00Z'));
@@ -87,8 +88,6 @@ for (const size of [
       await expect(diary.section.locator('#diary-legend li')).toHaveText(['Impact on the productivity', 'Impact on regular activities']);
       await expect(diary.previous).toBeEnabled();
       await expect(diary.next).toBeDisabled();
-      // Past the 4 s animation, for the screenshot to show the lines in place.
-      await page.waitForTimeout(4300);
       await page.screenshot({ path: testInfo.outputPath(`diary-${size.width}.png`) });
 
       await diary.previous.click();
