@@ -3,7 +3,7 @@
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 
-const FEATURES = ['l10n', 'diary', 'assessment', 'views', 'alerts', 'info'];
+const FEATURES = ['l10n', 'diary', 'assessment', 'views', 'alerts', 'info', 'data'];
 const ABOVE_PLATFORM = ['shell', ...FEATURES, 'styles', 'main'];
 
 /** An import path that reaches the folder `name` of src/ by climbing out of the importer's folder. */

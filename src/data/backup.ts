@@ -5,8 +5,7 @@ import { ALL_NOTIFICATION_IDS, notificationsFromSettings } from '../alerts/resch
 import { displayDate } from '../l10n/date';
 import { loadDictionary, text } from '../l10n/dictionary';
 import type { DictionaryKey } from '../l10n/keys';
-import { saveFile, type FileOutcome } from '../platform/device/files';
-import { restartApp } from '../platform/device/app-data';
+import type { FileOutcome } from '../platform/device/types';
 import { BACKUP_LIMIT, type BackupProblem } from '../platform/sql/backup';
 import type { BackupEngine, Engine } from '../platform/sql/types';
 import type { SqlValue } from '../platform/sql';
@@ -26,7 +25,7 @@ function backupOf(engine: Engine): BackupEngine {
 
 export async function saveBackup(now = new Date()): Promise<FileOutcome> {
   const bytes = await getDb().exclusive(async (engine) => backupOf(engine).exportCopy());
-  const outcome = await saveFile({ name: fileName('brizel-backup', 'sqlite3', now), type: 'application/vnd.sqlite3', data: bytes });
+  const outcome = await getDevice().saveFile({ name: fileName('brizel-backup', 'sqlite3', now), type: 'application/vnd.sqlite3', data: bytes });
   log('saveBackup bytes:' + bytes.length + ' ' + outcome);
   return outcome;
 }
@@ -86,7 +85,7 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
   }
   log('restoreBackup restored episodes:' + c.episodes + ' measures:' + c.measures);
   await rescheduleFrom(settingsReader(reply.settings));
-  await restartApp();
+  await getDevice().restartApp();
   return 'restored';
 }
 

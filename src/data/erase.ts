@@ -3,7 +3,6 @@
 // which finds no settings and shows the country screen.
 import { ALL_NOTIFICATION_IDS } from '../alerts/reschedule';
 import { text } from '../l10n/dictionary';
-import { clearAppKeys, restartApp } from '../platform/device/app-data';
 import { getDb } from '../shell/database';
 import { getDevice } from '../shell/device';
 import { log } from '../platform/log';
@@ -35,13 +34,13 @@ export async function deleteEverything(): Promise<boolean> {
   }
   const device = getDevice();
   for (const id of ALL_NOTIFICATION_IDS) device.cancelNotification(id);
-  const keys = clearAppKeys();
+  const keys = getDevice().clearAppKeys();
   // The deleted rows would stay readable in the file's free pages until overwritten.
   await getDb()
     .exclusive((engine) => engine.run(false, [{ sql: 'VACUUM', params: [] }]))
     .then((reply) => !reply.ok && log('deleteEverything vacuum : ' + reply.error.message))
     .catch(() => {});
   log('deleteEverything done, local keys removed:' + keys);
-  await restartApp();
+  await getDevice().restartApp();
   return true;
 }

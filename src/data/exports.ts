@@ -4,8 +4,9 @@ import { COUNTRY_LANGUAGE, isCountryCode } from '../l10n/countries';
 import { displayDate } from '../l10n/date';
 import { text } from '../l10n/dictionary';
 import type { DictionaryKey } from '../l10n/keys';
-import { saveFile, type FileOutcome } from '../platform/device/files';
+import type { FileOutcome } from '../platform/device/types';
 import { log } from '../platform/log';
+import { getDevice } from '../shell/device';
 import { getItemStorageValueFromKey } from '../shell/storage';
 import { buildCsv } from './csv';
 import type { ReportTexts } from './pdf';
@@ -33,7 +34,7 @@ export function recordsOf(choice: PeriodChoice, now: Date): Promise<{ from: Day 
 
 export async function exportCsv(choice: PeriodChoice, now = new Date()): Promise<FileOutcome> {
   const { episodes, measures } = await recordsOf(choice, now);
-  const outcome = await saveFile({ name: fileName('brizel', 'csv', now), type: 'text/csv;charset=utf-8', data: buildCsv(episodes, measures) });
+  const outcome = await getDevice().saveFile({ name: fileName('brizel', 'csv', now), type: 'text/csv;charset=utf-8', data: buildCsv(episodes, measures) });
   log('exportCsv : ' + choice + ' rows:' + (episodes.length + measures.length) + ' ' + outcome);
   return outcome;
 }
@@ -82,7 +83,7 @@ export async function exportPdf(choice: PeriodChoice, now = new Date()): Promise
   // The PDF library is a large download of its own: it comes only with the first report.
   const { renderPdf } = await import('./pdf');
   const bytes = await renderPdf(figures, reportTexts(figures, language, now), language);
-  const outcome = await saveFile({ name: fileName('brizel', 'pdf', now), type: 'application/pdf', data: bytes });
+  const outcome = await getDevice().saveFile({ name: fileName('brizel', 'pdf', now), type: 'application/pdf', data: bytes });
   log('exportPdf : ' + choice + ' months:' + figures.months.length + ' ' + outcome);
   return outcome;
 }

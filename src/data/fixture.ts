@@ -7,9 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
 import { setJsonReader } from '../l10n/data-files';
 import { loadDictionary } from '../l10n/dictionary';
-import { setRestart } from '../platform/device/app-data';
-import { setFileSaver, type OutgoingFile } from '../platform/device/files';
 import type { FakeDevice, FakeDialog } from '../platform/device/testing';
+import type { OutgoingFile } from '../platform/device/types';
 import type { MemoryDb } from '../platform/sql/testing';
 import type { SettingKey } from '../shell/setting-keys';
 import { startApp } from '../shell/testing';
@@ -74,13 +73,12 @@ export async function startData(now = Date.parse('2027-01-10T09:00:00Z')): Promi
   vi.setSystemTime(now);
   setJsonReader(async (path: string) => publicFile(path));
   const { device, mem, logs } = await startApp({ settings: settings(now) });
-  const files: OutgoingFile[] = [];
-  setFileSaver(async (f) => {
-    files.push(f);
-    return 'downloaded';
-  });
-  const restarts = { count: 0 };
-  setRestart(() => void restarts.count++);
+  const files = device.files;
+  const restarts = {
+    get count() {
+      return device.restarts;
+    },
+  };
   const rows = (sql: string, bind?: (number | string | null)[]) =>
     mem.raw.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
   const exec = (sql: string, bind?: (number | string | null)[]) => void rows(sql, bind);

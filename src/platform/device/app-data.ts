@@ -21,8 +21,6 @@ export function clearAppKeys(): number {
   return removed;
 }
 
-let restart: () => void = () => window.location.reload();
-
 /** A copy write that never ends must not keep the app from starting again. */
 const COPY_WAIT_MS = 2000;
 
@@ -33,10 +31,5 @@ const COPY_WAIT_MS = 2000;
  */
 export async function restartApp(): Promise<void> {
   await Promise.race([copyWritten(), new Promise((r) => setTimeout(r, COPY_WAIT_MS))]);
-  restart();
-}
-
-/** Test seam. */
-export function setRestart(f: () => void): void {
-  restart = f;
+  window.location.reload();
 }

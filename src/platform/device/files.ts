@@ -1,13 +1,7 @@
 // Files the app makes for the user: to the phone's share sheet where the
 // browser can share files, otherwise downloaded.
 
-export type FileOutcome = 'shared' | 'downloaded' | 'cancelled';
-
-export interface OutgoingFile {
-  name: string;
-  type: string;
-  data: string | Uint8Array;
-}
+import type { FileOutcome, OutgoingFile } from './types';
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
@@ -22,7 +16,7 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-async function webSaveFile({ name, type, data }: OutgoingFile): Promise<FileOutcome> {
+export async function saveFile({ name, type, data }: OutgoingFile): Promise<FileOutcome> {
   const file = new File([data as BlobPart], name, { type });
   const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
   if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
@@ -37,16 +31,5 @@ async function webSaveFile({ name, type, data }: OutgoingFile): Promise<FileOutc
   }
   download(file);
   return 'downloaded';
-}
-
-let saver: (file: OutgoingFile) => Promise<FileOutcome> = webSaveFile;
-
-export function saveFile(file: OutgoingFile): Promise<FileOutcome> {
-  return saver(file);
-}
-
-/** Test seam. */
-export function setFileSaver(f: typeof saver): void {
-  saver = f;
 }
 

@@ -9,6 +9,8 @@ import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
 import { notificationText } from './notification-text';
 import type { DeviceEvent, DeviceServices, NotificationRecord } from './types';
+import { clearAppKeys, restartApp } from './app-data';
+import { saveFile } from './files';
 
 export interface NativePlugins {
   platform: 'android' | 'ios';
@@ -95,6 +97,9 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
       });
     },
     remindersWhenClosed: async () => true,
+    saveFile,
+    clearAppKeys,
+    restartApp,
     showEmailComposer(record) {
       p.openInSystem(mailtoAddress(record));
     },

@@ -1,5 +1,6 @@
 // A recording fake of the device services for tests; dialogs wait for an answer.
-import type { DeviceEvent, DeviceServices, EmailRecord, NotificationRecord } from './types';
+import { clearAppKeys } from './app-data';
+import type { DeviceEvent, DeviceServices, EmailRecord, NotificationRecord, OutgoingFile } from './types';
 
 export interface FakeDialog {
   kind: 'alert' | 'confirm';
@@ -15,6 +16,9 @@ export interface FakeDevice extends DeviceServices {
   dialogs: FakeDialog[];
   notifications: Map<string, NotificationRecord>;
   emails: EmailRecord[];
+  /** The files handed to the user, and how often the app was started again. */
+  files: OutgoingFile[];
+  restarts: number;
   opened: string[];
   emit(event: DeviceEvent): void;
   ua: string;
@@ -35,6 +39,8 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     dialogs: [],
     notifications: new Map(),
     emails: [],
+    files: [],
+    restarts: 0,
     opened: [],
     ua,
     lang: 'en-GB',
@@ -91,6 +97,16 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     remindersWhenClosed: async () => fake.closedReminders,
     exitApp() {
       fake.exits++;
+    },
+    saveFile(file) {
+      fake.files.push(file);
+      return Promise.resolve('downloaded');
+    },
+    // The test document's storage is a real one: the app's keys go from it.
+    clearAppKeys,
+    restartApp() {
+      fake.restarts++;
+      return Promise.resolve();
     },
     showEmailComposer(record) {
       fake.emails.push(record);

@@ -21,6 +21,15 @@ export interface EmailRecord {
 /** `backbutton`: the phone's own back button (Android); a browser has none. */
 export type DeviceEvent = 'deviceready' | 'resume' | 'online' | 'offline' | 'backbutton';
 
+export type FileOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+/** A file the app makes for the user (an export, a backup). */
+export interface OutgoingFile {
+  name: string;
+  type: string;
+  data: string | Uint8Array;
+}
+
 /** What the phone provides. One implementation is chosen at start. */
 export interface DeviceServices {
   alert(message: string, onClose: (() => void) | null | undefined, title: string, buttonLabel: string): void;
@@ -39,6 +48,12 @@ export interface DeviceServices {
   /** Whether a reminder reaches the user while the app is closed. */
   remindersWhenClosed(): Promise<boolean>;
   showEmailComposer(record: EmailRecord): void;
+  /** Hands a file to the user: the share sheet where the platform can share files, otherwise a download. */
+  saveFile(file: OutgoingFile): Promise<FileOutcome>;
+  /** Removes what the app keeps besides its database (the notification store among it); returns how many entries. */
+  clearAppKeys(): number;
+  /** Starts the app again from its start-up, as a new launch would, once what it keeps besides the database is written. */
+  restartApp(): Promise<void>;
   openExternal(address: string): void;
   on(event: DeviceEvent, handler: () => void): void;
   /** Leaves the app (the back button on the home screen). */

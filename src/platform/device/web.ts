@@ -4,6 +4,8 @@ import { mailtoAddress } from './email';
 import { addNotification, cancelNotification, requestNotificationPermission, restoreNotifications } from './notifications';
 import { requestPersistentStorage } from './persist';
 import type { DeviceEvent, DeviceServices } from './types';
+import { clearAppKeys, restartApp } from './app-data';
+import { saveFile } from './files';
 
 /** The device services of a web browser. */
 export function createWebDevice(): DeviceServices {
@@ -22,6 +24,9 @@ export function createWebDevice(): DeviceServices {
     requestNotificationPermissionOnPick: requestNotificationPermission,
     requestPersistentStorage,
     remindersWhenClosed: hasBackgroundCheck,
+    saveFile,
+    clearAppKeys,
+    restartApp,
     showEmailComposer(record) {
       window.open(mailtoAddress(record), '_self');
     },
