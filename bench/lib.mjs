@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: a build with the seeding harness, a loopback
 // server, and a fresh Chromium profile per run.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -17,24 +17,32 @@ export function build(outDir) {
   });
 }
 
+/** Serves the build on a loopback port; a port another program holds is swapped for the next one. */
 export async function serve(outDir, port) {
-  const child = spawn(
-    'node',
-    ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { stdio: 'ignore' },
-  );
-  // The server never outlives the benchmark, even one that fails half-way.
-  process.on('exit', () => child.kill());
-  const base = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return { base, stop: () => child.kill() };
-    } catch {
-      /* not up yet */
+  const ownPage = readFileSync(join(outDir, 'index.html'), 'utf8');
+  for (let attempt = 0; attempt < 5; attempt++, port++) {
+    const child = spawn(
+      'node',
+      ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+      { stdio: 'ignore' },
+    );
+    let exited = false;
+    child.once('exit', () => (exited = true));
+    // The server never outlives the benchmark, even one that fails half-way.
+    process.on('exit', () => child.kill());
+    const base = `http://127.0.0.1:${port}/`;
+    for (let i = 0; i < 300 && !exited; i++) {
+      try {
+        // Our own page, not another program's on the same port.
+        const res = await fetch(base);
+        if (res.ok && (await res.text()) === ownPage && !exited) return { base, stop: () => child.kill() };
+      } catch {
+        /* not up yet */
+      }
+      await new Promise((r) => setTimeout(r, 100));
     }
-    await new Promise((r) => setTimeout(r, 100));
+    child.kill();
   }
-  child.kill();
   throw new Error('server did not start');
 }
 

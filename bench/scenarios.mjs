@@ -1,0 +1,103 @@
+// The bench's scenarios: each runs in a profile the caller made and returns
+// milliseconds read inside the page.
+/** Navigates and polls every frame until the predicate returns a time, read inside the page. */
+export async function navigateUntil(page, url, predicate) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(predicate, undefined, { polling: 'raf', timeout: 60_000 });
+  return handle.jsonValue();
+}
+
+// Predicates are functions: the app's Content-Security-Policy forbids evaluating strings.
+export const localizeUsable = () => {
+  const p = document.getElementById('localize');
+  const busy = document.querySelector('.busy-indicator');
+  return p && !p.hidden && document.querySelectorAll('#languages option').length === 12 && (!busy || busy.hidden)
+    ? performance.now()
+    : false;
+};
+
+export const homeBoardDrawn = () => {
+  const p = document.getElementById('home');
+  if (!p || p.hidden) return false;
+  const board = [...p.querySelectorAll('.home-board')].find((b) => !b.hidden);
+  return board && !/XX/.test(board.querySelector('.home-activity')?.textContent ?? 'XX') ? performance.now() : false;
+};
+
+export const blankParsed = () => (document.readyState !== 'loading' ? performance.now() : false);
+
+export const firstPaint = (page) => page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? null);
+
+/** Times one page change in the page: a link the toolkit handles, clicked; the change runs its hooks synchronously. */
+export async function pageChanges(page) {
+  return page.evaluate(() => {
+    const screens = document.getElementById('screens');
+    const ids = [...screens.querySelectorAll('section.page')].map((s) => s.id).filter((id) => id !== 'loading' && id !== 'localize');
+    const times = {};
+    for (const id of ids) {
+      const a = document.createElement('a');
+      a.href = `#${id}`;
+      screens.append(a);
+      const t0 = performance.now();
+      a.click();
+      times[id] = performance.now() - t0;
+      a.remove();
+    }
+    // Dialogs the guards asked for are answered away so they do not pile up.
+    document.querySelectorAll('dialog.device-dialog').forEach((d) => d.remove());
+    return times;
+  });
+}
+
+/** From the tap on Save to the diary showing today's point with the new value. */
+export async function saveToDiary(page) {
+  return page.evaluate(async () => {
+    const link = document.createElement('a');
+    link.href = '#report';
+    document.getElementById('screens').append(link);
+    link.click();
+    link.remove();
+    // A user spends a moment on the page choosing a value before the tap.
+    await new Promise((r) => setTimeout(r, 1000));
+    const slider = document.getElementById('report-label');
+    slider.value = '9';
+    slider.dispatchEvent(new Event('input', { bubbles: true }));
+    slider.dispatchEvent(new Event('change', { bubbles: true }));
+    const now = new Date();
+    const t0 = performance.now();
+    document.getElementById('button-save-report').click();
+    return new Promise((resolve, reject) => {
+      const deadline = t0 + 30_000;
+      const check = () => {
+        const diary = document.getElementById('diary');
+        const list = document.querySelector('#chart-symptoms-intensity .line-chart-points');
+        const day = String(now.getDate()).padStart(2, '0');
+        const shown = diary && !diary.hidden && list && new RegExp(`${day}: 9(,|$)`).test(list.textContent ?? '');
+        if (shown && !document.querySelector('#diary .chart-loading.is-shown')) resolve(performance.now() - t0);
+        else if (performance.now() > deadline) reject(new Error(`diary never showed the new point: ${list?.textContent}`));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  });
+}
+
+/** From the tap on the previous-month arrow to that month's data added. */
+export async function monthChange(page) {
+  return page.evaluate(async () => {
+    const header = document.getElementById('diary-month');
+    const before = header.textContent;
+    const t0 = performance.now();
+    document.getElementById('diary-previous').click();
+    return new Promise((resolve, reject) => {
+      const deadline = t0 + 30_000;
+      const check = () => {
+        const list = document.querySelector('#chart-symptoms-intensity .line-chart-points');
+        const changed = header.textContent !== before && list && list.textContent.length > 0;
+        if (changed && !document.querySelector('#diary .chart-loading.is-shown')) resolve(performance.now() - t0);
+        else if (performance.now() > deadline) reject(new Error('month change never showed data'));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  });
+}
