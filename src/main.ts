@@ -1,4 +1,6 @@
 // Entry: reads the platform, builds the screens, wires readiness, nothing else.
+// First of all, the database worker starts loading while the rest is evaluated.
+import './platform/sql/prestart';
 import './styles/app.css';
 import { createWebDevice } from './platform/device/web';
 import { initToolkit } from './platform/toolkit';
@@ -32,9 +34,16 @@ if (native) {
 }
 setPlatform(getDevice().userAgent());
 
+// The screens are built in a few turns of the event loop, not one: in between,
+// the loading page is painted and the database worker, whose start needs this
+// thread for a moment, gets going.
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+await nextTurn();
 const screens = document.getElementById('screens')!;
 buildScreenSet(screens);
+await nextTurn();
 renderIcons(screens);
+await nextTurn();
 initStartup();
 // The common guards are attached before any page's own hooks, so they run first.
 initGuards();

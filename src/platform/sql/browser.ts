@@ -81,6 +81,19 @@ function connectWorker(): Link {
   };
 }
 
+let early: Link | null = null;
+
+const hasOpfs = () => typeof navigator.storage?.getDirectory === 'function' && typeof Worker === 'function';
+
+/**
+ * Starts the database worker, and with it the WebAssembly download and
+ * compile, before the page asks for the database: both then run while the
+ * page is still building its screens. The first open takes this worker.
+ */
+export function prestartDatabaseWorker(): void {
+  if (!early && hasOpfs()) early = connectWorker();
+}
+
 const windowLocks = new Map<string, Promise<boolean>>();
 
 /**
@@ -142,9 +155,19 @@ function openInWorker(link: Link, file: string): Promise<OpenReply> {
  * with DatabaseOpenError for every other failure to open it.
  */
 export async function openBrowserEngine(file: string, log: (line: string) => void): Promise<Engine> {
-  if (!(await holdWindowLock(file))) throw new DatabaseLockedError();
-  if (typeof navigator.storage?.getDirectory !== 'function' || typeof Worker !== 'function') return openKvvfs(log);
-  const link = connectWorker();
+  // Only the first open takes the early worker; one opened again after a failure starts afresh.
+  const started = early;
+  early = null;
+  const unused = () => started?.stop({ code: ERROR_ENGINE_FAILED, message: 'database worker not needed' });
+  if (!(await holdWindowLock(file))) {
+    unused();
+    throw new DatabaseLockedError();
+  }
+  if (!hasOpfs()) {
+    unused();
+    return openKvvfs(log);
+  }
+  const link = started ?? connectWorker();
   const opened = await openInWorker(link, file);
   startupMark('database-ready');
   if (opened.ok) {

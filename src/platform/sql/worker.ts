@@ -18,13 +18,34 @@ const LOCK_RETRY_DELAY = 250;
 let runner: ReturnType<typeof createBatchRunner> | null = null;
 let backup: BackupOps | null = null;
 
+const hasSyncAccessHandles = () => typeof (self as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle !== 'undefined';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite3Ready: Promise<Sqlite3> | null = null;
+
+/** One SQLite instance per worker, its WebAssembly fetched and compiled as soon as the worker loads. */
+function loadSqlite3(): Promise<Sqlite3> {
+  if (!sqlite3Ready) {
+    startupMark('wasm-requested');
+    sqlite3Ready = sqlite3InitModule();
+    sqlite3Ready.then(
+      () => startupMark('wasm-ready'),
+      () => {
+        // The open that waits for it reports the failure.
+      },
+    );
+  }
+  return sqlite3Ready;
+}
+if (hasSyncAccessHandles()) void loadSqlite3();
+
 const isLockError = (text: string) => /NoModificationAllowed|InvalidState|locked|in use/i.test(text);
 const errorText = (e: unknown) => {
   const err = e as { name?: string; message?: string };
   return `${err?.name ?? ''} ${err?.message ?? String(e)}`;
 };
 
-async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
+async function installPool(sqlite3: Sqlite3) {
   for (let attempt = 0; ; attempt++) {
     try {
       // Keep the pool folder when start-up fails (a second tab holding it, for one).
@@ -38,16 +59,13 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
 
 async function open(file: string): Promise<OpenReply> {
   // Only a browser without sync access handles has no OPFS for SQLite at all.
-  if (typeof (self as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle === 'undefined' ||
-      typeof navigator.storage?.getDirectory !== 'function') {
+  if (!hasSyncAccessHandles() || typeof navigator.storage?.getDirectory !== 'function') {
     return { ok: false, reason: 'no-opfs', error: { code: 0, message: 'no OPFS sync access handles' } };
   }
   type Db = { exec(sql: string): unknown; selectValue(sql: string): unknown; close(): void };
   let db: Db | null = null;
   try {
-    startupMark('wasm-requested');
-    const sqlite3 = await sqlite3InitModule();
-    startupMark('wasm-ready');
+    const sqlite3 = await loadSqlite3();
     const pool = await installPool(sqlite3);
     // A pool first made under a tight quota may have too few files; new empty
     // files are added, the existing ones are left as they are.
