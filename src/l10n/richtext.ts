@@ -32,6 +32,11 @@ function clean(node: Node, doc: Document): Node | null {
 
 /** Renders a dictionary text into an element: mark-up shown as such, nothing executable. */
 export function renderRichText(target: Element, text: string): void {
+  // Most texts are plain: they become the one text node the parse would give, without parsing.
+  if (!/[<&\r\n\0]/.test(text)) {
+    target.textContent = text;
+    return;
+  }
   const doc = target.ownerDocument;
   const template = doc.createElement('template');
   template.innerHTML = text.replace(/\n/g, '<br>');
