@@ -219,11 +219,28 @@ describe('the arrows', () => {
     next().click();
     show('2026-03-15T12:00:00');
     expect(header()).toBe('March 2026');
-    expect(fake.charts.filter((c) => c.destroyed)).toHaveLength(2);
     show('2026-03-15T12:00:00');
     const before = requests.length;
     prev().click();
     expect(header()).toBe('February 2026');
     expect(requests.length - before).toBe(4);
+  });
+
+  it('keep the two charts between visits, emptied under the overlay, and build new ones for another window width', () => {
+    const first = charts();
+    last('episodes').answer([]);
+    last('measures').answer([measure(9, 20, 30, 1)]);
+    show('2026-03-15T12:00:00');
+    expect(fake.charts).toHaveLength(2);
+    expect(charts()).toEqual(first);
+    expect(charts().map((c) => [c.series, c.note, c.loading])).toEqual([
+      [[], null, 'Loading data...'],
+      [[], null, 'Loading data...'],
+    ]);
+    last('episodes').answer([episode(2, 3)]);
+    expect(intensityChart().series[0].points).toEqual([{ x: Date.UTC(2026, 2, 2), y: 3 }]);
+    show('2026-03-15T12:00:00', 768);
+    expect(first.every((c) => c.destroyed)).toBe(true);
+    expect(charts().map((c) => c.options.height)).toEqual([320, 320]);
   });
 });

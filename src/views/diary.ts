@@ -4,7 +4,7 @@ import { GetByMonthPrevNext, GetEpisodesByMonth, GetMeasuresByMonth, type Row } 
 import { text } from '../l10n/dictionary';
 import { createLineChart, loadChartEngine, type GradientStop, type LineChart, type LineChartOptions } from '../platform/chart';
 import { setEnabled } from '../platform/toolkit/controls';
-import { onAfterShow } from '../platform/toolkit/pages';
+import { onAfterShow, onBeforeShow } from '../platform/toolkit/pages';
 import { chartHeight, gradientStops } from './diary-layout';
 import { arrowAnswer, dayLabel, monthHeader, stepMonth, type Direction } from './diary-month';
 import {
@@ -34,6 +34,13 @@ const state = {
   displayArrowChartPrev: false,
   displayArrowChartNext: false,
   stops: [] as GradientStop[],
+  /** What the charts were built for; a visit that asks the same keeps them. */
+  builtFor: '',
+  // The window as it was just before the diary was shown, read while the page
+  // before it was still laid out, so the diary's own layout is not forced twice.
+  windowWidth: 0,
+  textSize: 1,
+  noMotion: false,
   // Each month asked for gets a new number; answers carrying an older one are dropped,
   // so a month the user has already left never reaches the charts or the arrows.
   asked: 0,
@@ -114,11 +121,18 @@ function reducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
+/** Before-show hook: the window's width, text size and motion setting, for the charts. */
+function readWindow(): void {
+  state.windowWidth = window.innerWidth;
+  state.textSize = textScale();
+  state.noMotion = reducedMotion();
+}
+
 /** The labels grow with the reader's text size, and the plot with them so nothing is cut off. */
 function chartOptions(y: LineChartOptions['y'], label: string): LineChartOptions {
-  const scale = textScale();
+  const scale = state.textSize;
   return {
-    height: Math.round(chartHeight(window.innerWidth) * scale),
+    height: Math.round(chartHeight(state.windowWidth) * scale),
     minWidth: 290,
     label,
     y,
@@ -129,15 +143,34 @@ function chartOptions(y: LineChartOptions['y'], label: string): LineChartOptions
     labelColor: '#ffffff',
     labelSize: Math.round(9 * scale),
     markerBorder: 2,
-    animationMs: reducedMotion() ? 0 : 4000,
+    animationMs: state.noMotion ? 0 : 4000,
   };
 }
 
+/**
+ * Charts built for the same window, texts and settings as the last visit are
+ * kept, emptied, so a visit does not pay for building them again; the month's
+ * points then come in as they do on new charts.
+ */
 function buildCharts(): void {
-  state.chartSymptomsIntensity?.destroy();
-  state.chartImpactOfProducivity?.destroy();
-  state.chartSymptomsIntensity = createLineChart(element('chart-symptoms-intensity'), chartOptions({ min: 0, max: 10, step: 2 }, text('diary-symptoms-intensity-title')));
-  state.chartImpactOfProducivity = createLineChart(element('chart-impact-of-producivity'), chartOptions({ min: 0, max: 100, step: 20 }, text('diary-impact-of-producivity-title-1')));
+  const intensity = chartOptions({ min: 0, max: 10, step: 2 }, text('diary-symptoms-intensity-title'));
+  const impact = chartOptions({ min: 0, max: 100, step: 20 }, text('diary-impact-of-producivity-title-1'));
+  // The day labels come from the short month names, so they are part of what the charts were built for.
+  const wanted = JSON.stringify([intensity, impact, state.tabShortMonths]);
+  const { chartSymptomsIntensity, chartImpactOfProducivity } = state;
+  if (chartSymptomsIntensity && chartImpactOfProducivity && wanted === state.builtFor) {
+    for (const chart of [chartSymptomsIntensity, chartImpactOfProducivity]) {
+      chart.clearSeries();
+      chart.setRange(...monthSpan());
+      chart.setNote(null);
+    }
+    return;
+  }
+  chartSymptomsIntensity?.destroy();
+  chartImpactOfProducivity?.destroy();
+  state.chartSymptomsIntensity = createLineChart(element('chart-symptoms-intensity'), intensity);
+  state.chartImpactOfProducivity = createLineChart(element('chart-impact-of-producivity'), impact);
+  state.builtFor = wanted;
 }
 
 function move(dir: Direction): (ev: Event) => void {
@@ -153,10 +186,10 @@ function move(dir: Direction): (ev: Event) => void {
   };
 }
 
-/** After-show hook: every visit starts again at the current month, on new charts. */
+/** After-show hook: every visit starts again at the current month, on empty charts. */
 export function showDiary(section: HTMLElement): void {
   state.page = section;
-  state.stops = gradientStops(window.innerWidth);
+  state.stops = gradientStops(state.windowWidth);
   state.tabMonths = MONTH_KEYS.map((k) => text(`diary-month-${k}`));
   state.tabShortMonths = SHORT_MONTH_KEYS.map((k) => text(`diary-month-${k}`));
   const today = new Date();
@@ -185,6 +218,7 @@ function warmCharts(): void {
 }
 
 export function initDiary(): void {
+  onBeforeShow(readWindow, 'diary');
   onAfterShow(showDiary, 'diary');
   onAfterShow(warmCharts, 'report');
 }
@@ -195,6 +229,7 @@ export function resetDiary(): void {
   state.chartImpactOfProducivity?.destroy();
   state.chartSymptomsIntensity = null;
   state.chartImpactOfProducivity = null;
+  state.builtFor = '';
   state.page = null;
   state.asked = 0;
   state.displayArrowChartPrev = false;
