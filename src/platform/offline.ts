@@ -36,7 +36,7 @@ export function registerOfflineSupport(): void {
   // The dev server has no worker script: only the built app registers one.
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   backgroundCheck = new Promise<boolean>((resolve) => {
-    window.addEventListener('load', () => {
+    const register = () => {
       navigator.serviceWorker
         .register('./sw.js', { scope: './' })
         .then(() => navigator.serviceWorker.ready)
@@ -45,6 +45,10 @@ export function registerOfflineSupport(): void {
           // Without a worker the app still runs; it just needs the network to start.
           resolve(false);
         });
-    });
+    };
+    // After the page has loaded, so the worker's downloads do not compete with
+    // the start; the entry may only get here once it has.
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   });
 }
