@@ -49,7 +49,9 @@ async function installPool(sqlite3: Sqlite3) {
   for (let attempt = 0; ; attempt++) {
     try {
       // Keep the pool folder when start-up fails (a second tab holding it, for one).
-      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      // SQLite keeps a failed start's answer: a retry has to ask it to try again.
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (e) {
       if (attempt >= LOCK_RETRIES || !isLockError(errorText(e))) throw e;
       await new Promise((r) => setTimeout(r, LOCK_RETRY_DELAY));
