@@ -16,7 +16,7 @@ const TEXTS: Record<string, Texts> = {
   fr: {
     message: 'Votre journal n’a pas pu être ouvert. Rien n’a été modifié.',
     retry: 'Réessayer',
-    save: 'Enregistrer une copie du fichier',
+    save: 'Enregistrer une copie',
   },
   de: {
     message: 'Ihr Tagebuch konnte nicht geöffnet werden. Es wurde nichts verändert.',
@@ -31,7 +31,7 @@ const TEXTS: Record<string, Texts> = {
   es: {
     message: 'No se ha podido abrir su diario. No se ha modificado nada.',
     retry: 'Reintentar',
-    save: 'Guardar una copia del archivo',
+    save: 'Guardar una copia',
   },
 };
 
