@@ -3,8 +3,10 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { createNativeDevice } from './device/native';
 import type { DeviceServices } from './device/types';
@@ -18,6 +20,8 @@ export function startNativePlatform(log: (line: string) => void): { device: Devi
     Browser,
     LocalNotifications,
     Network,
+    Filesystem,
+    Share,
     // The system hands mailto: to the mail app when the web view is sent there.
     openInSystem: (address) => void window.open(address, '_self'),
     log,

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { CREATE_TABLES, settingRows, type Stmt } from './harness/db';
 import { watchErrors } from './harness/errors';
 import { installNativeShell } from './harness/native-bridge';
 import { LocalizePage } from './models/localize-page';
@@ -69,5 +70,47 @@ test('inside the Android shell the app keeps its diary, schedules and answers th
   // A new start finds the diary where it was: straight to home.
   await page.reload();
   await expect(page.locator('#home')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('inside the shell the files of My data go to the system share sheet', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2027-01-10T09:00:00Z'));
+  const shell = await installNativeShell(page);
+  const seed: Stmt[] = [
+    ...CREATE_TABLES,
+    ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', ['03/01/2027', 2027, 1, 3, 7]],
+    ...settingRows({ userLanguage: 'uk', rateCounterApp: 1, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.parse('2027-01-13T09:00:00Z') }),
+  ];
+  for (const [sql, bind] of seed) shell.sqlite.raw.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
+  const errors = watchErrors(page);
+  await page.goto('./');
+  await page.locator('#home .button-3').click();
+  await page.getByRole('link', { name: 'Export my diary' }).click();
+  const data = page.locator('#data');
+  const shares = () => shell.calls.filter((c) => c.startsWith('Filesystem') || c.startsWith('Share'));
+
+  // The spreadsheet: written in the cache under its name, its address shared, no message.
+  await data.getByRole('button', { name: /spreadsheet/i }).click();
+  await expect.poll(shares).toEqual([
+    'Filesystem.rmdir {"path":"shared","directory":"CACHE","recursive":true}',
+    'Filesystem.writeFile {"path":"shared/brizel-2027-01-10.csv","directory":"CACHE","recursive":true,"encoding":"utf8"}',
+    'Share.share {"title":"brizel-2027-01-10.csv","files":["file:///data/user/0/example.brizel.app/cache/shared/brizel-2027-01-10.csv"]}',
+  ]);
+  expect(shell.files.get('shared/brizel-2027-01-10.csv')?.data).toContain('2027-01-03,episode,7,,,');
+
+  // The report, with the sheet closed by the user: a PDF in the cache, and nothing to tell.
+  shell.shareReplies.push('cancel');
+  await data.getByRole('button', { name: /report/i }).click();
+  await expect.poll(() => shares().at(-1)).toContain('"files":["file:///data/user/0/example.brizel.app/cache/shared/brizel-2027-01-10.pdf"]');
+  await expect(data.locator('#export-csv')).toBeEnabled();
+  const pdf = Buffer.from(shell.files.get('shared/brizel-2027-01-10.pdf')!.data, 'base64');
+  expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+  expect([...shell.files.keys()]).toEqual(['shared/brizel-2027-01-10.pdf']);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // A share that fails says the file could not be made.
+  shell.shareReplies.push('fail');
+  await data.getByRole('button', { name: /spreadsheet/i }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('The file could not be made.');
   expect(errors).toEqual([]);
 });

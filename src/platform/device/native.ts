@@ -10,9 +10,9 @@ import { mailtoAddress } from './email';
 import { notificationText } from './notification-text';
 import type { DeviceEvent, DeviceServices, NotificationRecord } from './types';
 import { clearAppKeys, restartApp } from './app-data';
-import { saveFile } from './files';
+import { createNativeFileSaver, type FilePlugins } from './native-files';
 
-export interface NativePlugins {
+export interface NativePlugins extends FilePlugins {
   platform: 'android' | 'ios';
   App: Pick<AppPlugin, 'addListener' | 'exitApp'>;
   LocalNotifications: Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'>;
@@ -97,7 +97,8 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
       });
     },
     remindersWhenClosed: async () => true,
-    saveFile,
+    // Neither file sharing nor downloads work in the web view: files go to the system share sheet.
+    saveFile: createNativeFileSaver(p),
     clearAppKeys,
     restartApp,
     showEmailComposer(record) {

@@ -12,6 +12,8 @@ const HEADERS: Record<string, string[]> = {
   LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions'],
   Network: ['getStatus'],
   Browser: ['open'],
+  Filesystem: ['writeFile', 'rmdir'],
+  Share: ['share'],
   CapacitorSQLite: ['createConnection', 'closeConnection', 'open', 'beginTransaction', 'commitTransaction', 'rollbackTransaction', 'run', 'query'],
 };
 
@@ -19,6 +21,10 @@ export interface NativeShell {
   /** Plugin calls other than SQLite's, in order: "Plugin.method {options}". */
   calls: string[];
   sqlite: FakeSqlitePlugin;
+  /** Files written through the file system plugin, by path in the app's cache. */
+  files: Map<string, { data: string; encoding?: string }>;
+  /** How the share sheet answers the next shares, in order; shared when none is left. */
+  shareReplies: ('cancel' | 'fail')[];
   /** Sends a native event to the page's listeners. */
   fire(plugin: string, event: string, data?: unknown): Promise<void>;
 }
@@ -26,11 +32,28 @@ export interface NativeShell {
 export async function installNativeShell(page: Page): Promise<NativeShell> {
   const sqlite = await createFakeSqlitePlugin('android');
   const calls: string[] = [];
+  const files = new Map<string, { data: string; encoding?: string }>();
+  const shareReplies: ('cancel' | 'fail')[] = [];
   let permission = 'prompt';
   const answer = async (plugin: string, method: string, options: Options): Promise<unknown> => {
     if (plugin === 'CapacitorSQLite') return (sqlite as unknown as Record<string, (o: Options) => Promise<unknown>>)[method](options);
-    calls.push(`${plugin}.${method} ${JSON.stringify(options)}`);
+    // A file's contents are kept apart: the call list stays readable.
+    const { data, ...shown } = options;
+    calls.push(`${plugin}.${method} ${JSON.stringify(shown)}`);
     switch (`${plugin}.${method}`) {
+      case 'Filesystem.writeFile':
+        if (options.directory !== 'CACHE') throw new Error('only the cache is expected');
+        files.set(String(options.path), { data: String(data), encoding: options.encoding as string | undefined });
+        return { uri: `file:///data/user/0/example.brizel.app/cache/${options.path}` };
+      case 'Filesystem.rmdir':
+        for (const path of files.keys()) if (path.startsWith(`${options.path}/`)) files.delete(path);
+        return undefined;
+      case 'Share.share': {
+        const reply = shareReplies.shift();
+        if (reply === 'cancel') throw new Error('Share canceled');
+        if (reply === 'fail') throw new Error("Can't share while sharing is in progress");
+        return { activityType: 'com.google.android.gm' };
+      }
       case 'LocalNotifications.schedule':
         return { notifications: (options.notifications as { id: number }[]).map((n) => ({ id: n.id })) };
       case 'LocalNotifications.checkPermissions':
@@ -73,6 +96,8 @@ export async function installNativeShell(page: Page): Promise<NativeShell> {
   return {
     calls,
     sqlite,
+    files,
+    shareReplies,
     fire: (plugin, event, data) =>
       page.evaluate(
         ([p, e, d]) => (window as unknown as { brizelNativeFire(p: unknown, e: unknown, d: unknown): void }).brizelNativeFire(p, e, d),
