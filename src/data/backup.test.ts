@@ -140,6 +140,22 @@ describe('a bad file gets a message and changes nothing', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  it('says so before reading the file where the database makes copies but takes none back (the phone shells)', async () => {
+    const bytes = await backupBytes();
+    f.mem.engine.backup = { exportCopy: f.mem.engine.backup!.exportCopy };
+    f.exec('DELETE FROM episodes WHERE id = 1');
+    const before = f.snapshot();
+    const read = vi.fn(async () => bytes.buffer);
+    const restoring = restoreBackup({ size: bytes.length, arrayBuffer: read } as unknown as Blob);
+    const told = await f.dialog();
+    expect(told).toMatchObject({ kind: 'alert', message: 'The backup could not be restored. Your diary is back as it was.' });
+    told.answer();
+    expect(await restoring).toBe('storage');
+    expect(read).not.toHaveBeenCalled();
+    expect(f.snapshot()).toEqual(before);
+    expect(f.restarts.count).toBe(0);
+  });
+
   it('puts the old diary back and says so when storing the new one fails', async () => {
     const bytes = await backupBytes();
     f.exec('DELETE FROM measure');

@@ -23,6 +23,12 @@ function backupOf(engine: Engine): BackupEngine {
   return engine.backup;
 }
 
+function restorerOf(engine: Engine): Required<BackupEngine> {
+  const b = backupOf(engine);
+  if (!b.check || !b.restore) throw new Error('this database cannot take a copy back');
+  return b as Required<BackupEngine>;
+}
+
 export async function saveBackup(now = new Date()): Promise<FileOutcome> {
   const bytes = await getDb().exclusive(async (engine) => backupOf(engine).exportCopy());
   const outcome = await getDevice().saveFile({ name: fileName('brizel-backup', 'sqlite3', now), type: 'application/vnd.sqlite3', data: bytes });
@@ -56,6 +62,12 @@ function settingsReader(rows: Record<string, SqlValue>[]): (key: string) => Stor
  * restart has told the user.
  */
 export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled' | BackupProblem | 'storage'> {
+  // The phone shells' database makes copies but cannot take one back yet: said before the file is even read.
+  if (!(await getDb().exclusive(async (engine) => Boolean(engine.backup?.check && engine.backup.restore)))) {
+    log('restoreBackup refused : this database cannot take a copy back');
+    await tell(PROBLEM_KEYS.storage);
+    return 'storage';
+  }
   // Refused before it is read whole: a large file costs the phone memory.
   if (file.size > BACKUP_LIMIT) {
     log('restoreBackup refused : too-large ' + file.size);
@@ -63,7 +75,7 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
     return 'too-large';
   }
   const bytes = await read(file);
-  const checked = await getDb().exclusive(async (engine) => backupOf(engine).check(bytes, BACKUP_RULES));
+  const checked = await getDb().exclusive(async (engine) => restorerOf(engine).check(bytes, BACKUP_RULES));
   if (!checked.ok) {
     log('restoreBackup refused : ' + checked.problem + ' ' + checked.detail);
     await tell(PROBLEM_KEYS[checked.problem]);
@@ -77,7 +89,7 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
   if (!(await ask(message, text('data-restore-confirm-title'), 'data-restore-yes'))) return 'cancelled';
 
   // Read again: the bytes checked were handed to the database's side.
-  const reply = await getDb().exclusive(async (engine) => backupOf(engine).restore(await read(file), BACKUP_RULES));
+  const reply = await getDb().exclusive(async (engine) => restorerOf(engine).restore(await read(file), BACKUP_RULES));
   if (!reply.ok) {
     log('restoreBackup failed : ' + reply.problem + ' ' + reply.detail);
     await tell(PROBLEM_KEYS[reply.problem]);

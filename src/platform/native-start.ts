@@ -11,6 +11,7 @@ import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { createNativeDevice } from './device/native';
 import type { DeviceServices } from './device/types';
 import { openNativeEngine } from './sql/native';
+import { filesystemCopyFolder } from './sql/native-copies';
 import type { Engine } from './sql/types';
 
 export function startNativePlatform(log: (line: string) => void): { device: DeviceServices; openEngine: (file: string) => Promise<Engine> } {
@@ -26,5 +27,5 @@ export function startNativePlatform(log: (line: string) => void): { device: Devi
     openInSystem: (address) => void window.open(address, '_self'),
     log,
   });
-  return { device, openEngine: (file) => openNativeEngine(file, CapacitorSQLite) };
+  return { device, openEngine: (file) => openNativeEngine(file, CapacitorSQLite, filesystemCopyFolder(Filesystem)) };
 }

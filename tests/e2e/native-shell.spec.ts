@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { CREATE_TABLES, settingRows, type Stmt } from './harness/db';
 import { watchErrors } from './harness/errors';
 import { installNativeShell } from './harness/native-bridge';
@@ -112,5 +114,18 @@ test('inside the shell the files of My data go to the system share sheet', async
   shell.shareReplies.push('fail');
   await data.getByRole('button', { name: /spreadsheet/i }).click();
   await expect(page.getByRole('alertdialog')).toContainText('The file could not be made.');
+  await page.getByRole('alertdialog').getByRole('button').click();
+
+  // A backup: SQLite's copy, shared like the others, a file the sqlite3 command line reads.
+  await data.getByRole('button', { name: 'Save a backup' }).click();
+  await expect.poll(() => shares().at(-1)).toContain('/cache/shared/brizel-backup-2027-01-10.sqlite3"]');
+  const backup = test.info().outputPath('backup.sqlite3');
+  writeFileSync(backup, Buffer.from(shell.files.get('shared/brizel-backup-2027-01-10.sqlite3')!.data, 'base64'));
+  expect(execFileSync('sqlite3', [backup, 'SELECT annee, mois, jour, intensity FROM episodes; PRAGMA integrity_check;'], { encoding: 'utf8' })).toBe('2027|1|3|7\nok\n');
+
+  // Taking one back is not there yet in the shell: it says so, and the diary stays as it is.
+  await data.locator('#backup-restore').setInputFiles(backup);
+  await expect(page.getByRole('alertdialog')).toContainText('The backup could not be restored. Your diary is back as it was.');
+  expect(shell.sqlite.raw.exec({ sql: 'SELECT count(*) AS n FROM episodes', rowMode: 'object', returnValue: 'resultRows' })).toEqual([{ n: 1 }]);
   expect(errors).toEqual([]);
 });

@@ -3,7 +3,9 @@
 // as the plugin's texts, and every call is recorded.
 import { createDatabase } from './database';
 import type { Oo1Db } from './engine';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { openNativeEngine, type SqlitePlugin } from './native';
+import { filesystemCopyFolder } from './native-copies';
 import { sqlite, type MemoryDb } from './testing';
 
 export type NativeFlavour = 'android' | 'ios';
@@ -117,9 +119,63 @@ export async function createFakeSqlitePlugin(flavour: NativeFlavour = 'android')
   return plugin;
 }
 
+/** The file system plugin's calls the copies make. */
+export type CopyFilesystem = Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'deleteFile'>;
+
+/**
+ * A fake of the file system plugin's private folder over the Node build's own
+ * files, where the fake SQLite plugin's `VACUUM INTO` writes: the folder is
+ * `root`, a file with no page in it counts as absent, and every call is recorded.
+ */
+export async function createFakeFilesystem(root = '/tmp'): Promise<CopyFilesystem & { calls: string[]; exists(name: string): boolean }> {
+  const sqlite3 = await sqlite();
+  const calls: string[] = [];
+  const pathOf = (name: string) => `${root}/${name}`;
+  const pages = (name: string): number => {
+    try {
+      const db = new sqlite3.oo1.DB(pathOf(name), 'r');
+      try {
+        return Number(db.selectValue('PRAGMA page_count'));
+      } finally {
+        db.close();
+      }
+    } catch {
+      return 0;
+    }
+  };
+  const absent = (name: string) => {
+    if (!pages(name)) throw new Error('File does not exist.');
+  };
+  return {
+    calls,
+    exists: (name) => pages(name) > 0,
+    async getUri(o) {
+      calls.push(`getUri ${o.directory} ${o.path}`);
+      return { uri: `file://${root}/${encodeURIComponent(o.path)}` };
+    },
+    async readFile(o) {
+      calls.push(`readFile ${o.directory} ${o.path}`);
+      absent(o.path);
+      const db = new sqlite3.oo1.DB(pathOf(o.path), 'r');
+      try {
+        // The file's pages, as the plugin would read them from the disk (in base64, as on the phones).
+        return { data: Buffer.from(sqlite3.capi.sqlite3_js_db_export(db)).toString('base64') };
+      } finally {
+        db.close();
+      }
+    },
+    async deleteFile(o) {
+      calls.push(`deleteFile ${o.directory} ${o.path}`);
+      absent(o.path);
+      // The Node build cannot remove a file; an empty one is what SQLite writes over.
+      sqlite3.capi.sqlite3_js_posix_create_file(pathOf(o.path), new Uint8Array(0));
+    },
+  };
+}
+
 /** The WebSQL-shaped database on the native engine over the fake plugin. */
 export async function createNativeFakeDb(flavour: NativeFlavour = 'android'): Promise<MemoryDb & { plugin: FakeSqlitePlugin }> {
   const plugin = await createFakeSqlitePlugin(flavour);
-  const engine = await openNativeEngine('/BrizelDb.sqlite3', plugin);
+  const engine = await openNativeEngine('/BrizelDb.sqlite3', plugin, filesystemCopyFolder(await createFakeFilesystem()));
   return { open: () => createDatabase(Promise.resolve(engine)), raw: plugin.raw, engine, plugin };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { nativeSqlError, openNativeEngine } from './native';
-import { createFakeSqlitePlugin } from './native-testing';
+import { COPY_NAME, nativeSqlError, openNativeEngine } from './native';
+import { filesystemCopyFolder } from './native-copies';
+import { createFakeFilesystem, createFakeSqlitePlugin } from './native-testing';
+import { sqlite } from './testing';
 
 describe('native SQLite engine', () => {
   it.each([
@@ -30,6 +32,74 @@ describe('native SQLite engine', () => {
     await expect(openNativeEngine('/BrizelDb.sqlite3', plugin)).rejects.toEqual({
       code: 14,
       message: 'Open: unable to open database file (code 14 SQLITE_CANTOPEN)',
+    });
+  });
+
+  describe('copies of the database', () => {
+    async function engineWithRows(root?: string) {
+      const plugin = await createFakeSqlitePlugin();
+      const fs = await createFakeFilesystem(root);
+      const engine = await openNativeEngine('/BrizelDb.sqlite3', plugin, filesystemCopyFolder(fs));
+      await engine.run(
+        true,
+        [
+          { sql: 'CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value)', params: [] },
+          { sql: 'INSERT INTO storage (key, value) VALUES (?, ?), (?, ?)', params: ['userLanguage', 'fr', 'DateWeekMeasure', 1799913600000] },
+        ],
+        true,
+      );
+      return { plugin, fs, engine };
+    }
+
+    /** The rows of a copy, with their kinds, as SQLite reads the file. */
+    async function rowsOf(bytes: Uint8Array) {
+      const sqlite3 = await sqlite();
+      const db = new sqlite3.oo1.DB();
+      const p = sqlite3.wasm.allocFromTypedArray(bytes);
+      const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY;
+      expect(sqlite3.capi.sqlite3_deserialize(db, 'main', p, bytes.length, bytes.length, flags)).toBe(0);
+      try {
+        expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
+        return db.exec({ sql: 'SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
+      } finally {
+        db.close();
+      }
+    }
+
+    it('is a SQLite file of the rows with their kinds, written in private storage, read back and removed, again and again', async () => {
+      const { plugin, fs, engine } = await engineWithRows();
+      for (const round of [1, 2]) {
+        const bytes = await engine.backup!.exportCopy();
+        expect(String.fromCharCode(...bytes.subarray(0, 15))).toBe('SQLite format 3');
+        expect(await rowsOf(bytes)).toEqual([
+          { key: 'userLanguage', value: 'fr', kind: 'text' },
+          { key: 'DateWeekMeasure', value: 1799913600000, kind: 'integer' },
+        ]);
+        // Left behind, the copy would stop the next one: SQLite writes only to a new file.
+        expect(fs.exists(COPY_NAME), `round ${round}`).toBe(false);
+      }
+      expect(plugin.calls.filter((c) => c.startsWith('run VACUUM'))).toEqual(['run VACUUM INTO ?', 'run VACUUM INTO ?']);
+      expect(fs.calls.filter((c) => c.startsWith('getUri') || c.startsWith('readFile'))).toEqual([
+        `getUri LIBRARY ${COPY_NAME}`,
+        `readFile LIBRARY ${COPY_NAME}`,
+        `getUri LIBRARY ${COPY_NAME}`,
+        `readFile LIBRARY ${COPY_NAME}`,
+      ]);
+    });
+
+    it('rejects with the plugin text when SQLite cannot write the copy, and the diary goes on', async () => {
+      const { engine } = await engineWithRows('/no-such-folder');
+      await expect(engine.backup!.exportCopy()).rejects.toThrow(/unable to open/);
+      const reply = await engine.run(false, [{ sql: 'SELECT count(*) AS n FROM storage', params: [] }]);
+      expect(reply).toMatchObject({ ok: true, results: [{ rows: [{ n: 2 }] }] });
+    });
+
+    it('takes no copy back, and offers no copies at all without a folder for them', async () => {
+      const { engine } = await engineWithRows();
+      expect(engine.backup?.check).toBeUndefined();
+      expect(engine.backup?.restore).toBeUndefined();
+      const bare = await openNativeEngine('/BrizelDb.sqlite3', await createFakeSqlitePlugin());
+      expect(bare.backup).toBeUndefined();
     });
   });
 });

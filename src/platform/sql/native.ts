@@ -2,6 +2,7 @@
 // community SQLite plugin, the file in the app's private storage. The plugin
 // is handed in, so the web build never loads it and tests can fake it.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import type { CopyFolder } from './native-copies';
 import type { BatchReply, Engine, SqlError, SqlValue, Statement, StatementResult } from './types';
 
 /** The plugin calls the engine makes. */
@@ -48,7 +49,10 @@ function rowsOf(values: unknown[] | undefined): Record<string, SqlValue>[] {
   });
 }
 
-export async function openNativeEngine(file: string, plugin: SqlitePlugin): Promise<Engine> {
+/** The copy's name in the app's private storage, removed once read. */
+export const COPY_NAME = 'brizel-copy.sqlite3';
+
+export async function openNativeEngine(file: string, plugin: SqlitePlugin, copies?: CopyFolder): Promise<Engine> {
   const database = nativeDatabaseName(file);
   // A reload of the web view finds the native connection still there.
   await plugin.closeConnection({ database }).catch(() => {});
@@ -126,5 +130,24 @@ export async function openNativeEngine(file: string, plugin: SqlitePlugin): Prom
     void plugin.closeConnection({ database }).catch(() => {});
   }
 
-  return { vfs: 'native', run, commit, close };
+  /** SQLite's own copy of the open database, written to a new file and read back. */
+  async function exportCopy(folder: CopyFolder): Promise<Uint8Array> {
+    // Called between two transactions (VACUUM cannot run inside one); never ends someone's.
+    if (open) throw new Error('a transaction is still open');
+    const path = await folder.prepare(COPY_NAME);
+    try {
+      try {
+        await plugin.run({ database, statement: 'VACUUM INTO ?', values: [path], transaction: false, readonly: false, returnMode: 'no' });
+      } catch (e) {
+        throw new Error(nativeSqlError(e).message);
+      }
+      return await folder.read(COPY_NAME);
+    } finally {
+      await folder.remove(COPY_NAME);
+    }
+  }
+
+  // A restore is not offered here yet: the caller says so and changes nothing.
+  const backup = copies && { exportCopy: () => exportCopy(copies) };
+  return { vfs: 'native', run, commit, close, ...(backup && { backup }) };
 }

@@ -79,6 +79,7 @@ export interface Engine {
 /** `backup.ts` run where the database is. */
 export interface BackupEngine {
   exportCopy(): Promise<Uint8Array>;
-  check(bytes: Uint8Array, rules: BackupRules): Promise<BackupCheck>;
-  restore(bytes: Uint8Array, rules: BackupRules): Promise<RestoreReply>;
+  /** Both absent where the engine can make copies but not take one back (the phone shells, for now). */
+  check?(bytes: Uint8Array, rules: BackupRules): Promise<BackupCheck>;
+  restore?(bytes: Uint8Array, rules: BackupRules): Promise<RestoreReply>;
 }

@@ -3,7 +3,7 @@
 // the shell injects, and every plugin call crosses to this Node process, where
 // fakes record it (SQLite is the fake over the Node build of SQLite).
 import type { Page } from '@playwright/test';
-import { createFakeSqlitePlugin, type FakeSqlitePlugin } from '../../../src/platform/sql/native-testing';
+import { createFakeFilesystem, createFakeSqlitePlugin, type FakeSqlitePlugin } from '../../../src/platform/sql/native-testing';
 
 type Options = Record<string, unknown>;
 
@@ -12,7 +12,7 @@ const HEADERS: Record<string, string[]> = {
   LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions'],
   Network: ['getStatus'],
   Browser: ['open'],
-  Filesystem: ['writeFile', 'rmdir'],
+  Filesystem: ['writeFile', 'rmdir', 'getUri', 'readFile', 'deleteFile'],
   Share: ['share'],
   CapacitorSQLite: ['createConnection', 'closeConnection', 'open', 'beginTransaction', 'commitTransaction', 'rollbackTransaction', 'run', 'query'],
 };
@@ -31,6 +31,8 @@ export interface NativeShell {
 
 export async function installNativeShell(page: Page): Promise<NativeShell> {
   const sqlite = await createFakeSqlitePlugin('android');
+  // The app's private folder, where SQLite writes its copies: the same Node build of SQLite's files.
+  const privateFiles = await createFakeFilesystem();
   const calls: string[] = [];
   const files = new Map<string, { data: string; encoding?: string }>();
   const shareReplies: ('cancel' | 'fail')[] = [];
@@ -41,6 +43,11 @@ export async function installNativeShell(page: Page): Promise<NativeShell> {
     const { data, ...shown } = options;
     calls.push(`${plugin}.${method} ${JSON.stringify(shown)}`);
     switch (`${plugin}.${method}`) {
+      case 'Filesystem.getUri':
+      case 'Filesystem.readFile':
+      case 'Filesystem.deleteFile':
+        if (options.directory !== 'LIBRARY') throw new Error('only the private folder is expected');
+        return (privateFiles as unknown as Record<string, (o: Options) => Promise<unknown>>)[method](options);
       case 'Filesystem.writeFile':
         if (options.directory !== 'CACHE') throw new Error('only the cache is expected');
         files.set(String(options.path), { data: String(data), encoding: options.encoding as string | undefined });
