@@ -73,7 +73,12 @@ export async function saveToDiary(page) {
         const day = String(now.getDate()).padStart(2, '0');
         const shown = diary && !diary.hidden && list && new RegExp(`${day}: 9(,|$)`).test(list.textContent ?? '');
         if (shown && !document.querySelector('#diary .chart-loading.is-shown')) resolve(performance.now() - t0);
-        else if (performance.now() > deadline) reject(new Error(`diary never showed the new point: ${list?.textContent}`));
+        else if (performance.now() > deadline) {
+          // What was on screen instead, so a failed run can be told from a slow one.
+          const dialog = document.querySelector('dialog[open]')?.textContent?.trim();
+          const page = document.querySelector('section.page:not([hidden])')?.id;
+          reject(new Error(`diary never showed the new point (page ${page}${dialog ? `, dialog "${dialog}"` : ''}): ${list?.textContent}`));
+        }
         else requestAnimationFrame(check);
       };
       check();
