@@ -1,6 +1,6 @@
 // Every page at phone widths in both colour schemes: nothing reaches past the
 // screen's edge. The screenshots are kept with the results to be looked at.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { PAGE_CATALOGUE } from '../../src/shell/catalogue';
 import { CREATE_TABLES, dbExec, SAMPLE_RECORDS, settingRows } from './harness/db';
 import { showPage } from './models/frame-page';
@@ -18,6 +18,27 @@ const SETTINGS: [string, string | number][] = [
   ['daysAffectGlobalActivities', '3'],
 ];
 
+/**
+ * Shows every page in catalogue order and returns those wider than the screen;
+ * `shot` names a page's screenshot when it is to be kept.
+ */
+async function pagesWiderThan(page: Page, width: number, shot?: (id: string) => string): Promise<string[]> {
+  const wide: string[] = [];
+  for (const { id } of PAGE_CATALOGUE) {
+    if (id === 'loading') continue;
+    const section = page.locator(`section.page#${id}`);
+    if (!(await section.isVisible())) await showPage(page, id);
+    // Lists, boards and charts fill in after the page is shown.
+    await page.waitForTimeout(150);
+    const scroll = await page.evaluate(() => document.documentElement.scrollWidth);
+    if (scroll > width) wide.push(`${id}: ${scroll}`);
+    if (shot) await page.screenshot({ path: shot(id), fullPage: true });
+    // The result page stores a measure and the prompts of unfinished runs may follow: answered "No thanks".
+    for (const dialog of await page.getByRole('alertdialog').all()) await dialog.getByRole('button').last().click();
+  }
+  return wide;
+}
+
 for (const width of [360, 390]) {
   for (const scheme of ['light', 'dark'] as const) {
     test.describe(`${width} px, ${scheme}`, () => {
@@ -30,20 +51,7 @@ for (const width of [360, 390]) {
         const errors = watchErrors(page);
         await page.goto('./');
         await expect(page.locator('#home')).toBeVisible();
-        const wide: string[] = [];
-        for (const { id } of PAGE_CATALOGUE) {
-          if (id === 'loading') continue;
-          const section = page.locator(`section.page#${id}`);
-          if (!(await section.isVisible())) await showPage(page, id);
-          // Lists, boards and charts fill in after the page is shown.
-          await page.waitForTimeout(150);
-          const scroll = await page.evaluate(() => document.documentElement.scrollWidth);
-          if (scroll > width) wide.push(`${id}: ${scroll}`);
-          await page.screenshot({ path: testInfo.outputPath(`${id}.png`), fullPage: true });
-          // The result page stores a measure and the prompts of unfinished runs may follow: answered "No thanks".
-          for (const dialog of await page.getByRole('alertdialog').all()) await dialog.getByRole('button').last().click();
-        }
-        expect(wide).toEqual([]);
+        expect(await pagesWiderThan(page, width, (id) => testInfo.outputPath(`${id}.png`))).toEqual([]);
         expect(errors).toEqual([]);
       });
     });
@@ -58,7 +66,7 @@ test.describe('text at 200 %', () => {
     await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
     await dbExec(page, [
       ...CREATE_TABLES,
-      ...SETTINGS.map(([k, v]): [string, (string | number)[]] => ['INSERT INTO storage (key, value) VALUES (?,?);', [k, v]]),
+      ...settingRows(SETTINGS),
       ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', ['01/03/2027', 2027, 3, 1, 0, 40, 3]],
     ]);
     // The browser's text size at 200 %: the root size doubles, as that setting does.
@@ -72,17 +80,7 @@ test.describe('text at 200 %', () => {
     const errors = watchErrors(page);
     await page.goto('./');
     await expect(page.locator('#home')).toBeVisible();
-    const wide: string[] = [];
-    for (const { id } of PAGE_CATALOGUE) {
-      if (id === 'loading') continue;
-      const section = page.locator(`section.page#${id}`);
-      if (!(await section.isVisible())) await showPage(page, id);
-      await page.waitForTimeout(150);
-      const scroll = await page.evaluate(() => document.documentElement.scrollWidth);
-      if (scroll > 360) wide.push(`${id}: ${scroll}`);
-      for (const dialog of await page.getByRole('alertdialog').all()) await dialog.getByRole('button').last().click();
-    }
-    expect(wide).toEqual([]);
+    expect(await pagesWiderThan(page, 360)).toEqual([]);
 
     const report = await showPage(page, 'report');
     const slider = report.section.getByRole('slider');
