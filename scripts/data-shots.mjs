@@ -1,6 +1,7 @@
 // Screenshots of "My data" in several countries at phone sizes, and the report's PDF (a local look, not a test).
 // BASE=http://127.0.0.1:PORT/ (a build made with BRIZEL_E2E=1) OUT=/tmp/data LANGS=uk,fr,de node scripts/data-shots.mjs
 import { chromium } from '@playwright/test';
+import { CREATE_TABLES } from '../bench/lib.mjs';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
@@ -13,14 +14,9 @@ const sizes = {
   iphone: { viewport: { width: 390, height: 844 }, ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' },
 };
 const date = (d, m, y) => `${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`;
-const TABLES = [
-  'CREATE TABLE IF NOT EXISTS episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL);',
-  'CREATE TABLE IF NOT EXISTS measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL);',
-  'CREATE TABLE IF NOT EXISTS storage (id INTEGER NOT NULL PRIMARY KEY, key, value);',
-].map((s) => [s]);
 
 function seedFor(lang) {
-  const seed = [...TABLES, ['INSERT INTO storage (key, value) VALUES (?,?);', ['userLanguage', lang]]];
+  const seed = [...CREATE_TABLES, ['INSERT INTO storage (key, value) VALUES (?,?);', ['userLanguage', lang]]];
   // January to March 2026: most days reported, a questionnaire a week of each kind.
   for (let m = 1; m <= 3; m++) {
     for (let d = 1; d <= (m === 2 ? 28 : 31); d++) {
