@@ -8,6 +8,7 @@ import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { changePage } from '../platform/toolkit/pages';
 import { startupMark } from '../platform/marks';
 import { readRawDatabaseFile } from '../platform/sql/browser';
+import { downloadFile } from '../platform/device/files';
 import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
 import { showAlreadyOpen } from './already-open';
 import { init, markInitialised, mobile_system, onOffline, onOnline, resetAppState } from './app-state';
@@ -17,7 +18,7 @@ import { getDevice } from './device';
 import { log } from '../platform/log';
 import { preloadStylePictures } from './preload';
 import { getItemStorageValueFromKey, selectAllStorageKeyAndValue, setFirstScreenRouting, setStorageFailureNotice } from './storage';
-import { downloadFile, hideStorageError, showStorageError } from './storage-error';
+import { hideStorageError, showStorageError } from './storage-error';
 
 let deviceSignal = false;
 let toolkitSignal = false;

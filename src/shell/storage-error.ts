@@ -75,16 +75,3 @@ export function showStorageError(loading: HTMLElement, language: string, actions
   if (actions.save) button('storage-error-save', t.save, actions.save).classList.add('button-secondary');
   loading.append(box);
 }
-
-/** Hands the bytes to the browser as a download, under the database's own name. */
-export function downloadFile(data: Blob, name: string): void {
-  const url = URL.createObjectURL(data);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.hidden = true;
-  document.body.append(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}

@@ -3,11 +3,12 @@
 
 import type { FileOutcome, OutgoingFile } from './types';
 
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
+/** Hands the bytes to the browser as a download under `name`. */
+export function downloadFile(data: Blob, name: string): void {
+  const url = URL.createObjectURL(data);
   const a = document.createElement('a');
   a.href = url;
-  a.download = file.name;
+  a.download = name;
   a.hidden = true;
   document.body.append(a);
   a.click();
@@ -29,7 +30,7 @@ export async function saveFile({ name, type, data }: OutgoingFile): Promise<File
       // Refused (the tap is too long ago, or sharing is blocked): the file still reaches the user.
     }
   }
-  download(file);
+  downloadFile(file, file.name);
   return 'downloaded';
 }
 
