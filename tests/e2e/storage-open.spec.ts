@@ -49,6 +49,7 @@ test('a new install with no file offers no copy to save', async ({ page }) => {
 for (const [what, pattern] of [
   ['the .wasm file', '**/*.wasm'],
   ['the database worker', '**/assets/worker-*.js'],
+  ['the engine the database worker loads', '**/assets/worker-engine-*.js'],
 ] as const) {
   test(`${what} answering 404 gives the storage error within 10 s, and "Try again" opens the diary once it loads`, async ({ page }) => {
     await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });

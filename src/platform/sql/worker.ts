@@ -1,110 +1,41 @@
 /// <reference lib="webworker" />
-// Dedicated worker that owns the SQLite database on the OPFS pool.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+// Dedicated worker that owns the SQLite database on the OPFS pool. This entry
+// is small on purpose: the WebAssembly download and compile start on its first
+// line, on the browser's compile threads, while SQLite's glue code (most of the
+// worker's script) is still being fetched and evaluated.
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { startupMark } from '../marks';
-import { createBackupOps, type BackupOps, type Sqlite3Like } from './backup';
-import { createBatchRunner, toSqlError } from './engine';
-import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 startupMark('worker-evaluated');
 
-/** The database file and its journal each take one file of the pool. */
-const POOL_MIN_CAPACITY = 2;
-/** A window that closed a moment ago may still hold the pool's files; it lets go quickly. */
-const LOCK_RETRIES = 8;
-const LOCK_RETRY_DELAY = 250;
+const hasSyncAccessHandles = typeof (self as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle !== 'undefined';
 
-let runner: ReturnType<typeof createBatchRunner> | null = null;
-let backup: BackupOps | null = null;
-
-const hasSyncAccessHandles = () => typeof (self as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle !== 'undefined';
-
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-let sqlite3Ready: Promise<Sqlite3> | null = null;
-
-/** One SQLite instance per worker, its WebAssembly fetched and compiled as soon as the worker loads. */
-function loadSqlite3(): Promise<Sqlite3> {
-  if (!sqlite3Ready) {
-    startupMark('wasm-requested');
-    sqlite3Ready = sqlite3InitModule();
-    sqlite3Ready.then(
-      () => startupMark('wasm-ready'),
-      () => {
-        // The open that waits for it reports the failure.
-      },
-    );
-  }
-  return sqlite3Ready;
-}
-if (hasSyncAccessHandles()) void loadSqlite3();
-
-const isLockError = (text: string) => /NoModificationAllowed|InvalidState|locked|in use/i.test(text);
-const errorText = (e: unknown) => {
-  const err = e as { name?: string; message?: string };
-  return `${err?.name ?? ''} ${err?.message ?? String(e)}`;
-};
-
-async function installPool(sqlite3: Sqlite3) {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      // Keep the pool folder when start-up fails (a second tab holding it, for one).
-      // SQLite keeps a failed start's answer: a retry has to ask it to try again.
-      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
-      return await sqlite3.installOpfsSAHPoolVfs(options);
-    } catch (e) {
-      if (attempt >= LOCK_RETRIES || !isLockError(errorText(e))) throw e;
-      await new Promise((r) => setTimeout(r, LOCK_RETRY_DELAY));
-    }
-  }
-}
-
-async function open(file: string): Promise<OpenReply> {
-  // Only a browser without sync access handles has no OPFS for SQLite at all.
-  if (!hasSyncAccessHandles() || typeof navigator.storage?.getDirectory !== 'function') {
-    return { ok: false, reason: 'no-opfs', error: { code: 0, message: 'no OPFS sync access handles' } };
-  }
-  type Db = { exec(sql: string): unknown; selectValue(sql: string): unknown; close(): void };
-  let db: Db | null = null;
+/** Streaming compile; a server that labels the file wrongly gets the slower compile of its bytes. */
+async function compileSqlite(): Promise<WebAssembly.Module> {
+  startupMark('wasm-requested');
+  const response = fetch(wasmUrl, { credentials: 'same-origin' });
   try {
-    const sqlite3 = await loadSqlite3();
-    const pool = await installPool(sqlite3);
-    // A pool first made under a tight quota may have too few files; new empty
-    // files are added, the existing ones are left as they are.
-    await pool.reserveMinimumCapacity(POOL_MIN_CAPACITY);
-    const opened: Db = new pool.OpfsSAHPoolDb(file) as unknown as Db;
-    db = opened;
-    // Reading the schema fails at once on a damaged file, before anything is written.
-    opened.selectValue('SELECT count(*) FROM sqlite_master');
-    // Truncating the journal keeps every commit as durable and saves a file delete per commit.
-    opened.exec('PRAGMA journal_mode=TRUNCATE');
-    runner = createBatchRunner(opened as never);
-    backup = createBackupOps(sqlite3 as unknown as Sqlite3Like, opened as never);
-    startupMark('database-open');
-    return { ok: true, vfs: 'opfs-sahpool' };
-  } catch (e) {
-    try {
-      (db as Db | null)?.close();
-    } catch {
-      // Closing a file that never opened properly writes nothing.
-    }
-    return { ok: false, reason: isLockError(errorText(e)) ? 'locked' : 'unavailable', error: toSqlError(e) };
+    return await WebAssembly.compileStreaming(response);
+  } catch {
+    const again = await fetch(wasmUrl, { credentials: 'same-origin' });
+    if (!again.ok) throw new Error(`sqlite3.wasm: HTTP ${again.status}`);
+    return WebAssembly.compile(await again.arrayBuffer());
   }
 }
 
-self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
-  const req = ev.data;
-  let body: WorkerReply['body'];
-  if (req.type === 'open') body = await open(req.file);
-  else if (!runner || !backup) body = { ok: false, results: [], failedIndex: 0, error: { code: 0, message: 'database not open' } };
-  else if (req.type === 'run') body = runner.run(req.begin, req.statements, req.commit);
-  else if (req.type === 'commit') body = { error: runner.commit() };
-  else if (req.type === 'export') {
-    const bytes = backup.exportCopy();
-    // Handed over, not copied: a copy can be tens of megabytes.
-    self.postMessage({ id: req.id, body: { bytes } } satisfies WorkerReply, [bytes.buffer]);
-    return;
-  } else if (req.type === 'check') body = backup.check(req.bytes, req.rules);
-  else body = backup.restore(req.bytes, req.rules);
-  self.postMessage({ id: req.id, body } satisfies WorkerReply);
-};
+// Without sync access handles there is no OPFS for SQLite: the open says so and nothing is compiled.
+const compiled = hasSyncAccessHandles ? compileSqlite() : null;
+compiled?.then(
+  () => startupMark('wasm-compiled'),
+  () => {
+    // The open that waits for it reports the failure.
+  },
+);
+
+// Requests that arrive before the engine has loaded wait, in order.
+const early: MessageEvent[] = [];
+self.onmessage = (ev) => void early.push(ev);
+const { startEngine } = await import('./worker-engine');
+startupMark('engine-loaded');
+startEngine(compiled, early);

@@ -1,0 +1,125 @@
+/// <reference lib="webworker" />
+// The worker's database engine: SQLite on the OPFS pool, loaded by the worker's
+// entry behind the WebAssembly compile it has already started.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { startupMark } from '../marks';
+import { createBackupOps, type BackupOps, type Sqlite3Like } from './backup';
+import { createBatchRunner, toSqlError } from './engine';
+import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/** The database file and its journal each take one file of the pool. */
+const POOL_MIN_CAPACITY = 2;
+/** A window that closed a moment ago may still hold the pool's files; it lets go quickly. */
+const LOCK_RETRIES = 8;
+const LOCK_RETRY_DELAY = 250;
+
+let runner: ReturnType<typeof createBatchRunner> | null = null;
+let backup: BackupOps | null = null;
+
+const hasSyncAccessHandles = () => typeof (self as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle !== 'undefined';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite3Ready: Promise<Sqlite3> | null = null;
+
+type Instantiate = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => object;
+
+/**
+ * One SQLite instance per worker, built on the module the entry compiled. The
+ * glue waits for its callback forever when instantiation fails, so a failure
+ * is raced against it and reported to the open.
+ */
+function loadSqlite3(compiled: Promise<WebAssembly.Module>): Promise<Sqlite3> {
+  sqlite3Ready ??= (async () => {
+    const module = await compiled;
+    let failed!: (e: unknown) => void;
+    const failure = new Promise<never>((_, reject) => (failed = reject));
+    const instantiateWasm: Instantiate = (imports, done) => {
+      WebAssembly.instantiate(module, imports).then((instance) => done(instance, module), failed);
+      return {};
+    };
+    const init = sqlite3InitModule as unknown as (options: { instantiateWasm: Instantiate }) => Promise<Sqlite3>;
+    const sqlite3 = await Promise.race([init({ instantiateWasm }), failure]);
+    startupMark('wasm-ready');
+    return sqlite3;
+  })();
+  return sqlite3Ready;
+}
+
+const isLockError = (text: string) => /NoModificationAllowed|InvalidState|locked|in use/i.test(text);
+const errorText = (e: unknown) => {
+  const err = e as { name?: string; message?: string };
+  return `${err?.name ?? ''} ${err?.message ?? String(e)}`;
+};
+
+async function installPool(sqlite3: Sqlite3) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // Keep the pool folder when start-up fails (a second tab holding it, for one).
+      // SQLite keeps a failed start's answer: a retry has to ask it to try again.
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (attempt >= LOCK_RETRIES || !isLockError(errorText(e))) throw e;
+      await new Promise((r) => setTimeout(r, LOCK_RETRY_DELAY));
+    }
+  }
+}
+
+async function open(file: string, compiled: Promise<WebAssembly.Module> | null): Promise<OpenReply> {
+  // Only a browser without sync access handles has no OPFS for SQLite at all.
+  if (!compiled || !hasSyncAccessHandles() || typeof navigator.storage?.getDirectory !== 'function') {
+    return { ok: false, reason: 'no-opfs', error: { code: 0, message: 'no OPFS sync access handles' } };
+  }
+  type Db = { exec(sql: string): unknown; selectValue(sql: string): unknown; close(): void };
+  let db: Db | null = null;
+  try {
+    const sqlite3 = await loadSqlite3(compiled);
+    const pool = await installPool(sqlite3);
+    // A pool first made under a tight quota may have too few files; new empty
+    // files are added, the existing ones are left as they are.
+    await pool.reserveMinimumCapacity(POOL_MIN_CAPACITY);
+    const opened: Db = new pool.OpfsSAHPoolDb(file) as unknown as Db;
+    db = opened;
+    // Reading the schema fails at once on a damaged file, before anything is written.
+    opened.selectValue('SELECT count(*) FROM sqlite_master');
+    // Truncating the journal keeps every commit as durable and saves a file delete per commit.
+    opened.exec('PRAGMA journal_mode=TRUNCATE');
+    runner = createBatchRunner(opened as never);
+    backup = createBackupOps(sqlite3 as unknown as Sqlite3Like, opened as never);
+    startupMark('database-open');
+    return { ok: true, vfs: 'opfs-sahpool' };
+  } catch (e) {
+    try {
+      (db as Db | null)?.close();
+    } catch {
+      // Closing a file that never opened properly writes nothing.
+    }
+    return { ok: false, reason: isLockError(errorText(e)) ? 'locked' : 'unavailable', error: toSqlError(e) };
+  }
+}
+
+async function answer(req: WorkerRequest, compiled: Promise<WebAssembly.Module> | null): Promise<void> {
+  let body: WorkerReply['body'];
+  if (req.type === 'open') body = await open(req.file, compiled);
+  else if (!runner || !backup) body = { ok: false, results: [], failedIndex: 0, error: { code: 0, message: 'database not open' } };
+  else if (req.type === 'run') body = runner.run(req.begin, req.statements, req.commit);
+  else if (req.type === 'commit') body = { error: runner.commit() };
+  else if (req.type === 'export') {
+    const bytes = backup.exportCopy();
+    // Handed over, not copied: a copy can be tens of megabytes.
+    self.postMessage({ id: req.id, body: { bytes } } satisfies WorkerReply, [bytes.buffer]);
+    return;
+  } else if (req.type === 'check') body = backup.check(req.bytes, req.rules);
+  else body = backup.restore(req.bytes, req.rules);
+  self.postMessage({ id: req.id, body } satisfies WorkerReply);
+}
+
+/** Answers the requests that arrived before the engine had loaded, in order, then every later one. */
+export function startEngine(compiled: Promise<WebAssembly.Module> | null, early: MessageEvent<WorkerRequest>[]): void {
+  // SQLite is set up at once, before the page asks for the database.
+  if (compiled && hasSyncAccessHandles()) loadSqlite3(compiled).catch(() => {});
+  for (const ev of early) void answer(ev.data, compiled);
+  self.onmessage = (ev: MessageEvent<WorkerRequest>) => void answer(ev.data, compiled);
+}
