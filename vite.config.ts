@@ -31,6 +31,28 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The database worker is started by a small script of its own, the first the
+ * document runs: it need not wait for the entry's much larger chunk to arrive
+ * and be compiled. The entry imports the same module, so it runs once.
+ */
+const PRESTART = 'src/platform/sql/prestart.ts';
+function earlyWorkerScript(): Plugin {
+  return {
+    name: 'brizel-early-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'prestart');
+        if (!chunk || !html.includes('<script type="module"')) return html;
+        const tag = `<script type="module" async crossorigin src="./${chunk.fileName}"></script>\n    `;
+        return html.replace('<script type="module"', `${tag}<script type="module"`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative paths so the build runs from any folder a server gives it.
   base: './',
@@ -42,12 +64,17 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    rollupOptions: e2e
-      ? { input: { index: 'index.html', seed: 'tests/e2e/harness/seed.html', blank: 'tests/e2e/harness/blank.html' } }
-      : undefined,
+    rollupOptions: {
+      input: {
+        index: 'index.html',
+        prestart: PRESTART,
+        ...(e2e ? { seed: 'tests/e2e/harness/seed.html', blank: 'tests/e2e/harness/blank.html' } : {}),
+      },
+    },
   },
   plugins: [
     contentSecurityPolicy(),
+    earlyWorkerScript(),
     VitePWA({
       // A new version waits until every window of the old one is closed, so it
       // takes over at the next start; it only caches files, never the database.
