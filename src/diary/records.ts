@@ -146,11 +146,25 @@ export function AddMeasure(measure: Measure, outcome: StoreOutcome = {}): void {
   );
 }
 
-export function GetLastEpisode(callBack: (found: boolean) => void): void {
-  run('SELECT * FROM episodes ORDER BY id DESC LIMIT 1;', [], (results) => {
+const LAST_EPISODE = 'SELECT * FROM episodes ORDER BY id DESC LIMIT 1;';
+const LAST_MEASURE = 'SELECT * FROM measure ORDER BY id DESC LIMIT 1;';
+
+function lastEpisodeRead(callBack: (found: boolean) => void) {
+  return (results: SqlResultSet) => {
     log('LastEpisodeSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
     callBack(results.rows.length > 0);
-  });
+  };
+}
+
+function lastMeasureRead(callBack: (record: LastMeasure | null) => void) {
+  return (results: SqlResultSet) => {
+    log('LastMeasureSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
+    callBack(results.rows.length > 0 ? MapLastMeasure(results.rows.item(0)) : null);
+  };
+}
+
+export function GetLastEpisode(callBack: (found: boolean) => void): void {
+  run(LAST_EPISODE, [], lastEpisodeRead(callBack));
 }
 
 export function MapLastMeasure(resultRow: Row): LastMeasure {
@@ -166,9 +180,23 @@ export function MapLastMeasure(resultRow: Row): LastMeasure {
 }
 
 export function GetLastMeasure(callBack: (record: LastMeasure | null) => void): void {
-  run('SELECT * FROM measure ORDER BY id DESC LIMIT 1;', [], (results) => {
-    log('LastMeasureSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
-    callBack(results.rows.length > 0 ? MapLastMeasure(results.rows.item(0)) : null);
+  run(LAST_MEASURE, [], lastMeasureRead(callBack));
+}
+
+/**
+ * The latest episode and the latest measure, read together: one message to
+ * the database instead of two. The answers come in that order, as from
+ * `GetLastEpisode` then `GetLastMeasure`.
+ */
+export function GetLastEpisodeAndMeasure(
+  episode: (found: boolean) => void,
+  measure: (record: LastMeasure | null) => void,
+): void {
+  getDb().transaction((tx: SqlTransaction) => {
+    const episodeRead = lastEpisodeRead(episode);
+    const measureRead = lastMeasureRead(measure);
+    tx.executeSql(LAST_EPISODE, [], (_tx, results) => episodeRead(results));
+    tx.executeSql(LAST_MEASURE, [], (_tx, results) => measureRead(results));
   });
 }
 

@@ -12,7 +12,7 @@ import { initFrameHooks } from '../shell/frame-hooks';
 import { initGuards } from '../shell/guards';
 import { buildScreenSet } from '../shell/screens';
 import { deviceReady, initStartup, resetStartup, toolkitReady } from '../shell/startup';
-import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler } from './home';
+import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler, readHomeBoardAhead } from './home';
 import { whenStored } from '../shell/testing';
 import { setJsonReader } from '../l10n/data-files';
 
@@ -176,6 +176,18 @@ describe('display states', () => {
     await whenStored();
     changePage('advice');
     expect(diaryControls().every((on) => on)).toBe(true);
+  });
+
+  it('a board read ahead of its showing is dropped when a record is stored first: home reads afresh', async () => {
+    await launch();
+    changePage('advice');
+    readHomeBoardAhead();
+    AddEpisode({ date: '05/03/2027', jour: '05', mois: '03', annee: 2027, intensity: '4' });
+    await whenStored();
+    changePage('home');
+    await whenStored();
+    expect(diaryControls().every((on) => on)).toBe(true);
+    expect(logs.filter((l) => l.startsWith('LastEpisodeSuccessHandler')).at(-1)).toContain('length:1');
   });
 });
 
