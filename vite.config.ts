@@ -45,7 +45,8 @@ function earlyWorkerScript(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'prestart');
-        if (!chunk || !html.includes('<script type="module"')) return html;
+        // Only the app's own page; the test harness pages open the database themselves.
+        if (!chunk || ctx.path !== '/index.html' || !html.includes('<script type="module"')) return html;
         const tag = `<script type="module" async crossorigin src="./${chunk.fileName}"></script>\n    `;
         return html.replace('<script type="module"', `${tag}<script type="module"`);
       },
