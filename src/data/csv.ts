@@ -1,5 +1,7 @@
 // The spreadsheet export: RFC 4180, UTF-8, one line per stored record.
 import type { Row } from '../diary/records';
+import { log } from '../platform/log';
+import { getDb } from '../shell/database';
 import { isoDay } from './period';
 
 export const CSV_HEADER = ['date', 'type', 'intensity', 'productivity', 'activity', 'status'] as const;
@@ -32,4 +34,59 @@ export function buildCsv(episodes: Row[], measures: Row[]): string {
   }
   lines.sort((a, b) => a.key - b.key || a.kind - b.kind || a.id - b.id);
   return [CSV_HEADER as readonly Value[], ...lines.map((l) => l.cells)].map((cells) => cells.map(field).join(',')).join('\r\n') + '\r\n';
+}
+
+const DAY = 'annee * 10000 + mois * 100 + jour';
+
+/**
+ * A value SQLite writes exactly as buildCsv does: a whole number, small
+ * enough that the day's sort key stays exact on both sides. Anything else
+ * (only a hand-made backup holds it) sends the period through the rows.
+ */
+const plain = (column: string) => `(typeof(${column}) = 'integer' AND ${column} BETWEEN -999999999 AND 999999999)`;
+
+/**
+ * The lines buildCsv would make, made by SQLite in one statement, so one text
+ * crosses from the database instead of an object per record. Whole numbers
+ * never need quoting, nor do the fixed words.
+ */
+const CSV_BY_SQLITE = `SELECT count(*) AS n, total(odd) AS odd, group_concat(line, char(13, 10) ORDER BY k, kind, id) AS body FROM (
+  SELECT ${DAY} AS k, 0 AS kind, id,
+    CASE WHEN ${['annee', 'mois', 'jour', 'intensity'].map(plain).join(' AND ')} THEN 0 ELSE 1 END AS odd,
+    printf('%d-%02d-%02d,episode,%d,,,', annee, mois, jour, intensity) AS line
+  FROM episodes WHERE ${DAY} BETWEEN ? AND ?
+  UNION ALL
+  SELECT ${DAY}, 1, id,
+    CASE WHEN ${['annee', 'mois', 'jour', 'productivity', 'activity', 'typeMeasure'].map(plain).join(' AND ')} THEN 0 ELSE 1 END,
+    printf('%d-%02d-%02d,measure,,%s,%d,%s', annee, mois, jour,
+      CASE typeMeasure WHEN 3 THEN '' ELSE productivity END, activity,
+      CASE typeMeasure WHEN 1 THEN 'employed' WHEN 2 THEN 'student' WHEN 3 THEN 'other' ELSE '' END)
+  FROM measure WHERE ${DAY} BETWEEN ? AND ?
+);`;
+
+/**
+ * The file of the records between two days (numbers such as 20260305, null
+ * for no bound) and how many records it holds, read in one transaction; null
+ * when the period must go through the rows instead: a value SQLite would not
+ * write as buildCsv does, or a database too old for an ordered group_concat.
+ */
+export function csvBySqlite(from: number | null, to: number | null): Promise<{ csv: string; records: number } | null> {
+  const bounds = [from ?? 0, to ?? 99_999_999];
+  return new Promise((resolve) => {
+    let made: { csv: string; records: number } | null = null;
+    getDb().transaction(
+      (tx) =>
+        tx.executeSql(CSV_BY_SQLITE, [...bounds, ...bounds], (_tx, rs) => {
+          const { n, odd, body } = rs.rows.item(0);
+          if (Number(odd) > 0) return;
+          const head = CSV_HEADER.join(',') + '\r\n';
+          made = { csv: typeof body === 'string' && body !== '' ? head + body + '\r\n' : head, records: Number(n) };
+        }),
+      (e) => {
+        log('csvBySqlite : ' + e.message);
+        resolve(null);
+      },
+      () => resolve(made),
+    );
+  });
 }

@@ -1,6 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { exportCsv, reportTexts } from './exports';
+import { buildCsv, csvBySqlite } from './csv';
+import { exportCsv, recordsOf, reportTexts } from './exports';
 import { startData, type DataFixture } from './fixture';
 import { periodBounds, type PeriodChoice } from './period';
 import { reportFigures } from './report';
@@ -51,6 +52,46 @@ describe('the spreadsheet export', () => {
       .map((r) => r.row);
     expect(parsed).toEqual(stored);
     expect(parsed.length).toBeGreaterThan(choice === 'month' ? 3 : 6);
+  });
+});
+
+describe('the spreadsheet made by SQLite', () => {
+  type Value = string | number;
+  type Insert = [string, Value[]];
+  const episode = (annee: Value, mois: Value, jour: Value, intensity: Value): Insert => [
+    'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);',
+    ['x', annee, mois, jour, intensity],
+  ];
+  const measure = (jour: Value, productivity: Value, activity: Value, typeMeasure: Value): Insert => [
+    'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
+    ['x', 2026, 12, jour, productivity, activity, typeMeasure],
+  ];
+
+  // Each case beside the fixture's diary; `bySqlite` false: the rows must build the file instead.
+  it.each<[string, Insert[], boolean]>([
+    ['whole numbers of every kind', [episode(999, 1, 5, 10), episode(2026, 12, 31, 0), episode(2026, 12, 7, -3), measure(5, 45, 0, 3), measure(5, 12, 100, 0), measure(6, 7, 8, 4), measure(6, 0, 0, 2)], true],
+    ['a month of three digits and the same day twice', [episode(2026, 123, 1, 4), episode(2026, 12, 28, 5), measure(28, 1, 2, 1)], true],
+    ['nothing stored but the diary', [], true],
+    ['a fraction', [episode(2026, 12, 29, 5.5)], false],
+    ['a text that must be quoted', [episode(2026, 12, 29, 'a,"b"')], false],
+    ['a kind that is not whole', [measure(9, 10, 20, 1.5)], false],
+    // Inside the period only because the month makes up for the year.
+    ['a day made of numbers too large to be sure of', [episode(1_000_000_000, -100_000_000_000, 5, 3)], false],
+  ])('%s: the same bytes as the rows give', async (_label, inserts, bySqlite) => {
+    for (const [sql, bind] of inserts) f.exec(sql, bind);
+    const now = new Date(f.now);
+    const { episodes, measures } = await recordsOf('all', now);
+    const expected = buildCsv(episodes, measures);
+    expect((await csvBySqlite(null, 20270131)) !== null).toBe(bySqlite);
+    await exportCsv('all', now);
+    expect(f.files[0].data).toBe(expected);
+    expect(f.logs).toContain(`exportCsv : all rows:${episodes.length + measures.length} downloaded`);
+  });
+
+  it('an empty diary is the header alone', async () => {
+    f.exec('DELETE FROM episodes');
+    f.exec('DELETE FROM measure');
+    expect(await csvBySqlite(null, null)).toEqual({ csv: 'date,type,intensity,productivity,activity,status\r\n', records: 0 });
   });
 });
 

@@ -8,7 +8,7 @@ import type { FileOutcome } from '../platform/device/types';
 import { log } from '../platform/log';
 import { getDevice } from '../shell/device';
 import { getItemStorageValueFromKey } from '../shell/storage';
-import { buildCsv } from './csv';
+import { buildCsv, csvBySqlite } from './csv';
 import type { ReportTexts } from './pdf';
 import { dayKey, fileName, periodBounds, type Day, type PeriodChoice } from './period';
 import { fill, reportFigures, type ReportFigures } from './report';
@@ -32,10 +32,19 @@ export function recordsOf(choice: PeriodChoice, now: Date): Promise<{ from: Day 
   );
 }
 
-export async function exportCsv(choice: PeriodChoice, now = new Date()): Promise<FileOutcome> {
+/** The spreadsheet of a period: made by SQLite where it can, else from the rows. */
+async function csvOf(choice: PeriodChoice, now: Date): Promise<{ csv: string; records: number }> {
+  const { from, to } = periodBounds(choice, now);
+  const made = await csvBySqlite(from && dayKey(from), dayKey(to));
+  if (made) return made;
   const { episodes, measures } = await recordsOf(choice, now);
-  const outcome = await getDevice().saveFile({ name: fileName('brizel', 'csv', now), type: 'text/csv;charset=utf-8', data: buildCsv(episodes, measures) });
-  log('exportCsv : ' + choice + ' rows:' + (episodes.length + measures.length) + ' ' + outcome);
+  return { csv: buildCsv(episodes, measures), records: episodes.length + measures.length };
+}
+
+export async function exportCsv(choice: PeriodChoice, now = new Date()): Promise<FileOutcome> {
+  const { csv, records } = await csvOf(choice, now);
+  const outcome = await getDevice().saveFile({ name: fileName('brizel', 'csv', now), type: 'text/csv;charset=utf-8', data: csv });
+  log('exportCsv : ' + choice + ' rows:' + records + ' ' + outcome);
   return outcome;
 }
 
