@@ -118,6 +118,20 @@ describe('showing the diary', () => {
     }
   });
 
+  it('reads the text size again after a return to the app, not at every visit', () => {
+    show('2026-03-15T12:00:00');
+    document.documentElement.style.fontSize = '32px';
+    try {
+      show('2026-03-15T12:00:00');
+      expect(charts().map((c) => c.options.labelSize)).toEqual([9, 9]);
+      document.dispatchEvent(new Event('visibilitychange'));
+      show('2026-03-15T12:00:00');
+      expect(charts().map((c) => c.options.labelSize)).toEqual([18, 18]);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('uses the local calendar for the current month', () => {
     show('2026-01-01T00:30:00');
     expect(header()).toBe('January 2026');

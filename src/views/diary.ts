@@ -4,7 +4,9 @@ import { GetByMonthPrevNext, GetEpisodesByMonth, GetMeasuresByMonth, type Row } 
 import { text } from '../l10n/dictionary';
 import { createLineChart, loadChartEngine, type GradientStop, type LineChart, type LineChartOptions } from '../platform/chart';
 import { setEnabled } from '../platform/toolkit/controls';
-import { onAfterShow, onBeforeShow } from '../platform/toolkit/pages';
+import { idle, whenIdle } from '../platform/toolkit/idle';
+import { onAfterShow, onBeforeShow, pageElement } from '../platform/toolkit/pages';
+import { db } from '../shell/database';
 import { chartHeight, gradientStops } from './diary-layout';
 import { arrowAnswer, dayLabel, monthHeader, stepMonth, type Direction } from './diary-month';
 import {
@@ -36,11 +38,16 @@ const state = {
   stops: [] as GradientStop[],
   /** What the charts were built for; a visit that asks the same keeps them. */
   builtFor: '',
-  // The window as it was just before the diary was shown, read while the page
-  // before it was still laid out, so the diary's own layout is not forced twice.
+  // The window as last read. Reading it forces the browser to bring styles and
+  // layout up to date, so it is read when the app is idle, not inside the page
+  // change; only the first visit after a resize or a return to the app reads it there.
   windowWidth: 0,
   textSize: 1,
   noMotion: false,
+  windowStale: true,
+  /** Whether the charts are to be built ahead, and for which launch (work of an earlier one is dropped). */
+  aheadAsked: false,
+  launch: 0,
   // Each month asked for gets a new number; answers carrying an older one are dropped,
   // so a month the user has already left never reaches the charts or the arrows.
   asked: 0,
@@ -121,11 +128,21 @@ function reducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-/** Before-show hook: the window's width, text size and motion setting, for the charts. */
+/** The window's width, text size and motion setting, for the charts. */
 function readWindow(): void {
   state.windowWidth = window.innerWidth;
   state.textSize = textScale();
   state.noMotion = reducedMotion();
+  state.windowStale = false;
+}
+
+function windowChanged(): void {
+  state.windowStale = true;
+}
+
+/** Before-show hook: the window is read again only when it may have changed since. */
+function readWindowIfStale(): void {
+  if (state.windowStale) readWindow();
 }
 
 /** The labels grow with the reader's text size, and the plot with them so nothing is cut off. */
@@ -186,12 +203,17 @@ function move(dir: Direction): (ev: Event) => void {
   };
 }
 
-/** After-show hook: every visit starts again at the current month, on empty charts. */
-export function showDiary(section: HTMLElement): void {
+/** The page and what the charts are built from besides the window. */
+function readPage(section: HTMLElement): void {
   state.page = section;
   state.stops = gradientStops(state.windowWidth);
   state.tabMonths = MONTH_KEYS.map((k) => text(`diary-month-${k}`));
   state.tabShortMonths = SHORT_MONTH_KEYS.map((k) => text(`diary-month-${k}`));
+}
+
+/** After-show hook: every visit starts again at the current month, on empty charts. */
+export function showDiary(section: HTMLElement): void {
+  readPage(section);
   const today = new Date();
   state.monthChart = today.getMonth() + 1;
   state.yearChart = today.getFullYear();
@@ -204,6 +226,52 @@ export function showDiary(section: HTMLElement): void {
   // Assigned, not added: a new visit replaces the earlier binding, so one tap is one move.
   element('diary-previous').onclick = move('prev');
   element('diary-next').onclick = move('next');
+  // A text size changed without any event is seen here, for the next visit.
+  whenIdle(readWindow);
+}
+
+/**
+ * Chart.js and the two empty charts are made while the user looks at the
+ * first page, so the diary's first visit costs no more than the later ones.
+ */
+async function buildChartsAhead(launch: number): Promise<void> {
+  try {
+    await loadChartEngine();
+  } catch {
+    return; // The diary tries again when it is shown.
+  }
+  await idle();
+  const page = pageElement('diary');
+  // A visit that came first has built them already.
+  if (launch !== state.launch || !page || state.chartSymptomsIntensity) return;
+  readWindow();
+  readPage(page);
+  // Laid out for this one moment, so the charts are made at the size they are
+  // shown at and need no second layout and draw on the first visit; nothing is
+  // painted in between.
+  const hidden = page.hidden;
+  page.hidden = false;
+  try {
+    buildCharts();
+  } finally {
+    page.hidden = hidden;
+  }
+}
+
+/**
+ * After the first page the user sees: once the database has answered what
+ * that page asked (an empty transaction ends after every one asked before it)
+ * and the thread is idle, so its data is never held up by the charts.
+ */
+function afterFirstPage(page: HTMLElement): void {
+  if (state.aheadAsked || page.id === 'loading' || page.id === 'localize' || !db) return;
+  state.aheadAsked = true;
+  const launch = state.launch;
+  db.transaction(
+    () => {},
+    undefined,
+    () => whenIdle(() => void buildChartsAhead(launch)),
+  );
 }
 
 /**
@@ -218,9 +286,14 @@ function warmCharts(): void {
 }
 
 export function initDiary(): void {
-  onBeforeShow(readWindow, 'diary');
+  onBeforeShow(readWindowIfStale, 'diary');
   onAfterShow(showDiary, 'diary');
   onAfterShow(warmCharts, 'report');
+  onAfterShow(afterFirstPage);
+  window.addEventListener('resize', windowChanged);
+  // Back from elsewhere: the system's text size or motion setting may have changed meanwhile.
+  document.addEventListener('visibilitychange', windowChanged);
+  window.matchMedia?.('(prefers-reduced-motion: reduce)').addEventListener?.('change', windowChanged);
 }
 
 /** Test seam. */
@@ -231,6 +304,9 @@ export function resetDiary(): void {
   state.chartImpactOfProducivity = null;
   state.builtFor = '';
   state.page = null;
+  state.windowStale = true;
+  state.aheadAsked = false;
+  state.launch++;
   state.asked = 0;
   state.displayArrowChartPrev = false;
   state.displayArrowChartNext = false;

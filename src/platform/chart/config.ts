@@ -92,7 +92,9 @@ export function buildConfig(options: LineChartOptions, fontFamily: string): Line
           max: options.y.max,
           grid: hidden,
           border: { display: false },
-          ticks: { color: options.labelColor, font, padding: 6, stepSize: options.y.step, autoSkip: false },
+          // Whole numbers written as they are: Chart.js's own formatter builds an
+          // Intl.NumberFormat first, the costliest step of a chart's first draw.
+          ticks: { color: options.labelColor, font, padding: 6, stepSize: options.y.step, autoSkip: false, callback: (value) => String(value) },
           afterFit: (scale: Scale) => {
             scale.width = Math.max(scale.width, options.yLabelWidth ?? 0);
           },
