@@ -82,6 +82,11 @@ async function open(file: string, compiled: Promise<WebAssembly.Module> | null):
     await pool.reserveMinimumCapacity(POOL_MIN_CAPACITY);
     const opened: Db = new pool.OpfsSAHPoolDb(file) as unknown as Db;
     db = opened;
+    // The pool belongs to this worker alone, so the connection keeps its lock
+    // from its first read on: the journal is looked at for a crash's leftovers
+    // once, not opened and closed (and so flushed) by every transaction.
+    // Every commit is still synced.
+    opened.exec('PRAGMA locking_mode=EXCLUSIVE');
     // Reading the schema fails at once on a damaged file, before anything is written.
     opened.selectValue('SELECT count(*) FROM sqlite_master');
     // Truncating the journal keeps every commit as durable and saves a file delete per commit.
