@@ -9,7 +9,7 @@ import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-/** The database file and its journal each take one file of the pool. */
+/** The database file and its journal each take one file of the pool; temporary files stay in memory. */
 const POOL_MIN_CAPACITY = 2;
 /** A window that closed a moment ago may still hold the pool's files; it lets go quickly. */
 const LOCK_RETRIES = 8;
@@ -58,7 +58,9 @@ async function installPool(sqlite3: Sqlite3) {
     try {
       // Keep the pool folder when start-up fails (a second tab holding it, for one).
       // SQLite keeps a failed start's answer: a retry has to ask it to try again.
-      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0 };
+      // A new pool gets only the files the database and its journal take:
+      // each file made costs a first start several round trips to the disk.
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 0, initialCapacity: POOL_MIN_CAPACITY };
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (e) {
       if (attempt >= LOCK_RETRIES || !isLockError(errorText(e))) throw e;
@@ -91,6 +93,9 @@ async function open(file: string, compiled: Promise<WebAssembly.Module> | null):
     opened.selectValue('SELECT count(*) FROM sqlite_master');
     // Truncating the journal keeps every commit as durable and saves a file delete per commit.
     opened.exec('PRAGMA journal_mode=TRUNCATE');
+    // Temporary files (VACUUM's copy, large sorts) stay in memory, so the pool
+    // needs no file for them.
+    opened.exec('PRAGMA temp_store=MEMORY');
     runner = createBatchRunner(opened as never);
     backup = createBackupOps(sqlite3 as unknown as Sqlite3Like, opened as never);
     startupMark('database-open');
