@@ -4,7 +4,6 @@ import './platform/sql/prestart';
 import './styles/app.css';
 import { createWebDevice } from './platform/device/web';
 import { initToolkit } from './platform/toolkit';
-import { renderIcons } from './platform/toolkit/icons';
 import { setDevice, getDevice } from './shell/device';
 import { buildScreenSet } from './shell/screens';
 import { initGuards } from './shell/guards';
@@ -41,8 +40,6 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 await nextTurn();
 const screens = document.getElementById('screens')!;
 buildScreenSet(screens);
-await nextTurn();
-renderIcons(screens);
 await nextTurn();
 initStartup();
 // The common guards are attached before any page's own hooks, so they run first.

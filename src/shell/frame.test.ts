@@ -40,6 +40,12 @@ describe('the screen set', () => {
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
   });
 
+  it('comes with every icon drawn: no placeholder left for a name the bundle lacks', () => {
+    expect(document.querySelectorAll('i[data-lucide]')).toHaveLength(0);
+    const menu = pageElement('report')!.querySelectorAll('.side-panel a.menu-entry svg.lucide');
+    expect(menu).toHaveLength(MENU_ENTRIES.length);
+  });
+
   it('gives the country screen and home no frame', () => {
     for (const id of ['localize', 'home']) {
       expect(pageElement(id)!.querySelector('.page-header, .side-panel, .share-popup')).toBeNull();

@@ -7,6 +7,7 @@ import { pages as assessmentPages } from '../assessment/pages';
 import { pages as alertPages } from '../alerts/pages';
 import { pages as infoPages } from '../info/pages';
 import { pages as dataPages } from '../data/pages';
+import { drawIcons } from '../platform/toolkit/icons';
 
 /** Every page's template: one missing fails the type check instead of building an empty page. */
 const templates: Record<ContentPageId, string> = {
@@ -21,6 +22,7 @@ const templates: Record<ContentPageId, string> = {
 /**
  * Appends every page after the static `loading` page, in catalogue order. A
  * framed page gets its header (with the share popup), sub-header and panel.
+ * The icons are drawn into the markup, so it is parsed once with them.
  */
 export function buildScreenSet(container: HTMLElement): void {
   const html: string[] = [];
@@ -35,5 +37,5 @@ export function buildScreenSet(container: HTMLElement): void {
         `</section>`,
     );
   }
-  container.insertAdjacentHTML('beforeend', html.join(''));
+  container.insertAdjacentHTML('beforeend', drawIcons(html.join('')));
 }
