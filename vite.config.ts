@@ -54,6 +54,23 @@ function earlyWorkerScript(): Plugin {
   };
 }
 
+/**
+ * The app's stylesheets are preloaded instead of linked: a linked one holds
+ * back the first frame, which the document's own styles draw (the loading
+ * page). The entry applies them (`applyDeferredStylesheets`) once that frame
+ * is on screen.
+ */
+function deferredStylesheets(): Plugin {
+  return {
+    name: 'brizel-deferred-stylesheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1 data-app-styles>'),
+    },
+  };
+}
+
 export default defineConfig({
   // Relative paths so the build runs from any folder a server gives it.
   base: './',
@@ -76,6 +93,7 @@ export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
     earlyWorkerScript(),
+    deferredStylesheets(),
     VitePWA({
       // A new version waits until every window of the old one is closed, so it
       // takes over at the next start; it only caches files, never the database.

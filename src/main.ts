@@ -18,6 +18,7 @@ import { initInfo } from './info';
 import { initData } from './data';
 import { registerOfflineSupport } from './platform/offline';
 import { startupMark } from './platform/marks';
+import { applyDeferredStylesheets } from './platform/stylesheets';
 import { isNativeShell } from './platform/native-shell';
 import { setEngineFactory } from './platform/sql/open';
 import { log } from './platform/log';
@@ -37,7 +38,20 @@ setPlatform(getDevice().userAgent());
 // the loading page is painted and the database worker, whose start needs this
 // thread for a moment, gets going.
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-await nextTurn();
+// The screens are built only once the loading page is on screen, so building
+// them never holds its first frame back. A hidden page draws no frames.
+const painted = () =>
+  document.visibilityState === 'hidden' ||
+  (PerformanceObserver.supportedEntryTypes?.includes('paint') && performance.getEntriesByType('paint').length > 0);
+const afterFirstFrame = () =>
+  painted()
+    ? nextTurn()
+    : new Promise<void>((resolve) => {
+        const fallback = setTimeout(resolve, 200);
+        requestAnimationFrame(() => setTimeout(() => (clearTimeout(fallback), resolve()), 0));
+      });
+await afterFirstFrame();
+const styled = applyDeferredStylesheets();
 const screens = document.getElementById('screens')!;
 buildScreenSet(screens);
 await nextTurn();
@@ -52,7 +66,8 @@ initAlerts();
 initInfo();
 initData();
 initToolkit(screens);
-toolkitReady();
+// Nothing but the loading page is shown before the app's look is in place.
+void styled.then(toolkitReady);
 getDevice().restoreNotifications();
 getDevice().on('deviceready', deviceReady);
 // The shells carry the app's files themselves; a service worker there would only hold back updates.
