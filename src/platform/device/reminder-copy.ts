@@ -43,11 +43,25 @@ async function change(body: (scheduled: IDBObjectStore, shown: IDBObjectStore) =
   });
 }
 
-// Writes are chained so the copy ends in the order the page asked for.
+type Change = (scheduled: IDBObjectStore, shown: IDBObjectStore) => void;
+
+// Writes are chained so the copy ends in the order the page asked for. The
+// changes asked for while one is being written go together in the next
+// transaction, in their order: a restore's dozen cancels and adds then cost
+// one transaction, not twelve, before the app may start again.
 let writes: Promise<void> = Promise.resolve();
-function queue(body: (scheduled: IDBObjectStore, shown: IDBObjectStore) => void): void {
-  // Without IndexedDB only the background check is lost; the page still shows its reminders.
-  writes = writes.then(() => change(body)).catch(() => {});
+let next: Change[] = [];
+function queue(body: Change): void {
+  next.push(body);
+  if (next.length > 1) return;
+  writes = writes
+    .then(() => {
+      const batch = next;
+      next = [];
+      return change((scheduled, shown) => batch.forEach((b) => b(scheduled, shown)));
+    })
+    // Without IndexedDB only the background check is lost; the page still shows its reminders.
+    .catch(() => {});
 }
 
 export function copyNotification(id: string, at: number, message: string): void {
