@@ -1,5 +1,10 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { text } from '../l10n/dictionary';
+import { setJsonReader } from '../l10n/data-files';
+import { loadDictionary, text } from '../l10n/dictionary';
 import type { DictionaryKey } from '../l10n/keys';
 import { APP_KEY_PREFIX } from '../platform/device/app-data';
 import { createMemoryDb } from '../platform/sql/testing';
@@ -11,6 +16,8 @@ import { deleteEverything } from './erase';
 import { DAY, startData, type DataFixture } from './fixture';
 
 let f: DataFixture;
+
+const PUBLIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../public');
 
 beforeEach(async () => {
   f = await startData();
@@ -68,6 +75,21 @@ describe('backup, delete everything, restore', () => {
     expect([...f.device.notifications.values()].map((n) => [n.id, n.date.getTime() - f.now, n.message.split('\n')[0]])).toEqual([
       ['measureAllergy', 3 * DAY, 'Vous pouvez maintenant faire votre mesure hebdomadaire de l’impact de votre allergie\u00a0!'],
       ['alertTreePollenSeason', 40 * DAY, 'Saison des pollens d’arbres'],
+    ]);
+  });
+
+  it('reads no dictionary again for a backup of the country already loaded, and still words the reminders in it', async () => {
+    const bytes = await backupBytes();
+    await loadDictionary('fr');
+    const read = vi.fn(async (path: string) => JSON.parse(readFileSync(resolve(PUBLIC, path), 'utf-8')));
+    setJsonReader(read);
+    const restoring = restoreBackup(new Blob([bytes as BlobPart]));
+    (await f.dialog()).answer(1);
+    expect(await restoring).toBe('restored');
+    expect(read).not.toHaveBeenCalled();
+    expect([...f.device.notifications.values()].map((n) => n.message.split('\n')[0])).toEqual([
+      'Vous pouvez maintenant faire votre mesure hebdomadaire de l’impact de votre allergie\u00a0!',
+      'Saison des pollens d’arbres',
     ]);
   });
 
@@ -156,10 +178,18 @@ describe('a bad file gets a message and changes nothing', () => {
     expect(f.restarts.count).toBe(0);
   });
 
-  it('puts the old diary back and says so when storing the new one fails', async () => {
+  // Triggers stand in for a storage that fails or writes other rows than it was given.
+  it.each<[string, string]>([
+    ['storing fails', "CREATE TRIGGER bad BEFORE INSERT ON storage BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;"],
+    ['a value comes out changed', 'CREATE TRIGGER bad AFTER INSERT ON episodes WHEN NEW.id = 2 BEGIN UPDATE episodes SET intensity = 0 WHERE id = NEW.id; END;'],
+    ['a number comes out as text', "CREATE TRIGGER bad AFTER INSERT ON storage WHEN NEW.key = 'rateCounterApp' BEGIN UPDATE storage SET value = CAST(value AS TEXT) WHERE id = NEW.id; END;"],
+    ['an id comes out changed', 'CREATE TRIGGER bad AFTER INSERT ON measure WHEN NEW.id = 1 BEGIN UPDATE measure SET id = 99 WHERE id = 1; END;'],
+    ['a row goes missing', 'CREATE TRIGGER bad AFTER INSERT ON measure WHEN NEW.id = 3 BEGIN DELETE FROM measure WHERE id = NEW.id; END;'],
+    ['a row comes in twice', "CREATE TRIGGER bad AFTER INSERT ON episodes WHEN NEW.id = 1 BEGIN INSERT INTO episodes (id, dateEpisode, annee, mois, jour, intensity) VALUES (NEW.id + 1000, NEW.dateEpisode, NEW.annee, NEW.mois, NEW.jour, NEW.intensity); END;"],
+  ])('puts the old diary back and says so when %s', async (_name, trigger) => {
     const bytes = await backupBytes();
-    f.exec('DELETE FROM measure');
-    f.exec("CREATE TRIGGER full BEFORE INSERT ON storage BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;");
+    f.exec('DELETE FROM measure WHERE id = 2');
+    f.exec(trigger);
     const before = f.snapshot();
     const restoring = restoreBackup(new Blob([bytes as BlobPart]));
     (await f.dialog()).answer(1);
@@ -169,6 +199,7 @@ describe('a bad file gets a message and changes nothing', () => {
     expect(await restoring).toBe('storage');
     expect(f.snapshot()).toEqual(before);
     expect(f.restarts.count).toBe(0);
+    expect(f.logs.some((l) => l.startsWith('restoreBackup failed : storage'))).toBe(true);
   });
 });
 

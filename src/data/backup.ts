@@ -3,7 +3,7 @@
 // transaction, so a failure leaves the diary as it was.
 import { ALL_NOTIFICATION_IDS, notificationsFromSettings } from '../alerts/reschedule';
 import { displayDate } from '../l10n/date';
-import { loadDictionary, text } from '../l10n/dictionary';
+import { loadDictionary, loadedCountry, text } from '../l10n/dictionary';
 import type { DictionaryKey } from '../l10n/keys';
 import type { FileOutcome } from '../platform/device/types';
 import { BACKUP_LIMIT, type BackupProblem } from '../platform/sql/backup';
@@ -103,7 +103,9 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
 
 /** The reminders and alerts of the restored settings, in the restored country's words. */
 async function rescheduleFrom(get: (key: string) => StorageValue): Promise<void> {
-  await loadDictionary(get('userLanguage'));
+  const country = get('userLanguage');
+  // A backup of this phone's own country: its texts are loaded already, and the restart applies them again.
+  if (loadedCountry() !== country) await loadDictionary(country);
   const device = getDevice();
   for (const id of ALL_NOTIFICATION_IDS) device.cancelNotification(id);
   for (const record of notificationsFromSettings(get, Date.now())) device.addNotification(record);

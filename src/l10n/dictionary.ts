@@ -8,6 +8,13 @@ import { renderRichText } from './richtext';
 
 export const localizeTab = new Map<string, string>();
 
+/** The country whose dictionary was loaded last, or null before any. */
+let loadedCode: string | null = null;
+
+export function loadedCountry(): string | null {
+  return loadedCode;
+}
+
 /** A dictionary text, or "" when the key is absent. */
 export function text(key: DictionaryKey): string {
   return localizeTab.get(key) ?? '';
@@ -15,6 +22,7 @@ export function text(key: DictionaryKey): string {
 
 export function resetDictionary(): void {
   localizeTab.clear();
+  loadedCode = null;
 }
 
 /** Puts every keyed element's text on every page; a key the dictionary lacks leaves the element as it was. */
@@ -59,6 +67,7 @@ export async function loadDictionary(code: unknown): Promise<boolean> {
   document.documentElement.lang = COUNTRY_LANGUAGE[code];
   // JSON.parse keeps the later member of a key that stands twice, as the files intend.
   for (const [k, v] of Object.entries(data)) if (typeof v === 'string') localizeTab.set(k, v);
+  loadedCode = code;
   applyDictionary();
   startupMark('dictionary-applied');
   return true;
