@@ -145,6 +145,31 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     return rows(rules.summarySql)[0] ?? {};
   }
 
+  /**
+   * One row, `n`: 0 only when the table holds exactly the candidate's rows.
+   * typeof() makes 1 and '1' (or 1.0) differ, so a changed kind is caught too.
+   */
+  function differences(table: BackupRules['tables'][number]): string {
+    const t = quote(table.name);
+    const key = table.columns.filter(([, type, , isKey]) => isKey && type === 'INTEGER');
+    if (key.length === 1) {
+      // Ids are unique on both sides: every row matched by id and equal in
+      // every value, and as many rows on each side, leaves nothing unmatched.
+      // One pass over the key instead of two sorted set differences.
+      const id = quote(key[0][0]);
+      const same = table.columns
+        .filter(([name]) => name !== key[0][0])
+        .map(([name]) => `m.${quote(name)} IS c.${quote(name)} AND typeof(m.${quote(name)}) = typeof(c.${quote(name)})`)
+        .join(' AND ');
+      return `SELECT (SELECT count(*) FROM main.${t}) + (SELECT count(*) FROM candidate.${t}) -
+        2 * (SELECT count(*) FROM main.${t} AS m JOIN candidate.${t} AS c ON c.${id} = m.${id}${same ? ` WHERE ${same}` : ''}) AS n`;
+    }
+    const typed = table.columns.map(([name]) => `${quote(name)}, typeof(${quote(name)})`).join(', ');
+    return `SELECT (SELECT count(*) FROM (SELECT ${typed} FROM main.${t} EXCEPT SELECT ${typed} FROM candidate.${t})) +
+            (SELECT count(*) FROM (SELECT ${typed} FROM candidate.${t} EXCEPT SELECT ${typed} FROM main.${t})) +
+            abs((SELECT count(*) FROM main.${t}) - (SELECT count(*) FROM candidate.${t})) AS n`;
+  }
+
   function refusal(e: unknown): { ok: false; problem: BackupProblem; detail: string } {
     if (e instanceof Refused) return { ok: false, problem: e.problem, detail: e.message };
     return { ok: false, problem: 'damaged', detail: toSqlError(e).message };
@@ -186,14 +211,7 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
         const cols = table.columns.map(([name]) => quote(name)).join(', ');
         db.exec(`DELETE FROM main.${t}`);
         db.exec(`INSERT INTO main.${t} (${cols}) SELECT ${cols} FROM candidate.${t}`);
-        // typeof() makes 1 and '1' differ, so a changed kind is caught too.
-        const typed = table.columns.map(([name]) => `${quote(name)}, typeof(${quote(name)})`).join(', ');
-        const differ = rows(
-          `SELECT (SELECT count(*) FROM (SELECT ${typed} FROM main.${t} EXCEPT SELECT ${typed} FROM candidate.${t})) +
-                  (SELECT count(*) FROM (SELECT ${typed} FROM candidate.${t} EXCEPT SELECT ${typed} FROM main.${t})) +
-                  abs((SELECT count(*) FROM main.${t}) - (SELECT count(*) FROM candidate.${t})) AS n`,
-        )[0].n;
-        if (Number(differ) !== 0) throw new Error(`${table.name}: the copy differs from the file`);
+        if (Number(rows(differences(table))[0].n) !== 0) throw new Error(`${table.name}: the copy differs from the file`);
       }
       db.exec('COMMIT');
       begun = false;
