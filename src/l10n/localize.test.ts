@@ -21,7 +21,7 @@ import { setDevice } from '../shell/device';
 import { setJsonReader } from './data-files';
 import { localizeTab, resetDictionary } from './dictionary';
 import { initL10n } from '.';
-import { LIST_FAILED, TRY_AGAIN } from './localize';
+import { LIST_FAILED, prefetchCountryList, TRY_AGAIN } from './localize';
 import { restartApp, whenStored } from '../shell/testing';
 
 const LIST = {
@@ -42,8 +42,10 @@ let listData: unknown;
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 
 /** One run of the app over the same stored rows: tables, settings load, first-screen routing. */
-async function launch(): Promise<void> {
+async function launch({ readAhead = false } = {}): Promise<void> {
   restartApp();
+  // A first start reads the list while the database is made.
+  if (readAhead) prefetchCountryList();
   resetDictionary();
   document.documentElement.className = 'ui-mobile';
   document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
@@ -248,6 +250,24 @@ describe('the country screen', () => {
     expect($<HTMLSelectElement>('#languages').options.length).toBe(12);
     expect(listReads).toBe(2);
     expect(stored()).toEqual([]);
+  });
+
+  it('takes the list read ahead on a first start: one read; one that failed is shown failed, and Try again reads afresh', async () => {
+    await launch({ readAhead: true });
+    expect($<HTMLSelectElement>('#languages').options.length).toBe(12);
+    expect(listReads).toBe(1);
+
+    listReads = 0;
+    listFails = true;
+    await launch({ readAhead: true });
+    const failure = $('#localize .localize-failure');
+    expect(failure.textContent).toContain(LIST_FAILED);
+    expect(listReads).toBe(1);
+    listFails = false;
+    Array.from(failure.querySelectorAll('button')).find((b) => b.textContent === TRY_AGAIN)!.click();
+    await whenStored();
+    expect($<HTMLSelectElement>('#languages').options.length).toBe(12);
+    expect(listReads).toBe(2);
   });
 
   it.each<[string, unknown]>([

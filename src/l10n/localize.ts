@@ -22,6 +22,22 @@ export const TRY_AGAIN = 'Try again';
 
 const readCountryList = () => readJson(`${folderLangue}languages.json`);
 
+/** A read of the country list started before the screen asked for it; the screen's next showing takes it. */
+let prefetched: Promise<unknown> | null = null;
+
+/** On a first start the list is read while the database is still being made. */
+export function prefetchCountryList(): void {
+  prefetched = readCountryList();
+  // A failure is shown by the screen that takes it.
+  prefetched.catch(() => {});
+}
+
+function takeCountryList(): Promise<unknown> {
+  const read = prefetched ?? readCountryList();
+  prefetched = null;
+  return read;
+}
+
 let reading = 0;
 let picking = 0;
 /** The picture asked for last, so a slower earlier one never ends up shown. */
@@ -94,7 +110,7 @@ export function fillList(page: HTMLElement): void {
   list.replaceChildren(placeholder);
   // Only the latest read fills the list, should the page be shown twice meanwhile.
   const mine = ++reading;
-  readCountryList()
+  takeCountryList()
     .then((data) => {
       if (mine !== reading) return;
       const rows = countries(data);
@@ -261,6 +277,7 @@ export function initLocalize(): void {
 
 /** Test seam. */
 export function resetLocalize(): void {
+  prefetched = null;
   reading = 0;
   picking = 0;
   wantedPicture = '';

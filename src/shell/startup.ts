@@ -8,7 +8,9 @@ import { loadDictionary, text } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { changePage } from '../platform/toolkit/pages';
 import { startupMark } from '../platform/marks';
-import { readRawDatabaseFile } from '../platform/sql/browser';
+import { looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browser';
+import { isNativeShell } from '../platform/native-shell';
+import { prefetchCountryList } from '../l10n/localize';
 import { downloadFile } from '../platform/device/files';
 import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
 import { showAlreadyOpen } from './already-open';
@@ -125,6 +127,8 @@ export function alertStorageFailed(): void {
 }
 
 export function initStartup(): void {
+  // A first start shows the country screen: its list is read while the database is made.
+  if (!isNativeShell()) void looksLikeFirstStart().then((first) => first && prefetchCountryList());
   setStorageFailureNotice(alertStorageFailed);
   setFirstScreenRouting((hadRows) => void routeFirstScreen(hadRows));
   setDatabaseUnavailableHandler((error) => void onDatabaseUnavailable(error));

@@ -194,6 +194,20 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
 
 /** The pool keeps each file under a random name, its own path in the first bytes, the data after its header. */
 const POOL_DIRECTORY = ['.opfs-sahpool', '.opaque'];
+
+/**
+ * Whether this browser has never made the database pool: a first start. Only
+ * a hint for reading ahead what the first screen needs; false when unsure.
+ */
+export async function looksLikeFirstStart(): Promise<boolean> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return false;
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY[0]);
+    return false;
+  } catch (e) {
+    return (e as { name?: string })?.name === 'NotFoundError';
+  }
+}
 const POOL_HEADER_SIZE = 4096;
 const POOL_PATH_SIZE = 512;
 
