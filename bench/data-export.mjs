@@ -36,14 +36,15 @@ async function tapUntilLogged(page, buttonId, line, period) {
   await openDataPage(page);
   const downloaded = page.waitForEvent('download', { timeout: 60_000 });
   const t0 = await page.evaluate(
-    ([id, choice]) => {
+    ([id, name, choice]) => {
       if (choice) document.getElementById('data-period').value = choice;
-      delete window.__logTimes[id];
+      // A line of an earlier tap must not end this one.
+      delete window.__logTimes[name];
       const t = performance.now();
       document.getElementById(id).click();
       return t;
     },
-    [buttonId, period],
+    [buttonId, line, period],
   );
   const t1 = await (await page.waitForFunction((name) => window.__logTimes[name] ?? false, line, { timeout: 60_000 })).jsonValue();
   const file = await downloaded;
