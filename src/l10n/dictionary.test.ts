@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { displayDate } from './date';
-import { loadDictionary, localizeTab } from './dictionary';
+import { changePage, initPages, onPageCreate } from '../platform/toolkit/pages';
+import { applyDictionaryOnCreate, loadDictionary, localizeTab } from './dictionary';
 import { setJsonReader } from './data-files';
 
 let logs: string[];
@@ -35,11 +36,36 @@ describe('loadDictionary', () => {
     expect(document.documentElement.lang).toBe('es-ES');
     expect(localizeTab.get('diary-month-may')).toBe('May');
     expect(document.querySelector('[data-localize="home-title-1"]')!.textContent).toBe('Informar');
+    // The hidden page, never shown yet, gets its texts when it is first built.
     const legend = document.querySelector('[data-localize="advice-legend"]')!;
+    expect(legend.textContent).toBe('');
+    initPages(document.body);
+    onPageCreate(applyDictionaryOnCreate);
+    changePage('b');
     expect(legend.querySelector('br')).not.toBeNull();
     expect(legend.querySelector('a')!.getAttribute('href')).toBe('https://example.org');
     expect(document.querySelector('[data-localize="absent-key"]')!.textContent).toBe('kept');
     expect(document.querySelector('[data-localize="share-facebook"]')!.textContent).toBe('Facebook');
+  });
+
+  it('a page shown once takes a later load at once; one never shown gets the texts of the latest load when first built', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<section class="page" id="c" hidden><h2 data-localize="home-title-1"></h2></section>');
+    serve({
+      'lang/es/localize-es.json': '{"home-title-1":"Informar","share-facebook":"Facebook ES"}',
+      'lang/fr/localize-fr.json': '{"home-title-1":"Signaler","share-facebook":"Facebook FR"}',
+    });
+    initPages(document.body);
+    onPageCreate(applyDictionaryOnCreate);
+    await loadDictionary('es');
+    changePage('b');
+    changePage('a');
+    await loadDictionary('fr');
+    const facebook = document.querySelector('#b [data-localize="share-facebook"]')!;
+    expect(facebook.textContent).toBe('Facebook FR');
+    const title = document.querySelector('#c [data-localize="home-title-1"]')!;
+    expect(title.textContent).toBe('');
+    changePage('c');
+    expect(title.textContent).toBe('Signaler');
   });
 
   it.each<[string, unknown, Record<string, string>]>([

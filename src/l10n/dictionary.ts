@@ -1,6 +1,7 @@
 // The chosen country's dictionary and its texts on the screens.
 import { log } from '../platform/log';
 import { startupMark } from '../platform/marks';
+import { isPageCreated } from '../platform/toolkit/pages';
 import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
 import { readJson } from './data-files';
 import type { DictionaryKey } from './keys';
@@ -25,12 +26,33 @@ export function resetDictionary(): void {
   loadedCode = null;
 }
 
-/** Puts every keyed element's text on every page; a key the dictionary lacks leaves the element as it was. */
+/** Pages never shown whose texts wait for their first showing. */
+const waiting = new WeakSet<Element>();
+
+/**
+ * Puts every keyed element's text on the screens; a key the dictionary lacks
+ * leaves the element as it was. A page that has never been shown gets its
+ * texts when it is first built (`applyDictionaryOnCreate`, from the common
+ * page-creation hook), so a load at start fills only what is on screen instead
+ * of the whole screen set.
+ */
 export function applyDictionary(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-localize]').forEach((el) => {
+    const page = el.closest('section.page');
+    if (page && !page.contains(root as Node) && page.hasAttribute('hidden') && !isPageCreated(page.id)) {
+      waiting.add(page);
+      return;
+    }
     const value = localizeTab.get(el.dataset.localize ?? '');
     if (value !== undefined) renderRichText(el, value);
   });
+}
+
+/** Gives a page being built for its first showing the texts it has been waiting for. */
+export function applyDictionaryOnCreate(page: HTMLElement): void {
+  if (!waiting.has(page)) return;
+  waiting.delete(page);
+  applyDictionary(page);
 }
 
 let loading = 0;

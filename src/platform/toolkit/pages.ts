@@ -39,6 +39,11 @@ export function activePage(): HTMLElement | null {
   return current;
 }
 
+/** Whether a page has been shown at least once (its creation hooks have run). */
+export function isPageCreated(id: string): boolean {
+  return created.has(id);
+}
+
 export function onPageCreate(hook: PageHook, pageId?: string): void {
   (pageId ? hooksOf(pageId) : common).create.push(hook);
 }
