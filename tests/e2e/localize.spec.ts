@@ -65,7 +65,7 @@ for (const [name, device, bodyClass] of [
       await expect(page.locator('#home')).toBeVisible();
       await expect(page.locator('#localize')).toBeHidden();
       await expect(page.locator('html')).toHaveClass('ui-mobile uk');
-      await expect(page.locator('#report .subheader-title')).toHaveText('Report an allergic episode');
+      await expect(page.locator('#home .home-button-label[data-localize="home-title-1"]')).toHaveText('Report an allergic episode');
     });
   });
 }
