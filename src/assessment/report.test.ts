@@ -5,7 +5,17 @@ import { isEnabled } from '../platform/toolkit/controls';
 import { activePage, changePage, onBeforeShow } from '../platform/toolkit/pages';
 import { setItemStorageValue } from '../shell/storage';
 import { startApp, whenStored } from '../shell/testing';
+import { initDiary } from '../views/diary';
 import { initReport } from './report';
+
+// The diary's charts as a record of what they were given, for the saves that end on the diary.
+const fake = vi.hoisted(() => ({ charts: null as unknown as import('../platform/chart/testing').FakeLineChart[] }));
+vi.mock('../platform/chart', async () => {
+  const { createFakeCharts } = await import('../platform/chart/testing');
+  const charts = createFakeCharts();
+  fake.charts = charts.charts;
+  return { createLineChart: charts.createLineChart, loadChartEngine: () => Promise.resolve() };
+});
 
 const DICTIONARY: Record<string, string> = {
   'default-date': 'Date',
@@ -175,6 +185,54 @@ describe('saving', () => {
     await whenStored();
     expect(activePage()!.id).toBe('advice');
     expect(episodes()).toHaveLength(1);
+  });
+});
+
+describe('a save that ends on the diary', () => {
+  /** The intensity points the diary's chart was last given, as [day, value]. */
+  const diaryPoints = () =>
+    fake.charts.filter((c) => !c.destroyed)[0]?.series.flatMap((s) => s.points.map((p) => [new Date(p.x).getUTCDate(), p.y])) ?? null;
+
+  beforeEach(() => {
+    fake.charts.length = 0;
+    initDiary();
+    setItemStorageValue('DisplayButtonMeasure', 'false');
+  });
+
+  it("opens on the store's success with the new point, read right behind the write", async () => {
+    mem.raw.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('04/03/2013', 2013, 3, 4, 2)");
+    await report(7);
+    expect(activePage()!.id).toBe('diary');
+    expect(diaryPoints()).toEqual([[4, 2], [5, 7]]);
+    // A second save of the day replaces the point.
+    await report(3);
+    expect(diaryPoints()).toEqual([[4, 2], [5, 3]]);
+    expect(episodes()).toHaveLength(2);
+  });
+
+  it('that fails shows neither the diary nor what it read behind the store', async () => {
+    mem.raw.exec("CREATE TRIGGER full BEFORE INSERT ON episodes BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
+    await report(7);
+    expect(activePage()!.id).toBe('report');
+    expect(device.dialogs).toHaveLength(1);
+    // The diary opened later reads afresh: a row stored since is there.
+    mem.raw.exec('DROP TRIGGER full');
+    mem.raw.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('04/03/2013', 2013, 3, 4, 2)");
+    changePage('diary');
+    await whenStored();
+    expect(diaryPoints()).toEqual([[4, 2]]);
+  });
+
+  it("whose day's episode went away after the page read it adds the episode instead of losing it", async () => {
+    mem.raw.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('05/03/2013', 2013, 3, 5, 6)");
+    await showReport();
+    mem.raw.exec('DELETE FROM episodes');
+    slide(8);
+    tap(save());
+    await whenStored();
+    expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 8 }]);
+    expect(activePage()!.id).toBe('diary');
+    expect(diaryPoints()).toEqual([[5, 8]]);
   });
 });
 

@@ -11,6 +11,7 @@ import { showStatus } from '../platform/toolkit/status';
 import { getDevice } from '../shell/device';
 import { getItemStorageValueFromKey } from '../shell/storage';
 import { measureOpen } from '../alerts/measure-button';
+import { readDiaryAhead, type DiaryAhead } from '../views/diary';
 
 export const REPORT_PAGE = 'report';
 
@@ -29,6 +30,17 @@ export function EpisodeExistsCallback(episode: Episode, episodeExists: boolean, 
   else AddEpisode(episode, outcome);
 }
 
+export interface SaveOptions {
+  /** Runs as soon as the insert or update has been asked for: what is asked next runs after it. */
+  onWriteAsked?: () => void;
+  /**
+   * Whether the day already has an episode, when the caller has just read it
+   * (only this page writes episodes, and every read waits for the stores
+   * asked before it); without it the store asks first.
+   */
+  dayHasEpisode?: boolean;
+}
+
 /**
  * Resolves once the store has ended: true when the episode is stored (the
  * Saved status is shown), false when it failed (the Restart dialog is shown).
@@ -40,9 +52,14 @@ export function saveReportEpisode(
   mois: number | string,
   annee: number | string,
   intensity: number | string,
+  options: SaveOptions = {},
 ): Promise<boolean> {
   return new Promise((resolve) => {
+    const episode = BuildEpisode(date, jour, mois, annee, intensity);
+    // A failed check is a failed store: nothing was written, and the user is told.
+    const check = () => EpisodeExists(episode, (e, exists) => EpisodeExistsCallback(e, exists, outcome), outcome.onError);
     const outcome: StoreOutcome = {
+      onAsked: options.onWriteAsked,
       onStored: () => {
         showStatus(text('report-saved'));
         resolve(true);
@@ -51,9 +68,11 @@ export function saveReportEpisode(
         alertErrorReport();
         resolve(false);
       },
+      // The day's episode is gone after all: nothing was written, so the store starts over with the check.
+      onMissing: check,
     };
-    // A failed check is a failed store: nothing was written, and the user is told.
-    EpisodeExists(BuildEpisode(date, jour, mois, annee, intensity), (e, exists) => EpisodeExistsCallback(e, exists, outcome), outcome.onError);
+    if (options.dayHasEpisode === undefined) check();
+    else EpisodeExistsCallback(episode, options.dayHasEpisode, outcome);
   });
 }
 
@@ -67,10 +86,23 @@ function today() {
   return { date: `${jour}/${mois}/${annee}`, jour, mois, annee };
 }
 
-/** Today in local time, taken now: a save just after midnight belongs to the new day. */
-export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string): Promise<boolean> {
+/** What the page read at its showing: whether that day already had an episode. */
+export interface DayRead {
+  date: string;
+  exists: boolean;
+}
+
+/**
+ * Today in local time, taken now: a save just after midnight belongs to the
+ * new day, for which what was read at the showing no longer counts.
+ */
+export function reportAnAllergicEpisode(
+  AllergicEpisodeIntensity: string,
+  { onWriteAsked, read }: { onWriteAsked?: () => void; read?: DayRead | null } = {},
+): Promise<boolean> {
   const { date, jour, mois, annee } = today();
-  return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity);
+  const dayHasEpisode = read?.date === date ? read.exists : undefined;
+  return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity, { onWriteAsked, dayHasEpisode });
 }
 
 export function alertErrorReport(onClose?: () => void): void {
@@ -88,22 +120,41 @@ function controls(page: HTMLElement) {
 async function onSave(page: HTMLElement, ev: Event): Promise<void> {
   ev.preventDefault();
   const { slider, save, measure } = controls(page);
-  const saving = reportAnAllergicEpisode(slider.value);
+  // When the diary is to follow, its month is asked right behind the write:
+  // it reads the episode being stored, and its answers are on their way when
+  // the diary opens.
+  const toDiary = !measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'));
+  const ahead: { diary: DiaryAhead | null } = { diary: null };
+  const saving = reportAnAllergicEpisode(slider.value, {
+    // Read at this showing, so the store need not ask again whether the day has an episode.
+    read: dayRead,
+    onWriteAsked: toDiary ? () => (ahead.diary = readDiaryAhead()) : undefined,
+  });
   setEnabled(save, false);
   const mine = showing;
-  // What follows waits for the store: the diary reads the month as it opens,
-  // and neither it nor the questionnaire is offered for an episode that was
-  // not stored. After a failure the user stays here with the chosen value and
-  // can save again. Nothing moves once the user has gone elsewhere.
+  // What follows waits for the store: neither the diary nor the questionnaire
+  // is offered for an episode that was not stored, and what the diary asked
+  // ahead is then forgotten. After a failure the user stays here with the
+  // chosen value and can save again. Nothing moves once the user has gone elsewhere.
   const stored = await saving;
-  if (activePage() !== page || mine !== showing) return;
-  if (!stored) setEnabled(save, true);
-  else if (measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'))) setEnabled(measure, true);
-  else changePage('diary');
+  if (activePage() !== page || mine !== showing) ahead.diary?.drop();
+  else if (!stored) {
+    ahead.diary?.drop();
+    setEnabled(save, true);
+  } else if (measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'))) {
+    ahead.diary?.drop();
+    setEnabled(measure, true);
+  } else changePage('diary');
 }
 
 /** Counts showings, so a late answer for an earlier one is dropped. */
 let showing = 0;
+/**
+ * Whether today had an episode, as read at this showing; it holds until a
+ * store ends, since Save is off while one is under way and a failed one
+ * writes nothing. Unknown (null) when the read failed.
+ */
+let dayRead: DayRead | null = null;
 
 /**
  * The page's preparation at every showing. The slider keeps where it was
@@ -119,6 +170,7 @@ export function prepareReport(page: HTMLElement): void {
   if (isEnabled(measure)) setEnabled(measure, false);
   setEnabled(save, false);
   const mine = ++showing;
+  dayRead = null;
   let moved = false;
   slider.addEventListener('input', () => (moved = true), { once: true });
   const ready = (intensity: number | null) => {
@@ -126,7 +178,15 @@ export function prepareReport(page: HTMLElement): void {
     if (intensity !== null && !moved) setSliderValue(slider, intensity);
     setEnabled(save, true);
   };
-  GetEpisodeIntensity(today().date, ready, () => ready(null));
+  const day = today().date;
+  GetEpisodeIntensity(
+    day,
+    (intensity) => {
+      if (mine === showing) dayRead = { date: day, exists: intensity !== null };
+      ready(intensity);
+    },
+    () => ready(null),
+  );
   // Assigned, not added: one tap runs exactly one save however often the page is shown.
   save.onclick = (ev) => void onSave(page, ev);
 }
@@ -146,4 +206,5 @@ export function initReport(): void {
 /** Test seam. */
 export function resetReport(): void {
   showing = 0;
+  dayRead = null;
 }

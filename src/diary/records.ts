@@ -12,6 +12,10 @@ export type Row = Record<string, SqlValue>;
 export interface StoreOutcome {
   onStored?: () => void;
   onError?: () => void;
+  /** Right after the write has been asked for: what is asked from here on runs after it. */
+  onAsked?: () => void;
+  /** An update that found no row to change, so stored nothing (instead of `onStored`). */
+  onMissing?: () => void;
 }
 
 /**
@@ -29,7 +33,11 @@ function rowsOf(results: SqlResultSet): Row[] {
   return Array.from({ length: results.rows.length }, (_, i) => results.rows.item(i));
 }
 
-/** Runs one statement in its own transaction; a failure reports to onError once. */
+/**
+ * Runs one statement in its own transaction; a failure reports to onError once.
+ * Sealed: it goes to the database in one message, right behind the ones asked
+ * before it, without waiting for their answers.
+ */
 function run(
   sql: string,
   params: SqlValue[],
@@ -37,7 +45,7 @@ function run(
   onError?: () => void,
   onStored?: () => void,
 ): void {
-  getDb().transaction(
+  getDb().sealedTransaction(
     (tx: SqlTransaction) => tx.executeSql(sql, params, (_tx, results) => onResult(results)),
     onError ? () => onError() : undefined,
     onStored,
@@ -87,20 +95,30 @@ export function AddEpisode(episode: Episode, outcome: StoreOutcome = {}): void {
       outcome.onStored?.();
     },
   );
+  outcome.onAsked?.();
 }
 
 export function UpdateEpisode(episode: Episode, outcome: StoreOutcome = {}): void {
   log('UpdateEpisodeHandler episode -> episode.intensity : ' + episode.intensity + ' episode.date : ' + episode.date);
+  let changed = 0;
   run(
     'UPDATE episodes SET intensity=? WHERE dateEpisode=?;',
     [toWhole(episode.intensity), episode.date],
-    () => log('UpdateEpisodeHandler'),
+    (results) => {
+      changed = results.rowsAffected;
+      log('UpdateEpisodeHandler');
+    },
     outcome.onError,
     () => {
+      if (changed === 0 && outcome.onMissing) {
+        outcome.onMissing();
+        return;
+      }
       recordStored();
       outcome.onStored?.();
     },
   );
+  outcome.onAsked?.();
 }
 
 const INSERT_MEASURE =
@@ -192,7 +210,7 @@ export function GetLastEpisodeAndMeasure(
   episode: (found: boolean) => void,
   measure: (record: LastMeasure | null) => void,
 ): void {
-  getDb().transaction((tx: SqlTransaction) => {
+  getDb().sealedTransaction((tx: SqlTransaction) => {
     const episodeRead = lastEpisodeRead(episode);
     const measureRead = lastMeasureRead(measure);
     tx.executeSql(LAST_EPISODE, [], (_tx, results) => episodeRead(results));

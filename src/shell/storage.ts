@@ -104,10 +104,14 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
   };
 }
 
-/** Changes in their own transaction; a failure restores the cache and shows the message. */
+/**
+ * Changes in their own transaction; a failure restores the cache and shows the
+ * message. Its statements are chosen here, so it goes to the database whole,
+ * without waiting for the answers of the writes before it.
+ */
 function storeAlone(change: StorageChange | StorageChange[]): void {
   const staged = stageStorageChanges(Array.isArray(change) ? change : [change]);
-  getDb().transaction(
+  getDb().sealedTransaction(
     (tx) => staged.queue(tx),
     (error) => staged.failed(error),
     () => staged.committed(),

@@ -134,9 +134,14 @@ function requestCounter(db: Database): { count: number } {
   if (!c) {
     const counter = { count: 0 };
     const transaction = db.transaction.bind(db);
+    const sealedTransaction = db.sealedTransaction.bind(db);
     db.transaction = (...args) => {
       counter.count++;
       transaction(...args);
+    };
+    db.sealedTransaction = (...args) => {
+      counter.count++;
+      sealedTransaction(...args);
     };
     requested.set(db, counter);
     c = counter;

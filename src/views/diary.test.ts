@@ -30,7 +30,7 @@ vi.mock('../platform/chart', async () => {
 import { localizeTab } from '../l10n/dictionary';
 import { changePage, initPages } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
-import { initDiary } from './diary';
+import { initDiary, readDiaryAhead } from './diary';
 import { diaryPages } from './diary-pages';
 
 const MONTHS = 'January February March April May June July August September October November December'.split(' ');
@@ -177,6 +177,55 @@ describe('the series of a month', () => {
     last('episodes').answer([episode(2, 3)]);
     last('measures').answer([]);
     expect(charts().map((c) => c.note)).toEqual([null, 'No entry this month']);
+  });
+});
+
+describe('the month asked ahead of a showing', () => {
+  it('is taken by the next showing, its answers drawn only once the charts are there', () => {
+    vi.setSystemTime(new Date('2026-03-15T12:00:00'));
+    readDiaryAhead();
+    expect(requests.map(({ what, month, dir }) => [what, month, dir])).toEqual([
+      ['episodes', 3, undefined],
+      ['measures', 3, undefined],
+      ['prevnext', 2, 'prev'],
+      ['prevnext', 4, 'next'],
+    ]);
+    // An answer in before the page is shown waits for it.
+    requests[0].answer([episode(15, 9)]);
+    show('2026-03-15T12:00:00');
+    expect(requests).toHaveLength(4);
+    expect(intensityChart().series[0].points).toEqual([{ x: Date.UTC(2026, 2, 15), y: 9 }]);
+    expect(intensityChart().loading).toBeNull();
+    expect(impactChart().loading).toBe('Loading data...');
+    requests[1].answer([]);
+    expect(impactChart().loading).toBeNull();
+  });
+
+  it('once dropped never reaches the charts, and the showing asks afresh', () => {
+    vi.setSystemTime(new Date('2026-03-15T12:00:00'));
+    const ahead = readDiaryAhead();
+    ahead.drop();
+    requests[0].answer([episode(15, 9)]);
+    show('2026-03-15T12:00:00');
+    expect(requests).toHaveLength(8);
+    expect(intensityChart().series).toEqual([]);
+    expect(intensityChart().loading).toBe('Loading data...');
+    // Dropping it later, once a showing has taken the answers, takes nothing from the page.
+    const taken = readDiaryAhead();
+    show('2026-03-15T12:00:00');
+    taken.drop();
+    last('episodes').answer([episode(15, 4)]);
+    expect(intensityChart().series[0].points).toEqual([{ x: Date.UTC(2026, 2, 15), y: 4 }]);
+  });
+
+  it('for a month that is over by the showing is left, and the new month asked', () => {
+    vi.setSystemTime(new Date('2026-03-31T23:59:59'));
+    readDiaryAhead();
+    requests[0].answer([episode(31, 9)]);
+    show('2026-04-01T00:00:05');
+    expect(header()).toBe('April 2026');
+    expect(last('episodes')).toMatchObject({ month: 4, year: 2026 });
+    expect(intensityChart().series).toEqual([]);
   });
 });
 

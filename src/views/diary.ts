@@ -100,16 +100,87 @@ export function CallBackByMonthPrevNext(rows: Row[], dir: string): void {
   if (answer.enable !== null) setEnabled(element(prev ? 'diary-previous' : 'diary-next'), answer.enable);
 }
 
+/** A month's questions: its episodes and measures and its neighbour check. */
+interface MonthAsked {
+  month: number;
+  year: number;
+  /** Hands the answers to the page: those already in at once, the others as they come. */
+  adopt(): void;
+  /** Forgets the answers, come or to come. */
+  drop(): void;
+}
+
+function askFor(month: number, year: number): MonthAsked {
+  // null until adopted; then the number of the ask, so answers for a month the user has left are dropped.
+  let mine: number | null = null;
+  let dropped = false;
+  const held: (() => void)[] = [];
+  const deliver = (apply: () => void) => {
+    if (dropped) return;
+    if (mine === null) held.push(apply);
+    else if (mine === state.asked) apply();
+  };
+  GetEpisodesByMonth(month, year, (rows) => deliver(() => CallBackEpisodesByMonth(rows)));
+  GetMeasuresByMonth(month, year, (rows) => deliver(() => CallBackMeasuresByMonth(rows)));
+  for (const dir of ['prev', 'next'] as const) {
+    const next = stepMonth({ month, year }, dir);
+    GetByMonthPrevNext(next.month, next.year, dir, (rows, tag) => deliver(() => CallBackByMonthPrevNext(rows, tag)));
+  }
+  return {
+    month,
+    year,
+    adopt() {
+      if (dropped || mine !== null) return;
+      mine = ++state.asked;
+      for (const apply of held.splice(0)) apply();
+    },
+    drop() {
+      dropped = true;
+      held.length = 0;
+    },
+  };
+}
+
 /** Asks the month shown and its neighbour check. */
 function askMonth(): void {
-  const mine = ++state.asked;
-  const current = () => mine === state.asked;
-  GetEpisodesByMonth(state.monthChart, state.yearChart, (rows) => current() && CallBackEpisodesByMonth(rows));
-  GetMeasuresByMonth(state.monthChart, state.yearChart, (rows) => current() && CallBackMeasuresByMonth(rows));
-  for (const dir of ['prev', 'next'] as const) {
-    const { month, year } = stepMonth({ month: state.monthChart, year: state.yearChart }, dir);
-    GetByMonthPrevNext(month, year, dir, (rows, tag) => current() && CallBackByMonthPrevNext(rows, tag));
-  }
+  askFor(state.monthChart, state.yearChart).adopt();
+}
+
+/** The current month asked before the page was shown, for the next showing. */
+let askedAhead: MonthAsked | null = null;
+
+/** Takes what was asked ahead when it is the month about to be shown; anything else is forgotten. */
+function takeAskedAhead(month: number, year: number): MonthAsked | null {
+  const ahead = askedAhead;
+  askedAhead = null;
+  if (ahead && ahead.month === month && ahead.year === year) return ahead;
+  ahead?.drop();
+  return null;
+}
+
+export interface DiaryAhead {
+  /** The diary will not be shown for it after all: its answers are forgotten. */
+  drop(): void;
+}
+
+/**
+ * Asks the current month now, for a diary about to be shown: asked right
+ * behind a store, the answers see the stored record and are on their way
+ * when the diary opens on the store's success. The next showing takes them.
+ */
+export function readDiaryAhead(): DiaryAhead {
+  askedAhead?.drop();
+  const today = new Date();
+  const ahead = askFor(today.getMonth() + 1, today.getFullYear());
+  askedAhead = ahead;
+  return {
+    drop() {
+      // Once a showing has taken the answers they are the page's own.
+      if (askedAhead !== ahead) return;
+      ahead.drop();
+      askedAhead = null;
+    },
+  };
 }
 
 function showLoading(): void {
@@ -220,12 +291,15 @@ export function showDiary(section: HTMLElement): void {
   state.displayArrowChartPrev = false;
   state.displayArrowChartNext = false;
   writeHeader();
-  askMonth();
+  const ahead = takeAskedAhead(state.monthChart, state.yearChart);
+  if (!ahead) askMonth();
   buildCharts();
   showLoading();
   // Assigned, not added: a new visit replaces the earlier binding, so one tap is one move.
   element('diary-previous').onclick = move('prev');
   element('diary-next').onclick = move('next');
+  // Answers asked ahead that are already in go onto the charts only now that they are ready.
+  ahead?.adopt();
   // A text size changed without any event is seen here, for the next visit.
   whenIdle(readWindow);
 }
@@ -285,7 +359,15 @@ function warmCharts(): void {
   });
 }
 
+/** Common before-show hook: charts left behind under way would animate unseen, a draw every frame. */
+function leaveDiary(next: HTMLElement): void {
+  if (next.id === 'diary' || state.page?.hidden !== false) return;
+  state.chartSymptomsIntensity?.stopAnimation();
+  state.chartImpactOfProducivity?.stopAnimation();
+}
+
 export function initDiary(): void {
+  onBeforeShow(leaveDiary);
   onBeforeShow(readWindowIfStale, 'diary');
   onAfterShow(showDiary, 'diary');
   onAfterShow(warmCharts, 'report');
@@ -307,6 +389,8 @@ export function resetDiary(): void {
   state.windowStale = true;
   state.aheadAsked = false;
   state.launch++;
+  askedAhead?.drop();
+  askedAhead = null;
   state.asked = 0;
   state.displayArrowChartPrev = false;
   state.displayArrowChartNext = false;

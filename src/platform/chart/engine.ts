@@ -8,6 +8,7 @@ Chart.register(LineController, LineElement, PointElement, LinearScale);
 
 export interface Drawing {
   draw(series: readonly SeriesOptions[], empty: { min: number; max: number } | null): void;
+  stop(): void;
   destroy(): void;
 }
 
@@ -18,6 +19,9 @@ export function createDrawing(canvas: HTMLCanvasElement, options: LineChartOptio
     draw(series, empty) {
       applySeries(chart.config, series, options, empty);
       chart.update();
+    },
+    stop() {
+      chart.stop();
     },
     destroy() {
       chart.destroy();

@@ -108,6 +108,9 @@ export function createLineChart(container: HTMLElement, options: LineChartOption
     hideLoading() {
       overlay.hide();
     },
+    stopAnimation() {
+      drawing?.stop();
+    },
     destroy() {
       destroyed = true;
       drawing?.destroy();

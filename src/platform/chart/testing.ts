@@ -43,6 +43,7 @@ export function createFakeCharts(): { charts: FakeLineChart[]; createLineChart(c
         hideLoading() {
           chart.loading = null;
         },
+        stopAnimation() {},
         destroy() {
           chart.destroyed = true;
         },

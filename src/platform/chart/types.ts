@@ -50,5 +50,7 @@ export interface LineChart {
   setNote(text: string | null): void;
   showLoading(text: string): void;
   hideLoading(): void;
+  /** Ends an animation under way where it stands: a chart no longer on screen would go on drawing every frame. */
+  stopAnimation(): void;
   destroy(): void;
 }

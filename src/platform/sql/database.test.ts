@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createNativeFakeDb } from './native-testing';
 import { createMemoryDb, query, type MemoryDb } from './testing';
-import type { Database, SqlError } from './types';
+import type { Database, Engine, SqlError } from './types';
 
 // The same contract on each engine: SQLite's WebAssembly build, and the phone's
 // SQLite through the plugin (faked over that build, as Android and iOS answer).
@@ -146,6 +146,99 @@ describe('messages to the engine', () => {
     );
     expect(result.ok).toBe(false);
     expect(await query(db, 'SELECT * FROM t')).toEqual([]);
+  });
+});
+
+describe('sealed transactions', () => {
+  /** The memory engine, its calls listed and their answers held back until `release`. */
+  async function held(inOrder = true) {
+    const mem = await createMemoryDb();
+    const { createDatabase } = await import('./database');
+    const calls: string[] = [];
+    const waiting: (() => void)[] = [];
+    const engine: Engine = {
+      ...mem.engine,
+      inOrder,
+      run: (begin, statements, commit) => {
+        calls.push(statements.map((st) => st.sql.split(' ')[0]).join('+') + (commit ? '+commit' : ''));
+        const reply = mem.engine.run(begin, statements, commit);
+        return new Promise((resolve) => waiting.push(() => resolve(reply)));
+      },
+    };
+    /** Lets every answer held so far through, in order, and waits until they have been handed out. */
+    const release = async () => {
+      for (const answer of waiting.splice(0)) answer();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { db: createDatabase(Promise.resolve(engine)), calls, release };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('go to the engine whole, commit included, and the ones behind are sent before the answers come', async () => {
+    const { db, calls, release } = await held();
+    db.sealedTransaction((tx) => tx.executeSql('CREATE TABLE t (v NOT NULL)'));
+    await settle();
+    await release();
+    calls.length = 0;
+    const seen: string[] = [];
+    const read = (label: string) =>
+      db.sealedTransaction((tx) => tx.executeSql('SELECT count(*) AS n FROM t', [], (_t, rs) => seen.push(`${label} ${rs.rows.item(0).n}`)));
+    db.sealedTransaction(
+      (tx) => tx.executeSql('INSERT INTO t VALUES (?)', [1], () => seen.push('insert')),
+      undefined,
+      () => seen.push('insert committed'),
+    );
+    read('read');
+    // A failed write is rolled back, and the read behind it sees that.
+    db.sealedTransaction(
+      (tx) => {
+        tx.executeSql('INSERT INTO t VALUES (?)', [2]);
+        tx.executeSql('INSERT INTO t VALUES (?)', [null]);
+      },
+      () => seen.push('failed write'),
+    );
+    read('read again');
+    await settle();
+    expect([calls, seen]).toEqual([['INSERT+commit', 'SELECT', 'INSERT+INSERT+commit', 'SELECT'], []]);
+    await release();
+    expect(seen).toEqual(['insert', 'insert committed', 'read 1', 'failed write', 'read again 1']);
+  });
+
+  it('refuse statements from a success callback, and a plain transaction behind waits for their answers', async () => {
+    const { db, calls, release } = await held();
+    db.sealedTransaction((tx) => tx.executeSql('CREATE TABLE t (v)'));
+    const seen: string[] = [];
+    let refused: unknown = null;
+    db.sealedTransaction((tx) =>
+      tx.executeSql('INSERT INTO t VALUES (1)', [], (t) => {
+        seen.push('sealed answered');
+        try {
+          t.executeSql('INSERT INTO t VALUES (2)');
+        } catch (e) {
+          refused = e;
+        }
+      }),
+    );
+    db.transaction((tx) => {
+      seen.push('plain asked');
+      tx.executeSql('SELECT count(*) AS n FROM t', [], (_t, rs) => seen.push(`plain sees ${rs.rows.item(0).n}`));
+    });
+    await settle();
+    expect([calls.length, seen]).toEqual([2, []]);
+    await release();
+    await release();
+    expect(refused).toBeInstanceOf(Error);
+    expect(seen).toEqual(['sealed answered', 'plain asked', 'plain sees 1']);
+  });
+
+  it('wait for each answer on an engine that does not take requests in order', async () => {
+    const { db, calls, release } = await held(false);
+    db.sealedTransaction((tx) => tx.executeSql('CREATE TABLE t (v)'));
+    db.sealedTransaction((tx) => tx.executeSql('INSERT INTO t VALUES (1)'));
+    await settle();
+    expect(calls).toEqual(['CREATE+commit']);
+    await release();
+    expect(calls).toEqual(['CREATE+commit', 'INSERT+commit']);
   });
 });
 

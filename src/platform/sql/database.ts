@@ -21,6 +21,8 @@ interface PendingTx {
   callback: (tx: SqlTransaction) => void;
   errorCallback?: (error: SqlError) => void;
   successCallback?: () => void;
+  /** Every statement comes from `callback`; nothing can join later. */
+  sealed: boolean;
 }
 
 /** Work on the engine itself, run between two transactions. */
@@ -57,11 +59,19 @@ function safely(fn: () => void): void {
 export function createDatabase(engine: Promise<Engine>): Database {
   const queue: (PendingTx | PendingWork)[] = [];
   let running = false;
+  /** Transactions sent whole whose answers have not all been handed out yet. */
+  const inFlight = new Set<Promise<void>>();
 
-  async function runOne(p: PendingTx): Promise<void> {
+  /**
+   * Runs one transaction. `sent` is called once nothing more of it will go to
+   * the engine: from then on a sealed transaction behind it may be sent.
+   */
+  async function runOne(p: PendingTx, sent: () => void): Promise<void> {
     let statements: Queued[] = [];
+    let whole = false;
     const tx: SqlTransaction = {
       executeSql(sql: string, params: SqlValue[] = [], success?: StatementSuccess, error?: StatementError) {
+        if (whole) throw new Error('executeSql on a sealed transaction after its callback: it has gone to the database whole');
         statements.push({ sql, params: params.map((v) => (v === undefined ? null : v)), success, error });
       },
     };
@@ -76,19 +86,25 @@ export function createDatabase(engine: Promise<Engine>): Database {
       return;
     }
     safely(() => p.callback(tx));
+    whole = p.sealed;
     // Each message to the worker can cost a frame on a busy phone, so a batch
-    // that cannot be followed (no success callback to queue more) ends the
-    // transaction in the same message, and reads outside a transaction need none.
+    // that cannot be followed (sealed, or no success callback to queue more)
+    // ends the transaction in the same message, and reads outside a
+    // transaction need none.
     let open = false;
     while (statements.length) {
       const batch = statements;
       statements = [];
-      const final: boolean = !batch.some((s) => s.success);
+      const final: boolean = p.sealed || !batch.some((s) => s.success);
       const readOnly: boolean = !open && batch.every((s) => READ_ONLY.test(s.sql));
       let reply;
       try {
-        const sent = batch.map(({ sql, params }) => ({ sql, params }));
-        reply = readOnly ? await eng.run(false, sent) : await eng.run(!open, sent, final);
+        const sentBatch = batch.map(({ sql, params }) => ({ sql, params }));
+        const answer = readOnly ? eng.run(false, sentBatch) : eng.run(!open, sentBatch, final);
+        // An engine that runs its requests one after another, in the order sent,
+        // can take the next one before answering this.
+        if (final && eng.inOrder) sent();
+        reply = await answer;
       } catch (e) {
         // The engine itself failed (its worker died): the statement hears it too.
         const err = toSqlError(e);
@@ -124,15 +140,38 @@ export function createDatabase(engine: Promise<Engine>): Database {
     running = true;
     while (queue.length) {
       const next = queue.shift()!;
-      if ('work' in next) await next.work();
-      else await runOne(next);
+      // Work and unsealed transactions wait until everything ahead has answered:
+      // an unsealed callback may build on what an earlier answer did.
+      if ('work' in next || !next.sealed) await Promise.all(inFlight);
+      if ('work' in next) {
+        await next.work();
+        continue;
+      }
+      let signal!: () => void;
+      const sent = new Promise<void>((resolve) => (signal = resolve));
+      const done: Promise<void> = runOne(next, signal).then(
+        () => {
+          inFlight.delete(done);
+          signal();
+        },
+        () => {
+          inFlight.delete(done);
+          signal();
+        },
+      );
+      inFlight.add(done);
+      await sent;
     }
     running = false;
   }
 
   return {
     transaction(callback, errorCallback, successCallback) {
-      queue.push({ callback, errorCallback, successCallback });
+      queue.push({ callback, errorCallback, successCallback, sealed: false });
+      void pump();
+    },
+    sealedTransaction(callback, errorCallback, successCallback) {
+      queue.push({ callback, errorCallback, successCallback, sealed: true });
       void pump();
     },
     exclusive<T>(work: (engine: Engine) => Promise<T>): Promise<T> {

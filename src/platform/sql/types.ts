@@ -38,6 +38,18 @@ export interface Database {
     successCallback?: () => void,
   ): void;
   /**
+   * A transaction whose statements all come from `callback` itself, their
+   * success callbacks only reading the results (queuing more from them
+   * throws). It goes to the engine whole, with its commit, and may be sent
+   * before the transactions ahead of it have answered; it still runs after
+   * them, and its answers come after theirs.
+   */
+  sealedTransaction(
+    callback: (tx: SqlTransaction) => void,
+    errorCallback?: (error: SqlError) => void,
+    successCallback?: () => void,
+  ): void;
+  /**
    * Runs work on the engine between two transactions, in the queue's order:
    * transactions asked for earlier have ended, later ones wait for it.
    */
@@ -68,6 +80,11 @@ export type BatchReply =
  */
 export interface Engine {
   readonly vfs: string;
+  /**
+   * Requests are run one after another, each to its end, in the order sent,
+   * so one may be sent before the ones ahead of it have answered.
+   */
+  readonly inOrder?: boolean;
   run(begin: boolean, statements: Statement[], commit?: boolean): Promise<BatchReply>;
   commit(): Promise<SqlError | null>;
   /** Lets go of the database file (ends the worker), so it can be opened again. */
