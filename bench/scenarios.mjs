@@ -56,8 +56,12 @@ export async function saveToDiary(page) {
     document.getElementById('screens').append(link);
     link.click();
     link.remove();
-    // A user spends a moment on the page choosing a value before the tap.
+    // A user spends a moment on the page choosing a value before the tap, and
+    // taps Save once it is enabled: it waits for the day's stored value, which
+    // queues behind whatever the page changes before asked of the database.
     await new Promise((r) => setTimeout(r, 1000));
+    const save = document.getElementById('button-save-report');
+    while (save.disabled || save.getAttribute('aria-disabled') === 'true') await new Promise((r) => setTimeout(r, 50));
     const slider = document.getElementById('report-label');
     slider.value = '9';
     slider.dispatchEvent(new Event('input', { bubbles: true }));
