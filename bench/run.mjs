@@ -13,7 +13,8 @@ import { blankParsed, firstPaint, homeBoardDrawn, localizeUsable, monthChange, n
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
-const outDir = '.bench-dist';
+// BENCH_DIST measures a build made elsewhere (an older commit's, for a before and after) instead of building this one.
+const outDir = process.env.BENCH_DIST ?? '.bench-dist';
 
 /** What each figure is allowed: `ratio` to the floor, or `ms`. */
 const BUDGETS = {
@@ -45,7 +46,7 @@ const LABELS = {
 
 const round = (v, step = 10) => Math.round(v * step) / step;
 
-build(outDir);
+if (!process.env.BENCH_DIST) build(outDir);
 const server = await serve(outDir, 41000 + Math.floor(Math.random() * 900));
 const loadBefore = loadavg();
 const throttle = await prepareThrottling(server.base, RATE);
