@@ -6,9 +6,10 @@ vi.mock('../info/share-actions', () => ({ attachShareActions: (p: HTMLElement) =
 import { activePage, changePage, pageElement } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { releaseSliders } from '../platform/toolkit/slider';
-import { MENU_ENTRIES } from './catalogue';
+import { MENU_ENTRIES, PAGE_CATALOGUE } from './catalogue';
+import { drawIcons } from '../platform/toolkit/icons';
 import { buildScreenSet } from './screens';
-import { infoButton, infoPopup } from './frame';
+import { frameHeader, framePanel, infoButton, infoPopup } from './frame';
 import { initFrameHooks, isPanelOpen } from './frame-hooks';
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
@@ -44,6 +45,27 @@ describe('the screen set', () => {
     expect(document.querySelectorAll('i[data-lucide]')).toHaveLength(0);
     const menu = pageElement('report')!.querySelectorAll('.side-panel a.menu-entry svg.lucide');
     expect(menu).toHaveLength(MENU_ENTRIES.length);
+  });
+
+  it("builds every page's frame as its own markup reads: ids, active entry, sub-header, share popup", () => {
+    // Attributes and class names in any order; every child node, text included, in order.
+    const shape = (n: Node): unknown =>
+      n instanceof Element
+        ? {
+            tag: n.localName,
+            attrs: Object.fromEntries(Array.from(n.attributes, (a) => [a.name, a.name === 'class' ? a.value.split(/\s+/).sort().join(' ') : a.value])),
+            children: Array.from(n.childNodes, shape),
+          }
+        : n.textContent;
+    const framed = PAGE_CATALOGUE.filter((info) => info.markers.includes('panel-inside'));
+    expect(framed).toHaveLength(35);
+    for (const info of framed) {
+      const page = pageElement(info.id)!;
+      const built = Array.from(page.childNodes).slice(0, Array.from(page.childNodes).indexOf(page.querySelector(':scope > .page-content')!));
+      const expected = document.createElement('template');
+      expected.innerHTML = drawIcons(frameHeader(info) + framePanel(info));
+      expect(built.map(shape), info.id).toEqual(Array.from(expected.content.childNodes, shape));
+    }
   });
 
   it('gives the country screen and home no frame', () => {
