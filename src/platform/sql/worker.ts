@@ -4,9 +4,12 @@
 // line, on the browser's compile threads, while SQLite's glue code (most of the
 // worker's script) is still being fetched and evaluated.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { startupMark } from '../marks';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+// The bench's marks, written here rather than imported: an import would be one
+// more file fetched, one after the other, before this entry could start.
+const startupMark = (name: string) => performance.mark(`brizel:${name}`);
 startupMark('worker-evaluated');
 
 const hasSyncAccessHandles = typeof (self as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle !== 'undefined';
