@@ -309,6 +309,8 @@ export function showDiary(section: HTMLElement): void {
  * first page, so the diary's first visit costs no more than the later ones.
  */
 async function buildChartsAhead(launch: number): Promise<void> {
+  // The window first: cheap now, and no visit before the charts are ready has to read it.
+  if (state.windowStale) readWindow();
   try {
     await loadChartEngine();
   } catch {
@@ -318,15 +320,16 @@ async function buildChartsAhead(launch: number): Promise<void> {
   const page = pageElement('diary');
   // A visit that came first has built them already.
   if (launch !== state.launch || !page || state.chartSymptomsIntensity) return;
-  readWindow();
+  if (state.windowStale) readWindow();
   readPage(page);
-  // Laid out for this one moment, so the charts are made at the size they are
-  // shown at and need no second layout and draw on the first visit; nothing is
-  // painted in between.
+  // Laid out until Chart.js has made them (the microtasks right after), so the
+  // charts are made at the size they are shown at and need no second layout
+  // and draw on the first visit; no frame is painted in between.
   const hidden = page.hidden;
   page.hidden = false;
   try {
     buildCharts();
+    await loadChartEngine();
   } finally {
     page.hidden = hidden;
   }
@@ -341,6 +344,11 @@ function afterFirstPage(page: HTMLElement): void {
   if (state.aheadAsked || page.id === 'loading' || page.id === 'localize' || !db) return;
   state.aheadAsked = true;
   const launch = state.launch;
+  // The window is read in the first page's first frame, right after its
+  // focus has brought layout up to date, where it costs next to nothing.
+  requestAnimationFrame(() => {
+    if (launch === state.launch && state.windowStale) readWindow();
+  });
   db.transaction(
     () => {},
     undefined,

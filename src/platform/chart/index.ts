@@ -10,18 +10,13 @@ export type { ChartPoint, GradientStop, LineChart, LineChartOptions, SeriesOptio
 
 type Engine = typeof import('./engine');
 let engine: Promise<Engine> | null = null;
-/** Chart.js once it has loaded: a chart made after that is drawn at once. */
-let loaded: Engine | null = null;
 
 /** Starts loading Chart.js; a failed load is tried again by the next chart. */
 export function loadChartEngine(): Promise<Engine> {
-  engine ??= import('./engine').then(
-    (e) => (loaded = e),
-    (err: unknown) => {
-      engine = null;
-      throw err;
-    },
-  );
+  engine ??= import('./engine').catch((err: unknown) => {
+    engine = null;
+    throw err;
+  });
   return engine;
 }
 
@@ -74,16 +69,15 @@ export function createLineChart(container: HTMLElement, options: LineChartOption
     });
   };
 
-  const start = (e: Engine) => {
-    if (destroyed) return;
-    drawing = e.createDrawing(canvas, options);
-    redraw();
-  };
-  // Made in the same turn when Chart.js is there, so it takes the size its container has now.
-  if (loaded) start(loaded);
-  else {
-    loadChartEngine().then(start, (err: unknown) => log(`chart engine not loaded: ${err instanceof Error ? err.message : String(err)}`));
-  }
+  // Chart.js takes the container's size when it is made: once it has loaded, in the microtask after this call.
+  loadChartEngine().then(
+    (e) => {
+      if (destroyed) return;
+      drawing = e.createDrawing(canvas, options);
+      redraw();
+    },
+    (err: unknown) => log(`chart engine not loaded: ${err instanceof Error ? err.message : String(err)}`),
+  );
 
   return {
     addSeries(s) {
