@@ -28,5 +28,10 @@ describe('the lock line', () => {
     expect(lines()[0]).toBe('Next questionnaire from 12/03/2027');
     setMeasureEntriesEnabled(true);
     expect(lines()).toEqual([null, null]);
+    // Locked again with another week: the line says the new day, not the one it said before.
+    tabStorage.set('DateWeekMeasure', new Date(2027, 2, 19).getTime());
+    setMeasureEntriesEnabled(false);
+    changePage('home');
+    expect(lines()).toEqual(['Next questionnaire from 19/03/2027', 'Next questionnaire from 19/03/2027']);
   });
 });

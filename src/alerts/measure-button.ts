@@ -15,25 +15,32 @@ function nextMeasureDate(): string | null {
   return displayDate(d.getDate(), d.getMonth() + 1, d.getFullYear());
 }
 
-/** Every `.next-measure` line says when a locked questionnaire opens again, and hides when it is open. */
+/**
+ * Every `.next-measure` line says when a locked questionnaire opens again, and
+ * hides when it is open. This runs before every page change: a line that
+ * already says it is left alone, so the change touches nothing on screen.
+ */
 function showNextMeasure(locked: boolean): void {
   const date = locked ? nextMeasureDate() : null;
-  document.querySelectorAll<HTMLElement>('.next-measure').forEach((el) => {
-    el.hidden = date === null;
+  const lead = date === null ? '' : text('home-next-measure') + ' ';
+  for (const el of Array.from(document.getElementsByClassName('next-measure')) as HTMLElement[]) {
+    if (el.hidden !== (date === null)) el.hidden = date === null;
     if (date === null) {
-      el.replaceChildren();
-      return;
+      if (el.firstChild) el.replaceChildren();
+      continue;
     }
+    const day = el.querySelector('.next-measure-date');
+    if (day?.textContent === date && el.firstChild?.textContent === lead && el.childNodes.length === 2) continue;
     // The date never breaks across lines.
-    const day = document.createElement('span');
-    day.className = 'next-measure-date';
-    day.textContent = date;
-    el.replaceChildren(text('home-next-measure') + ' ', day);
-  });
+    const span = document.createElement('span');
+    span.className = 'next-measure-date';
+    span.textContent = date;
+    el.replaceChildren(lead, span);
+  }
 }
 
 export function setMeasureEntriesEnabled(on: boolean): void {
-  document.querySelectorAll('.button-2').forEach((el) => setEnabled(el, on));
+  for (const el of Array.from(document.getElementsByClassName('button-2'))) setEnabled(el, on);
   showNextMeasure(!on);
 }
 
