@@ -68,6 +68,15 @@ describe('loadDictionary', () => {
     expect(title.textContent).toBe('Signaler');
   });
 
+  it('a page never shown gets its texts in an idle moment, without being shown', async () => {
+    serve({ 'lang/es/localize-es.json': '{"home-title-1":"Informar","share-facebook":"Facebook ES"}' });
+    await loadDictionary('es');
+    const facebook = document.querySelector('#b [data-localize="share-facebook"]')!;
+    expect(facebook.textContent).toBe('Facebook');
+    await vi.waitFor(() => expect(facebook.textContent).toBe('Facebook ES'));
+    expect(document.querySelector<HTMLElement>('#b')!.hidden).toBe(true);
+  });
+
   it.each<[string, unknown, Record<string, string>]>([
     ['a code outside the country list', '../../secret', {}],
     ['a missing file', 'uk', {}],

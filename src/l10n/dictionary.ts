@@ -24,28 +24,52 @@ export function text(key: DictionaryKey): string {
 export function resetDictionary(): void {
   localizeTab.clear();
   loadedCode = null;
+  waiting.clear();
 }
 
-/** Pages never shown whose texts wait for their first showing. */
-const waiting = new WeakSet<Element>();
+/** Pages never shown whose texts wait: for an idle moment, or their first showing if sooner. */
+const waiting = new Set<HTMLElement>();
+let idleAsked = false;
+
+type IdleDeadline = { timeRemaining(): number };
+const whenIdle: (work: (deadline: IdleDeadline) => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (work) => void requestIdleCallback(work, { timeout: 2000 })
+    : (work) => void setTimeout(() => work({ timeRemaining: () => 8 }), 50);
+
+/** Fills waiting pages, one at a time, while the main thread has nothing else to do. */
+function fillWhenIdle(): void {
+  if (idleAsked || waiting.size === 0) return;
+  idleAsked = true;
+  whenIdle((deadline) => {
+    for (const page of waiting) {
+      if (deadline.timeRemaining() < 2) break;
+      waiting.delete(page);
+      if (page.isConnected) applyDictionary(page);
+    }
+    idleAsked = false;
+    fillWhenIdle();
+  });
+}
 
 /**
  * Puts every keyed element's text on the screens; a key the dictionary lacks
  * leaves the element as it was. A page that has never been shown gets its
- * texts when it is first built (`applyDictionaryOnCreate`, from the common
- * page-creation hook), so a load at start fills only what is on screen instead
- * of the whole screen set.
+ * texts in an idle moment afterwards, or when it is first built if that comes
+ * first (`applyDictionaryOnCreate`, from the common page-creation hook): a
+ * load at start fills only what is on screen before the first page is shown.
  */
 export function applyDictionary(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-localize]').forEach((el) => {
-    const page = el.closest('section.page');
-    if (page && !page.contains(root as Node) && page.hasAttribute('hidden') && !isPageCreated(page.id)) {
+    const page = el.closest<HTMLElement>('section.page');
+    if (page && !page.contains(root as Node) && page.hidden && !isPageCreated(page.id)) {
       waiting.add(page);
       return;
     }
     const value = localizeTab.get(el.dataset.localize ?? '');
     if (value !== undefined) renderRichText(el, value);
   });
+  fillWhenIdle();
 }
 
 /** Gives a page being built for its first showing the texts it has been waiting for. */
