@@ -7,6 +7,7 @@ import { initSliders } from '../platform/toolkit/slider';
 import { hasMarker } from './catalogue';
 import { attachShareActions } from '../info/share-actions';
 import { applyDictionaryOnCreate } from '../l10n/dictionary';
+import { buildPagesAheadAfterFirstPage } from './pages-ahead';
 
 /** What the panel hides from assistive technology and taps while it is open. */
 const BEHIND_PANEL = '.page-content, .page-subheader, .header-home, .header-share';
@@ -115,4 +116,5 @@ export function initFrameHooks(): void {
   onPageCreate(pageCreateHook);
   onBeforeShow(leaveCurrent);
   onAfterShow(focusPage);
+  onAfterShow(buildPagesAheadAfterFirstPage);
 }

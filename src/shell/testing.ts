@@ -25,6 +25,7 @@ import { initGuards } from './guards';
 import { buildScreenSet } from './screens';
 import type { SettingKey } from './setting-keys';
 import { resetStartup } from './startup';
+import { resetPagesAhead } from './pages-ahead';
 import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, setItemStorageValue } from './storage';
 
 /**
@@ -46,6 +47,7 @@ export function restartApp(): void {
   resetWeeklyReminder();
   resetReminderNote();
   resetDataScreen();
+  resetPagesAhead();
 }
 
 /** Every module's state as at launch, no texts, an empty document, real timers, no spies. */

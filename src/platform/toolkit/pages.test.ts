@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { changePage, initPages, onAfterShow, onBeforeShow, onPageCreate } from './pages';
+import { buildPageAhead, changePage, initPages, onAfterShow, onBeforeShow, onPageCreate } from './pages';
 
 let seen: string[];
 
@@ -24,6 +24,17 @@ describe('page change', () => {
       'common before a', 'own before a hidden=true', 'after a hidden=false',
     ]);
     expect(Array.from(document.querySelectorAll('section.page:not([hidden])')).map((p) => p.id)).toEqual(['a']);
+  });
+
+  it('builds a page ahead once, shows nothing then, and its showing does not build it again', () => {
+    onPageCreate((p) => seen.push(`create ${p.id}`));
+    onPageCreate((p) => seen.push(`own create ${p.id}`), 'b');
+    onBeforeShow((p) => seen.push(`before ${p.id}`));
+    changePage('a');
+    expect([buildPageAhead('b'), buildPageAhead('b'), buildPageAhead('a')]).toEqual([true, false, false]);
+    expect(Array.from(document.querySelectorAll('section.page:not([hidden])')).map((p) => p.id)).toEqual(['a']);
+    changePage('b');
+    expect(seen).toEqual(['create a', 'before a', 'create b', 'own create b', 'before b']);
   });
 
   it('runs a change asked for inside a hook after the current one', () => {

@@ -61,6 +61,20 @@ function run(hooks: PageHook[], page: HTMLElement): void {
 }
 
 /**
+ * Builds a page ahead of its first showing: its creation hooks run now, while
+ * nothing waits for them, instead of inside that page change. Nothing is
+ * shown. A page already built, or a change under way, is left as it is.
+ */
+export function buildPageAhead(id: string): boolean {
+  const page = pageElement(id);
+  if (!page || changing || created.has(id)) return false;
+  created.add(id);
+  run(common.create, page);
+  run(hooksOf(id).create, page);
+  return true;
+}
+
+/**
  * Shows a page without transition: creation hooks on its first showing, then
  * the before-show hooks (common first), the page, then the after-show hooks.
  * A change asked for from inside a hook runs when the current one is done.
