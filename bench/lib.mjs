@@ -52,8 +52,7 @@ export async function serve(outDir, port) {
  * benchmarks use) or what `prepareThrottling` chose, which reaches the
  * database worker too.
  */
-export async function freshProfile({ viewport = { width: 390, height: 844 }, throttle = 1 } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'brizel-bench-'));
+export async function freshProfile({ viewport = { width: 390, height: 844 }, throttle = 1, dir = mkdtempSync(join(tmpdir(), 'brizel-bench-')) } = {}) {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: CHROMIUM,
     args: ARGS,
@@ -82,6 +81,12 @@ export async function freshProfile({ viewport = { width: 390, height: 844 }, thr
       await duty?.stop();
       await context.close();
       rmSync(dir, { recursive: true, force: true });
+    },
+    /** Closes the browser and starts it again on the same profile: what it stored stays, nothing runs. */
+    reopen: async () => {
+      await duty?.stop();
+      await context.close();
+      return freshProfile({ viewport, throttle, dir });
     },
   };
 }

@@ -1,5 +1,7 @@
 // Brizel's benchmark: Chromium at 390x844, a fresh profile per run, the app
 // slowed 4x in every thread of its renderer (page and database worker alike).
+// The start with data is a cold one: the browser is started again after the
+// data is written.
 // Every figure is also a ratio to the floor, a blank page from the same server
 // in the same run, so runs on a busier machine stay comparable. Prints a table
 // and the start-up timeline, and writes bench/results.json.
@@ -86,8 +88,10 @@ for (let run = 0; run < RUNS; run++) {
   await p.close();
 
   p = await freshProfile({ throttle });
-  await armLogTimes(p.page);
   await dbExec(p.page, server.base, data);
+  // A cold start: the browser that seeded the data is closed and started again.
+  p = await p.reopen();
+  await armLogTimes(p.page);
   const drawn = await navigateUntil(p.page, server.base, homeBoardDrawn);
   samples.coldStartWithData.push(drawn);
   samples.loadingFirstPaint.push(await firstPaint(p.page));
