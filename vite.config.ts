@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -71,13 +72,17 @@ function deferredStylesheets(): Plugin {
   };
 }
 
+// A file path, not a root-relative address: the dev server's dependency
+// pre-bundling resolves it outside the app's root.
+const PDF_UNUSED = fileURLToPath(new URL('./src/data/pdf-unused.ts', import.meta.url));
+
 export default defineConfig({
   // Relative paths so the build runs from any folder a server gives it.
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // jsPDF imports these only to draw HTML and SVG, which the report never does.
   resolve: {
-    alias: Object.fromEntries(['html2canvas', 'dompurify', 'canvg'].map((name) => [name, '/src/data/pdf-unused.ts'])),
+    alias: Object.fromEntries(['html2canvas', 'dompurify', 'canvg'].map((name) => [name, PDF_UNUSED])),
   },
   worker: { format: 'es' },
   build: {
