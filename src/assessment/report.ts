@@ -33,12 +33,6 @@ export function EpisodeExistsCallback(episode: Episode, episodeExists: boolean, 
 export interface SaveOptions {
   /** Runs as soon as the insert or update has been asked for: what is asked next runs after it. */
   onWriteAsked?: () => void;
-  /**
-   * Whether the day already has an episode, when the caller has just read it
-   * (only this page writes episodes, and every read waits for the stores
-   * asked before it); without it the store asks first.
-   */
-  dayHasEpisode?: boolean;
 }
 
 /**
@@ -71,8 +65,7 @@ export function saveReportEpisode(
       // The day's episode is gone after all: nothing was written, so the store starts over with the check.
       onMissing: check,
     };
-    if (options.dayHasEpisode === undefined) check();
-    else EpisodeExistsCallback(episode, options.dayHasEpisode, outcome);
+    check();
   });
 }
 
@@ -86,23 +79,16 @@ function today() {
   return { date: `${jour}/${mois}/${annee}`, jour, mois, annee };
 }
 
-/** What the page read at its showing: whether that day already had an episode. */
-export interface DayRead {
-  date: string;
-  exists: boolean;
-}
-
 /**
  * Today in local time, taken now: a save just after midnight belongs to the
- * new day, for which what was read at the showing no longer counts.
+ * new day.
  */
 export function reportAnAllergicEpisode(
   AllergicEpisodeIntensity: string,
-  { onWriteAsked, read }: { onWriteAsked?: () => void; read?: DayRead | null } = {},
+  { onWriteAsked }: { onWriteAsked?: () => void } = {},
 ): Promise<boolean> {
   const { date, jour, mois, annee } = today();
-  const dayHasEpisode = read?.date === date ? read.exists : undefined;
-  return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity, { onWriteAsked, dayHasEpisode });
+  return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity, { onWriteAsked });
 }
 
 export function alertErrorReport(onClose?: () => void): void {
@@ -126,8 +112,6 @@ async function onSave(page: HTMLElement, ev: Event): Promise<void> {
   const toDiary = !measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'));
   const ahead: { diary: DiaryAhead | null } = { diary: null };
   const saving = reportAnAllergicEpisode(slider.value, {
-    // Read at this showing, so the store need not ask again whether the day has an episode.
-    read: dayRead,
     onWriteAsked: toDiary ? () => (ahead.diary = readDiaryAhead()) : undefined,
   });
   setEnabled(save, false);
@@ -149,12 +133,6 @@ async function onSave(page: HTMLElement, ev: Event): Promise<void> {
 
 /** Counts showings, so a late answer for an earlier one is dropped. */
 let showing = 0;
-/**
- * Whether today had an episode, as read at this showing; it holds until a
- * store ends, since Save is off while one is under way and a failed one
- * writes nothing. Unknown (null) when the read failed.
- */
-let dayRead: DayRead | null = null;
 
 /**
  * The page's preparation at every showing. The slider keeps where it was
@@ -170,7 +148,6 @@ export function prepareReport(page: HTMLElement): void {
   if (isEnabled(measure)) setEnabled(measure, false);
   setEnabled(save, false);
   const mine = ++showing;
-  dayRead = null;
   let moved = false;
   slider.addEventListener('input', () => (moved = true), { once: true });
   const ready = (intensity: number | null) => {
@@ -178,15 +155,7 @@ export function prepareReport(page: HTMLElement): void {
     if (intensity !== null && !moved) setSliderValue(slider, intensity);
     setEnabled(save, true);
   };
-  const day = today().date;
-  GetEpisodeIntensity(
-    day,
-    (intensity) => {
-      if (mine === showing) dayRead = { date: day, exists: intensity !== null };
-      ready(intensity);
-    },
-    () => ready(null),
-  );
+  GetEpisodeIntensity(today().date, ready, () => ready(null));
   // Assigned, not added: one tap runs exactly one save however often the page is shown.
   save.onclick = (ev) => void onSave(page, ev);
 }
@@ -206,5 +175,4 @@ export function initReport(): void {
 /** Test seam. */
 export function resetReport(): void {
   showing = 0;
-  dayRead = null;
 }
