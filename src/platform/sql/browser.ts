@@ -197,6 +197,8 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
 
 /** The pool keeps each file under a random name, its own path in the first bytes, the data after its header. */
 const POOL_DIRECTORY = ['.opfs-sahpool', '.opaque'];
+const POOL_HEADER_SIZE = 4096;
+const POOL_PATH_SIZE = 512;
 
 /**
  * Whether this browser has never made the database pool: a first start. Only
@@ -211,8 +213,6 @@ export async function looksLikeFirstStart(): Promise<boolean> {
     return (e as { name?: string })?.name === 'NotFoundError';
   }
 }
-const POOL_HEADER_SIZE = 4096;
-const POOL_PATH_SIZE = 512;
 
 /**
  * The raw bytes of the database file in the OPFS pool, read without opening

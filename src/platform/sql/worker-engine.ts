@@ -18,8 +18,6 @@ const LOCK_RETRY_DELAY = 250;
 let runner: ReturnType<typeof createBatchRunner> | null = null;
 let backup: BackupOps | null = null;
 
-const hasSyncAccessHandles = () => typeof (self as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle !== 'undefined';
-
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3Ready: Promise<Sqlite3> | null = null;
 
@@ -69,9 +67,11 @@ async function installPool(sqlite3: Sqlite3) {
   }
 }
 
+/** `compiled` is null where the worker has no sync access handles: the entry compiled nothing. */
 async function open(file: string, compiled: Promise<WebAssembly.Module> | null): Promise<OpenReply> {
+  startupMark('open-received');
   // Only a browser without sync access handles has no OPFS for SQLite at all.
-  if (!compiled || !hasSyncAccessHandles() || typeof navigator.storage?.getDirectory !== 'function') {
+  if (!compiled || typeof navigator.storage?.getDirectory !== 'function') {
     return { ok: false, reason: 'no-opfs', error: { code: 0, message: 'no OPFS sync access handles' } };
   }
   type Db = { exec(sql: string): unknown; selectValue(sql: string): unknown; close(): void };
@@ -112,7 +112,6 @@ async function open(file: string, compiled: Promise<WebAssembly.Module> | null):
 
 async function answer(req: WorkerRequest, compiled: Promise<WebAssembly.Module> | null): Promise<void> {
   let body: WorkerReply['body'];
-  if (req.type === 'open') startupMark('open-received');
   if (req.type === 'open') body = await open(req.file, compiled);
   else if (!runner || !backup) body = { ok: false, results: [], failedIndex: 0, error: { code: 0, message: 'database not open' } };
   else if (req.type === 'run') body = runner.run(req.begin, req.statements, req.commit);
@@ -130,7 +129,7 @@ async function answer(req: WorkerRequest, compiled: Promise<WebAssembly.Module> 
 /** Answers the requests that arrived before the engine had loaded, in order, then every later one. */
 export function startEngine(compiled: Promise<WebAssembly.Module> | null, early: MessageEvent<WorkerRequest>[]): void {
   // SQLite is set up at once, before the page asks for the database.
-  if (compiled && hasSyncAccessHandles()) loadSqlite3(compiled).catch(() => {});
+  if (compiled) loadSqlite3(compiled).catch(() => {});
   for (const ev of early) void answer(ev.data, compiled);
   self.onmessage = (ev: MessageEvent<WorkerRequest>) => void answer(ev.data, compiled);
 }
