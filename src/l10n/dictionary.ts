@@ -1,6 +1,7 @@
 // The chosen country's dictionary and its texts on the screens.
 import { log } from '../platform/log';
 import { startupMark } from '../platform/marks';
+import { whenIdle } from '../platform/toolkit/idle';
 import { isPageCreated } from '../platform/toolkit/pages';
 import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
 import { readJson } from './data-files';
@@ -30,12 +31,6 @@ export function resetDictionary(): void {
 /** Pages never shown whose texts wait: for an idle moment, or their first showing if sooner. */
 const waiting = new Set<HTMLElement>();
 let idleAsked = false;
-
-type IdleDeadline = { timeRemaining(): number };
-const whenIdle: (work: (deadline: IdleDeadline) => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (work) => void requestIdleCallback(work, { timeout: 2000 })
-    : (work) => void setTimeout(() => work({ timeRemaining: () => 8 }), 50);
 
 /** Fills waiting pages, one at a time, while the main thread has nothing else to do. */
 function fillWhenIdle(): void {
