@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 
 const FEATURES = ['l10n', 'diary', 'assessment', 'views', 'alerts', 'info', 'data'];
-const ABOVE_PLATFORM = ['shell', ...FEATURES, 'styles', 'main'];
+const ABOVE_PLATFORM = ['core', 'app', ...FEATURES, 'styles', 'main'];
 
 /** An import path that reaches the folder `name` of src/ by climbing out of the importer's folder. */
 const upTo = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
@@ -14,11 +14,17 @@ const TEST_FILES = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*-testing.t
 const layer = (patterns) => ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }];
 
 const featureLayer = [
-  [upTo(['shell/(startup|guards|frame-hooks|screens)', 'main']), 'Only main.ts and shell/ wire the features together.'],
+  [upTo(['app', 'main']), 'Only main.ts imports app/: it wires the features together.'],
   [
     upTo(['platform/device/(?!types$)[^/]+']),
-    'Use the device services (getDevice() from shell/device), not an implementation.',
+    'Use the device services (getDevice() from core/device), not an implementation.',
   ],
+];
+
+/** core/ is the floor of the features: the platform and the dictionary keys, nothing above. */
+const coreLayer = [
+  [upTo(['app', 'main', 'styles', ...FEATURES.filter((f) => f !== 'l10n')]), 'core/ imports only platform/ and the l10n keys.'],
+  [upTo(['l10n/(?!keys$)[^/]+']), 'core/ imports only platform/ and the l10n keys.'],
 ];
 
 export default tseslint.config(
@@ -47,6 +53,11 @@ export default tseslint.config(
     files: FEATURES.map((f) => `src/${f}/**/*.ts`),
     ignores: TEST_FILES,
     rules: { 'no-restricted-imports': layer(featureLayer) },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': layer(coreLayer) },
   },
   {
     files: ['src/diary/**/*.ts'],

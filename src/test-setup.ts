@@ -4,7 +4,7 @@ import { afterAll, beforeEach } from 'vitest';
 
 async function reset(): Promise<void> {
   if (typeof document === 'undefined') return;
-  const { resetApp } = await import('./shell/testing');
+  const { resetApp } = await import('./app/testing');
   resetApp();
 }
 

@@ -1,8 +1,8 @@
 // Data of the alerts tests: a small dictionary per country, and local times in
-// a chosen time zone. The app itself is started by `startApp` (shell/testing).
+// a chosen time zone. The app itself is started by `startApp` (app/testing).
 import { vi } from 'vitest';
 import type { MemoryDb } from '../platform/sql/testing';
-import { tabStorage, type StorageValue } from '../shell/storage';
+import { tabStorage, type StorageValue } from '../core/storage';
 
 const UK_WINDOWS = ['1/02', '15/02', '2/04', '16/04', '2/06', '16/06', '21/09', '6/10', '15/10', '31/10'];
 

@@ -1,5 +1,5 @@
 // Fixed names of the reminders and alerts: notification ids, settings keys, durations.
-import type { SettingKey } from '../shell/setting-keys';
+import type { SettingKey } from '../core/setting-keys';
 
 export const alertIdTreePollenSeasonName = 'alertTreePollenSeason';
 export const alertIdGrassPollenSeasonName = 'alertGrassPollenSeason';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { changePage } from '../platform/toolkit/pages';
-import { tabStorage } from '../shell/storage';
-import { startApp } from '../shell/testing';
+import { tabStorage } from '../core/storage';
+import { startApp } from '../app/testing';
 import { setMeasureEntriesEnabled } from './measure-button';
 
 const lines = () => Array.from(document.querySelectorAll<HTMLElement>('.next-measure')).map((el) => (el.hidden ? null : el.textContent));

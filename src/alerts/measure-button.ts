@@ -1,9 +1,9 @@
 // The Measure button rule: every `button-2` control, shown or not yet shown,
 // follows the weekly lock.
 import { displayDate } from '../l10n/date';
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { setEnabled } from '../platform/toolkit/controls';
-import { getItemStorageValueFromKey, type StorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, type StorageValue } from '../core/storage';
 import { SETTINGS } from './keys';
 import { momentValue } from './moment';
 

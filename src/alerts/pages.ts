@@ -1,6 +1,6 @@
 // Page template of the alerts screen: two field groups filled before each showing,
 // the line shown where reminders cannot reach a closed app, and Save.
-import type { PageTemplates } from '../shell/catalogue';
+import type { PageTemplates } from '../core/catalogue';
 export const pages = {
   alerts: `
 <form class="alerts-form" id="alerts-form" novalidate>

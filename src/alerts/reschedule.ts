@@ -1,8 +1,8 @@
 // The notifications a set of settings stands for, for when the whole settings
 // table is replaced at once (a restored backup) or emptied.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import type { NotificationRecord } from '../platform/device/types';
-import type { StorageValue } from '../shell/storage';
+import type { StorageValue } from '../core/storage';
 import { messageKey, notificationIdMeasureName, SEASONAL_ALERTS, SETTINGS } from './keys';
 import { momentValue } from './moment';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isEnabled } from '../platform/toolkit/controls';
 import { changePage } from '../platform/toolkit/pages';
-import { tabStorage } from '../shell/storage';
+import { tabStorage } from '../core/storage';
 import { AU, given, local, setNow, UK } from './fixture';
-import { startApp, type TestApp } from '../shell/testing';
+import { startApp, type TestApp } from '../app/testing';
 import { initAlerts } from '.';
 
 let f: TestApp;

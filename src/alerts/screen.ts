@@ -1,9 +1,9 @@
 // The alerts screen: the weekly reminder and seasonal alert choices, rebuilt from
 // the settings at each showing; Save applies only the groups touched since.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { setEnabled } from '../platform/toolkit/controls';
 import { onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
-import { getDevice } from '../shell/device';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import { EnableAlertNotifications, UseAlertNotifications } from './seasonal';
 import { EnableMeasureNotifications, UseAlertMeasureNotifications } from './weekly';

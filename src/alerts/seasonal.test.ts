@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localizeTab } from '../l10n/dictionary';
-import { getItemStorageValueFromKey, tabStorage } from '../shell/storage';
+import { localizeTab } from '../core/texts';
+import { getItemStorageValueFromKey, tabStorage } from '../core/storage';
 import { AU, FR, UK, given, inZone, local, reading, setNow, storedRows } from './fixture';
-import { startApp, whenStored, type TestApp } from '../shell/testing';
+import { startApp, whenStored, type TestApp } from '../app/testing';
 import { SEASONAL_ALERTS, YEAR_STEP } from './keys';
 import {
   callbackAlert,

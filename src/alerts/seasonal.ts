@@ -1,11 +1,11 @@
 // The five yearly seasonal alerts: scheduling, the check on each return to the
 // foreground, the dialog and its re-arming, and cancelling.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import type { NotificationRecord } from '../platform/device/types';
-import { getDevice } from '../shell/device';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import type { SettingKey } from '../shell/setting-keys';
-import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues } from '../shell/storage';
+import type { SettingKey } from '../core/setting-keys';
+import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues } from '../core/storage';
 import { messageKey, SEASONAL_ALERTS, type SeasonalAlert, SETTINGS, TEN_MINUTES, windowStartKey, windowStopKey, YEAR_STEP } from './keys';
 import { momentValue } from './moment';
 

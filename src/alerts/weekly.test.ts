@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { localizeTab } from '../l10n/dictionary';
+import { localizeTab } from '../core/texts';
 import { activePage, changePage } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
-import { onResume, routeFirstScreen } from '../shell/startup';
-import { tabStorage } from '../shell/storage';
+import { onResume, routeFirstScreen } from '../app/startup';
+import { tabStorage } from '../core/storage';
 import { setJsonReader } from '../l10n/data-files';
 import { given, local, setNow, storedRows, UK } from './fixture';
-import { mountScreens, startApp, whenStored, type TestApp } from '../shell/testing';
+import { mountScreens, startApp, whenStored, type TestApp } from '../app/testing';
 import { WEEK } from './keys';
 import {
   CreateNewMeasureAlerts,

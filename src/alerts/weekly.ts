@@ -1,11 +1,11 @@
 // The weekly reminder and the Measure lock: after each stored measure the
 // questionnaire is closed for seven days, and a dialog at a later return to the
 // foreground opens it again.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { changePage } from '../platform/toolkit/pages';
-import { getDevice } from '../shell/device';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues, type StorageChange } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues, type StorageChange } from '../core/storage';
 import { notificationIdMeasureName, SETTINGS, WEEK } from './keys';
 import { setMeasureEntriesEnabled } from './measure-button';
 import { momentValue } from './moment';

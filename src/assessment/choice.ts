@@ -2,7 +2,7 @@
 // user gave earlier in an unfinished run is shown checked, and the page's
 // button waits until there is one.
 import { setEnabled } from '../platform/toolkit/controls';
-import type { StorageValue } from '../shell/storage';
+import type { StorageValue } from '../core/storage';
 import { answerEquals } from './questionnaire-answers';
 
 function radios(page: HTMLElement): HTMLInputElement[] {

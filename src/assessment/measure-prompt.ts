@@ -1,9 +1,9 @@
 // The resume prompt of an unfinished impact questionnaire.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { changePage } from '../platform/toolkit/pages';
-import { getDevice } from '../shell/device';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import { removeItemStorageValueFromKey } from '../shell/storage';
+import { removeItemStorageValueFromKey } from '../core/storage';
 import { removeStorageMeasure } from './questionnaire-answers';
 import { MEASURE_IN_PROGRESS, isQuestionPage } from './questionnaire-keys';
 

@@ -1,5 +1,5 @@
 // Page templates of the self-assessment subsystem.
-import type { PageTemplates } from '../shell/catalogue';
+import type { PageTemplates } from '../core/catalogue';
 import { reportPages } from './report-pages';
 import { questionnairePages } from './questionnaire-pages';
 import { profilePages } from './profile-pages';

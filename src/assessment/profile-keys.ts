@@ -1,7 +1,8 @@
 // Fixed names of the allergic-profile test.
 
-/** The four answers, in question order: "1" for the first answer, "0" for the second. */
-export const PROFILE_ANSWER_KEYS = ['disturbSleep', 'schoolActivitiesImpaired', 'sportActivitiesImpaired', 'symptoms'] as const;
+import { PROFILE_ANSWER_KEYS } from '../core/setting-keys';
+
+export { PROFILE_ANSWER_KEYS };
 
 export type ProfileAnswerKey = (typeof PROFILE_ANSWER_KEYS)[number];
 

@@ -1,5 +1,5 @@
 // Page templates of the allergic-profile test: the landing page, four questions and the result.
-import type { PageTemplates } from '../shell/catalogue';
+import type { PageTemplates } from '../core/catalogue';
 
 const t = (key: string, tag = 'span', cls = '', extra = '') =>
   `<${tag}${cls ? ` class="${cls}"` : ''}${extra} data-localize="${key}"></${tag}>`;

@@ -1,9 +1,9 @@
 // The resume prompt of an unfinished allergic-profile test.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { changePage } from '../platform/toolkit/pages';
-import { getDevice } from '../shell/device';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import { getItemStorageValueFromKey, setItemsStorageValues } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemsStorageValues } from '../core/storage';
 import { PROFILE_ANSWER_KEYS, PROFILE_IN_PROGRESS, isProfileQuestionPage } from './profile-keys';
 
 /** `pageTarget` is the question page shown last. The impact questionnaire's answers are never touched here. */

@@ -1,6 +1,6 @@
 // The allergic-profile test: four questions, then a mild or moderate-to-severe result.
 import { changePage, onBeforeShow } from '../platform/toolkit/pages';
-import { getItemStorageValueFromKey, removeItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, removeItemStorageValueFromKey, setItemStorageValue } from '../core/storage';
 import { chosenValue, prepareChoice } from './choice';
 import { answerEquals } from './questionnaire-answers';
 import { PROFILE_ANSWER_KEYS, PROFILE_IN_PROGRESS, PROFILE_QUESTIONS, type ProfileQuestionPage } from './profile-keys';

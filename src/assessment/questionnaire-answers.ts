@@ -1,6 +1,6 @@
 // Stored answers: how they read as numbers (questionnaire and profile test), and clearing them.
 import { changePage } from '../platform/toolkit/pages';
-import { getItemStorageValueFromKey, setItemsStorageValues, type StorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemsStorageValues, type StorageValue } from '../core/storage';
 import { MEASURE_ANSWER_KEYS } from './questionnaire-keys';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isEnabled } from '../platform/toolkit/controls';
 import { startAssessment, type Assessment } from './questionnaire-testing';
-import { whenStored } from '../shell/testing';
+import { whenStored } from '../app/testing';
 
 let a: Assessment;
 

@@ -3,7 +3,7 @@ import { changePage } from '../platform/toolkit/pages';
 import { setEnabled } from '../platform/toolkit/controls';
 import { setSliderRange, setSliderValue } from '../platform/toolkit/slider';
 import { log } from '../platform/log';
-import { getItemStorageValueFromKey, setItemStorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, setItemStorageValue } from '../core/storage';
 import { chosenValue, prepareChoice } from './choice';
 import { holdFinalAnswer } from './questionnaire-result';
 import { answerEquals, answerNumber, removeStorageMeasure } from './questionnaire-answers';

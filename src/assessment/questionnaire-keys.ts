@@ -1,17 +1,8 @@
 // Fixed names of the impact questionnaire: its answer keys, marker and pages.
 
-/** The nine answers, in the order of the questions; removal follows this order. */
-export const MEASURE_ANSWER_KEYS = [
-  'currentlyEmployed',
-  'hoursPerWeekWork',
-  'hoursMissPerWeekWork',
-  'daysAffectWorkProductivity',
-  'currentlyAttendSchool',
-  'hoursPerWeekAttendSchool',
-  'hoursPerWeekMissFromSchool',
-  'daysAffectSchoolProductivity',
-  'daysAffectGlobalActivities',
-] as const;
+import { MEASURE_ANSWER_KEYS } from '../core/setting-keys';
+
+export { MEASURE_ANSWER_KEYS };
 
 export type MeasureAnswerKey = (typeof MEASURE_ANSWER_KEYS)[number];
 

@@ -1,6 +1,6 @@
 // Page templates of the impact questionnaire: the landing page, nine questions and the result.
-import type { PageTemplates } from '../shell/catalogue';
-import { infoButton, infoPopup } from '../shell/frame';
+import type { PageTemplates } from '../core/catalogue';
+import { infoButton, infoPopup } from '../core/frame';
 
 const t = (key: string, tag = 'span', cls = '') => `<${tag}${cls ? ` class="${cls}"` : ''} data-localize="${key}"></${tag}>`;
 

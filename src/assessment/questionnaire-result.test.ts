@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Measure } from '../diary/types';
-import { applyDictionary, localizeTab } from '../l10n/dictionary';
+import { applyDictionary } from '../l10n/dictionary';
+import { localizeTab } from '../core/texts';
 import { isEnabled } from '../platform/toolkit/controls';
 import { startAssessment, type Assessment } from './questionnaire-testing';
-import { whenStored } from '../shell/testing';
+import { whenStored } from '../app/testing';
 
 let a: Assessment;
 

@@ -3,14 +3,14 @@ import { measureLockChanges, measureLockStored, RegisterNextMeasureAlerts } from
 import { WEEK } from '../alerts/keys';
 import { AddMeasure, measureStored, queueAddMeasure } from '../diary/records';
 import type { Measure, TypeMeasure } from '../diary/types';
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { displayDate } from '../l10n/date';
 import { changePage } from '../platform/toolkit/pages';
-import { getDevice } from '../shell/device';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import { getDb } from '../shell/database';
+import { getDb } from '../core/database';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
-import { getItemStorageValueFromKey, removeItemStorageValueFromKey, setItemsStorageValues, stageStorageChanges, type StorageValue } from '../shell/storage';
+import { getItemStorageValueFromKey, removeItemStorageValueFromKey, setItemsStorageValues, stageStorageChanges, type StorageValue } from '../core/storage';
 import { MEASURE_ANSWER_KEYS, MEASURE_IN_PROGRESS, type MeasureAnswerKey } from './questionnaire-keys';
 import { scoreAnswers } from './questionnaire-scoring';
 

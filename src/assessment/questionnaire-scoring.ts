@@ -1,7 +1,7 @@
 // Scoring of the impact questionnaire: loss of productivity and activity impairment in whole percent.
 import type { TypeMeasure } from '../diary/types';
 import { log } from '../platform/log';
-import type { StorageValue } from '../shell/storage';
+import type { StorageValue } from '../core/storage';
 import { answerNumber } from './questionnaire-answers';
 import type { MeasureAnswerKey } from './questionnaire-keys';
 

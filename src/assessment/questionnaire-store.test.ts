@@ -1,7 +1,7 @@
 // The result page with the real diary repository: the measure row, and a failed insert.
 import { beforeEach, expect, it } from 'vitest';
 import { startAssessment, type Assessment } from './questionnaire-testing';
-import { whenStored } from '../shell/testing';
+import { whenStored } from '../app/testing';
 
 let a: Assessment;
 

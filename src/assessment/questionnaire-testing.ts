@@ -2,9 +2,9 @@
 import type { FakeDevice } from '../platform/device/testing';
 import type { MemoryDb } from '../platform/sql/testing';
 import { changePage } from '../platform/toolkit/pages';
-import type { SettingKey } from '../shell/setting-keys';
-import { setItemStorageValue, tabStorage } from '../shell/storage';
-import { startApp } from '../shell/testing';
+import type { SettingKey } from '../core/setting-keys';
+import { setItemStorageValue, tabStorage } from '../core/storage';
+import { startApp } from '../app/testing';
 import { initProfile } from './profile';
 import { initQuestionnaire } from './questionnaire';
 

@@ -1,6 +1,6 @@
 // The report page: today's symptom intensity on a 0 to 10 scale.
-import type { PageTemplates } from '../shell/catalogue';
-import { infoButton, infoPopup } from '../shell/frame';
+import type { PageTemplates } from '../core/catalogue';
+import { infoButton, infoPopup } from '../core/frame';
 
 /** Eleven marks at the handle's stops; 0, 5 and 10 stand out. */
 const marks = Array.from(

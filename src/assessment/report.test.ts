@@ -3,8 +3,8 @@ import type { FakeDevice } from '../platform/device/testing';
 import type { MemoryDb } from '../platform/sql/testing';
 import { isEnabled } from '../platform/toolkit/controls';
 import { activePage, changePage, onBeforeShow } from '../platform/toolkit/pages';
-import { setItemStorageValue } from '../shell/storage';
-import { startApp, whenStored } from '../shell/testing';
+import { setItemStorageValue } from '../core/storage';
+import { startApp, whenStored } from '../app/testing';
 import { initDiary } from '../views/diary';
 import { initReport } from './report';
 

@@ -3,13 +3,13 @@ import './report.css';
 import { AddEpisode, EpisodeExists, GetEpisodeIntensity, UpdateEpisode, type StoreOutcome } from '../diary/records';
 import type { Episode } from '../diary/types';
 import { displayDate } from '../l10n/date';
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { isEnabled, setEnabled } from '../platform/toolkit/controls';
 import { activePage, changePage, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
 import { setSliderValue } from '../platform/toolkit/slider';
 import { showStatus } from '../platform/toolkit/status';
-import { getDevice } from '../shell/device';
-import { getItemStorageValueFromKey } from '../shell/storage';
+import { getDevice } from '../core/device';
+import { getItemStorageValueFromKey } from '../core/storage';
 import { measureOpen } from '../alerts/measure-button';
 import { readDiaryAhead, type DiaryAhead } from '../views/diary';
 

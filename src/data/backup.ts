@@ -3,16 +3,17 @@
 // transaction, so a failure leaves the diary as it was.
 import { ALL_NOTIFICATION_IDS, notificationsFromSettings } from '../alerts/reschedule';
 import { displayDate } from '../l10n/date';
-import { loadDictionary, loadedCountry, text } from '../l10n/dictionary';
+import { loadDictionary, loadedCountry } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
 import type { FileOutcome } from '../platform/device/types';
 import { BACKUP_LIMIT, type BackupProblem } from '../platform/sql/backup';
 import type { BackupEngine, Engine } from '../platform/sql/types';
 import type { SqlValue } from '../platform/sql';
-import { getDb } from '../shell/database';
-import { getDevice } from '../shell/device';
+import { getDb } from '../core/database';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import type { StorageValue } from '../shell/storage';
+import type { StorageValue } from '../core/storage';
 import { BACKUP_RULES, backupContents } from './backup-rules';
 import { ask, tell } from './dialogs';
 import { fileName } from './period';

@@ -1,7 +1,7 @@
 // The spreadsheet export: RFC 4180, UTF-8, one line per stored record.
 import type { Row } from '../diary/records';
 import { log } from '../platform/log';
-import { getDb } from '../shell/database';
+import { getDb } from '../core/database';
 import { isoDay } from './period';
 
 export const CSV_HEADER = ['date', 'type', 'intensity', 'productivity', 'activity', 'status'] as const;

@@ -1,9 +1,9 @@
 // The page's dialogs as promises. The busy indicator gives way while the user
 // reads or answers, and comes back for the work a "yes" starts.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
-import { getDevice } from '../shell/device';
+import { getDevice } from '../core/device';
 
 export function tell(key: DictionaryKey): Promise<void> {
   hideBusy();

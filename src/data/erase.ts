@@ -2,9 +2,9 @@
 // storage removed, every scheduled notification cancelled, then a fresh start,
 // which finds no settings and shows the country screen.
 import { ALL_NOTIFICATION_IDS } from '../alerts/reschedule';
-import { text } from '../l10n/dictionary';
-import { getDb } from '../shell/database';
-import { getDevice } from '../shell/device';
+import { text } from '../core/texts';
+import { getDb } from '../core/database';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import { ask, tell } from './dialogs';
 

@@ -2,12 +2,12 @@
 import { GetRecordsBetween, type Row } from '../diary/records';
 import { COUNTRY_LANGUAGE, isCountryCode } from '../l10n/countries';
 import { displayDate } from '../l10n/date';
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
 import type { FileOutcome } from '../platform/device/types';
 import { log } from '../platform/log';
-import { getDevice } from '../shell/device';
-import { getItemStorageValueFromKey } from '../shell/storage';
+import { getDevice } from '../core/device';
+import { getItemStorageValueFromKey } from '../core/storage';
 import { buildCsv, csvBySqlite } from './csv';
 import type { ReportTexts } from './pdf';
 import { dayKey, fileName, periodBounds, type Day, type PeriodChoice } from './period';

@@ -10,8 +10,8 @@ import { loadDictionary } from '../l10n/dictionary';
 import type { FakeDevice, FakeDialog } from '../platform/device/testing';
 import type { OutgoingFile } from '../platform/device/types';
 import type { MemoryDb } from '../platform/sql/testing';
-import type { SettingKey } from '../shell/setting-keys';
-import { startApp } from '../shell/testing';
+import type { SettingKey } from '../core/setting-keys';
+import { startApp } from '../app/testing';
 
 export type Row = Record<string, number | string | null>;
 

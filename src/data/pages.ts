@@ -1,5 +1,5 @@
 // Page template of "My data": the exports for the doctor, the backup, and deleting everything.
-import type { PageTemplates } from '../shell/catalogue';
+import type { PageTemplates } from '../core/catalogue';
 import { DEFAULT_PERIOD, PERIOD_CHOICES } from './period';
 
 const option = (value: string) =>

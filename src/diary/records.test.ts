@@ -16,7 +16,7 @@ import {
   type Row,
 } from './records';
 import type { Episode, LastMeasure, Measure } from './types';
-import { startApp, whenStored } from '../shell/testing';
+import { startApp, whenStored } from '../app/testing';
 
 let mem: MemoryDb;
 let device: FakeDevice;

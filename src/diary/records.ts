@@ -1,9 +1,9 @@
 // The diary repository: episodes and measures written and read back through the
 // database handle. Every operation is its own transaction and returns at once.
 import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
-import { getDb } from '../shell/database';
+import { getDb } from '../core/database';
 import { log } from '../platform/log';
-import { RESULT_SET_TEXT } from '../shell/storage';
+import { RESULT_SET_TEXT } from '../core/storage';
 import type { Episode, LastMeasure, Measure } from './types';
 
 export type Row = Record<string, SqlValue>;

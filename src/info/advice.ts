@@ -1,7 +1,7 @@
 // How the advice pages lead to one another. All moves are plain page
 // changes; a back button leads to a fixed page, not a step back in history.
 import type { DictionaryKey } from '../l10n/keys';
-import type { PageId } from '../shell/catalogue';
+import type { PageId } from '../core/catalogue';
 
 export interface AdviceLink {
   labelKey: DictionaryKey;

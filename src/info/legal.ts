@@ -2,7 +2,7 @@
 // to the country screen to change it.
 import { countryName } from '../l10n/localize';
 import { onBeforeShow } from '../platform/toolkit/pages';
-import { getItemStorageValueFromKey } from '../shell/storage';
+import { getItemStorageValueFromKey } from '../core/storage';
 
 export const LEGAL_PAGE = 'mentions';
 

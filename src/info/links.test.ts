@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applyDictionary, localizeTab } from '../l10n/dictionary';
+import { applyDictionary } from '../l10n/dictionary';
+import { localizeTab } from '../core/texts';
 import { changePage, pageElement } from '../platform/toolkit/pages';
-import { onOffline } from '../shell/app-state';
+import { onOffline } from '../core/app-state';
 import { createLinkInnerHtml } from './links';
-import { startApp, tap, type TestApp } from '../shell/testing';
+import { startApp, tap, type TestApp } from '../app/testing';
 
 const links = [
   '<a href="https://www.nhs.uk/conditions/allergies/" target="_blank">secure</a>',

@@ -1,8 +1,8 @@
 // Links in page content marked to open outside: e-mail links in the composer,
 // every other address in the outside browser.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { consumeTap } from '../platform/toolkit/taps';
-import { getDevice, showEmailComposer } from '../shell/device';
+import { getDevice, showEmailComposer } from '../core/device';
 import { log } from '../platform/log';
 
 /**

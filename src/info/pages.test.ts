@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { activePage, changePage, pageElement } from '../platform/toolkit/pages';
-import { startApp, tap } from '../shell/testing';
+import { startApp, tap } from '../app/testing';
 
 type Button = [labelKey: string, to: string];
 

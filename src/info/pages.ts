@@ -1,6 +1,6 @@
 // Page templates of the advice and legal pages. Their texts come from the
 // dictionary through data-localize; the templates only arrange them.
-import type { PageTemplates } from '../shell/catalogue';
+import type { PageTemplates } from '../core/catalogue';
 import { ADVICE_ARTICLES, ADVICE_LISTS, type AdviceArticle, type AdviceLink } from './advice';
 
 const chevronRight = '<i data-lucide="chevron-right" class="advice-arrow" aria-hidden="true"></i>';

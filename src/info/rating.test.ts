@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { localizeTab } from '../l10n/dictionary';
+import { localizeTab } from '../core/texts';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
-import { setDevice } from '../shell/device';
-import { onOffline, setPlatform } from '../shell/app-state';
-import { deviceReady, toolkitReady } from '../shell/startup';
-import { setFirstScreenRouting, tabStorage } from '../shell/storage';
+import { setDevice } from '../core/device';
+import { onOffline, setPlatform } from '../core/app-state';
+import { deviceReady, toolkitReady } from '../app/startup';
+import { setFirstScreenRouting, tabStorage } from '../core/storage';
 import { DEFAULTS } from './settings';
-import { restartApp, whenStored } from '../shell/testing';
+import { restartApp, whenStored } from '../app/testing';
 
 let mem: MemoryDb;
 let device: FakeDevice;

@@ -1,9 +1,9 @@
 // The rating prompt: asked once, on the third return to the foreground.
-import { text } from '../l10n/dictionary';
-import { getDevice } from '../shell/device';
+import { text } from '../core/texts';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import { callBackIsOffline, isOnline, mobile_system } from '../shell/app-state';
-import { getItemStorageValueFromKey, setItemStorageValue, type StorageValue } from '../shell/storage';
+import { callBackIsOffline, isOnline, mobile_system } from '../core/app-state';
+import { getItemStorageValueFromKey, setItemStorageValue, type StorageValue } from '../core/storage';
 import { outsideServices } from './settings';
 
 export const RATE_COUNTER_KEY = 'rateCounterApp';

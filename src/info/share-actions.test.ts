@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { changePage, pageElement } from '../platform/toolkit/pages';
-import { onOffline, onOnline } from '../shell/app-state';
+import { onOffline, onOnline } from '../core/app-state';
 import { sendEmail } from './share-actions';
 import { facebookShareAddress, twitterShareAddress } from './share-addresses';
 import { DEFAULTS } from './settings';
-import { localizeTab } from '../l10n/dictionary';
-import { startApp, tap, type TestApp } from '../shell/testing';
+import { localizeTab } from '../core/texts';
+import { startApp, tap, type TestApp } from '../app/testing';
 
 const dictionary = {
   'share-url-share': 'https://brizel.example/fr/',

@@ -1,9 +1,9 @@
 // The three share actions of a page's share popup.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { consumeTap } from '../platform/toolkit/taps';
-import { getDevice, showEmailComposer } from '../shell/device';
+import { getDevice, showEmailComposer } from '../core/device';
 import { log } from '../platform/log';
-import { callBackIsOffline, isOnline } from '../shell/app-state';
+import { callBackIsOffline, isOnline } from '../core/app-state';
 import { facebookShareAddress, twitterShareAddress } from './share-addresses';
 
 /** Opens a social network's dialog in the outside browser, or says the app is offline. */

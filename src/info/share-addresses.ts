@@ -1,5 +1,5 @@
 // The prepared addresses of the two social networks' share dialogs.
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { componentEncode } from './encoding';
 import { outsideServices, type OutsideServices } from './settings';
 

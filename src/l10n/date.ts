@@ -1,4 +1,4 @@
-import { localizeTab } from './dictionary';
+import { localizeTab } from '../core/texts';
 
 type Part = number | string;
 

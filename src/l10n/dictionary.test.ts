@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { displayDate } from './date';
 import { changePage, initPages, onPageCreate } from '../platform/toolkit/pages';
-import { applyDictionaryOnCreate, loadDictionary, localizeTab } from './dictionary';
+import { applyDictionaryOnCreate, loadDictionary } from './dictionary';
+import { localizeTab } from '../core/texts';
 import { setJsonReader } from './data-files';
 
 let logs: string[];

@@ -5,21 +5,14 @@ import { whenIdle } from '../platform/toolkit/idle';
 import { isPageCreated } from '../platform/toolkit/pages';
 import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
 import { readJson } from './data-files';
-import type { DictionaryKey } from './keys';
+import { localizeTab } from '../core/texts';
 import { renderRichText } from './richtext';
-
-export const localizeTab = new Map<string, string>();
 
 /** The country whose dictionary was loaded last, or null before any. */
 let loadedCode: string | null = null;
 
 export function loadedCountry(): string | null {
   return loadedCode;
-}
-
-/** A dictionary text, or "" when the key is absent. */
-export function text(key: DictionaryKey): string {
-  return localizeTab.get(key) ?? '';
 }
 
 export function resetDictionary(): void {

@@ -13,16 +13,17 @@ import { setEngineFactory } from '../platform/sql/open';
 import { activePage, changePage } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { isBusy } from '../platform/toolkit/busy';
-import { CheckForDBAvailability } from '../shell/database';
-import { selectAllStorageKeyAndValue, setFirstScreenRouting, tabStorage } from '../shell/storage';
-import { routeFirstScreen } from '../shell/startup';
-import { buildScreenSet } from '../shell/screens';
-import { setDevice } from '../shell/device';
+import { CheckForDBAvailability } from '../core/database';
+import { selectAllStorageKeyAndValue, setFirstScreenRouting, tabStorage } from '../core/storage';
+import { routeFirstScreen } from '../app/startup';
+import { buildScreenSet } from '../app/screens';
+import { setDevice } from '../core/device';
 import { setJsonReader } from './data-files';
-import { localizeTab, resetDictionary } from './dictionary';
+import { resetDictionary } from './dictionary';
+import { localizeTab } from '../core/texts';
 import { initL10n } from '.';
 import { LIST_FAILED, prefetchCountryList, TRY_AGAIN } from './localize';
-import { restartApp, whenStored } from '../shell/testing';
+import { restartApp, whenStored } from '../app/testing';
 
 const LIST = {
   au: 'Australia', nl: 'België', be: 'Belgique', de: 'Deutschland', es: 'España', fr: 'France',

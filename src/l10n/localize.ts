@@ -4,15 +4,16 @@
 import './localize.css';
 import { RewordMeasureAlerts } from '../alerts/weekly';
 import { MoveAlertsToCountry, registerAllAlerts, UseAlertNotifications } from '../alerts/seasonal';
-import { getDb } from '../shell/database';
+import { getDb } from '../core/database';
 import { log } from '../platform/log';
-import { getDevice } from '../shell/device';
-import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues } from '../shell/storage';
+import { getDevice } from '../core/device';
+import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues } from '../core/storage';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { onAfterShow } from '../platform/toolkit/pages';
 import { folderLangue, partnersImg } from './countries';
 import { readJson } from './data-files';
-import { loadDictionary, text } from './dictionary';
+import { loadDictionary } from './dictionary';
+import { text } from '../core/texts';
 
 export const delayAnim = 300;
 export const PLACEHOLDER = 'Choose your country';

@@ -1,5 +1,5 @@
 // Page templates of the localization subsystem.
-import type { PageTemplates } from '../shell/catalogue';
+import type { PageTemplates } from '../core/catalogue';
 export const pages = {
   // The heading line carries no text: no dictionary is loaded yet; the logo names the app.
   localize: `<div class="localize-screen">

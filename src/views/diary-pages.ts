@@ -1,5 +1,5 @@
 // Page template of the diary: the month bar, the two charts and the fixed legend of the second.
-import type { PageTemplates } from '../shell/catalogue';
+import type { PageTemplates } from '../core/catalogue';
 
 const arrow = (id: string, icon: string) =>
   `<button type="button" class="icon-button diary-arrow" id="${id}"><i data-lucide="${icon}" aria-hidden="true"></i><span class="visually-hidden" data-localize="${id}"></span></button>`;

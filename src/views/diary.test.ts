@@ -27,7 +27,7 @@ vi.mock('../platform/chart', async () => {
   return { createLineChart: charts.createLineChart };
 });
 
-import { localizeTab } from '../l10n/dictionary';
+import { localizeTab } from '../core/texts';
 import { changePage, initPages } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
 import { initDiary, readDiaryAhead } from './diary';

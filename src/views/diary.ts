@@ -1,12 +1,12 @@
 // The diary: one month of episodes and measures as two line charts, with arrows to
 // the months around it that hold a record.
 import { GetByMonthPrevNext, GetEpisodesByMonth, GetMeasuresByMonth, type Row } from '../diary/records';
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { createLineChart, loadChartEngine, type GradientStop, type LineChart, type LineChartOptions } from '../platform/chart';
 import { setEnabled } from '../platform/toolkit/controls';
 import { idle, whenIdle } from '../platform/toolkit/idle';
 import { onAfterShow, onBeforeShow, pageElement } from '../platform/toolkit/pages';
-import { db } from '../shell/database';
+import { db } from '../core/database';
 import { chartHeight, gradientStops } from './diary-layout';
 import { arrowAnswer, dayLabel, monthHeader, stepMonth, type Direction } from './diary-month';
 import {

@@ -1,6 +1,6 @@
 // The home dashboard: the latest result on a board, the logo and the six-button menu.
-import type { PageTemplates } from '../shell/catalogue';
-import { MENU_ENTRIES } from '../shell/catalogue';
+import type { PageTemplates } from '../core/catalogue';
+import { MENU_ENTRIES } from '../core/catalogue';
 
 /** The six menu buttons, two columns by three rows: the side panel's functions without home and the legal notice. */
 const MENU = MENU_ENTRIES.filter((e) => e.cls !== 'button-0' && e.cls !== 'button-8');

@@ -7,13 +7,13 @@ import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { initToolkit } from '../platform/toolkit';
 import { isEnabled } from '../platform/toolkit/controls';
 import { activePage, changePage } from '../platform/toolkit/pages';
-import { setDevice } from '../shell/device';
-import { initFrameHooks } from '../shell/frame-hooks';
-import { initGuards } from '../shell/guards';
-import { buildScreenSet } from '../shell/screens';
-import { deviceReady, initStartup, resetStartup, toolkitReady } from '../shell/startup';
+import { setDevice } from '../core/device';
+import { initFrameHooks } from '../app/frame-hooks';
+import { initGuards } from '../app/guards';
+import { buildScreenSet } from '../app/screens';
+import { deviceReady, initStartup, resetStartup, toolkitReady } from '../app/startup';
 import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler, readHomeBoardAhead } from './home';
-import { whenStored } from '../shell/testing';
+import { whenStored } from '../app/testing';
 import { setJsonReader } from '../l10n/data-files';
 
 const UK: Record<string, string> = {

@@ -4,12 +4,12 @@ import './home.css';
 import { GetLastEpisodeAndMeasure, onRecordStored } from '../diary/records';
 import type { LastMeasure } from '../diary/types';
 import { displayDate } from '../l10n/date';
-import { text } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { setEnabled } from '../platform/toolkit/controls';
 import { onBeforeShow, pageElement } from '../platform/toolkit/pages';
-import { getDevice } from '../shell/device';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import { init } from '../shell/app-state';
+import { init } from '../core/app-state';
 
 export const HOME_PAGE = 'home';
 

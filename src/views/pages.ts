@@ -1,5 +1,5 @@
 // Page templates of the home and diary views.
-import type { PageTemplates } from '../shell/catalogue';
+import type { PageTemplates } from '../core/catalogue';
 import { homePages } from './home-pages';
 import { diaryPages } from './diary-pages';
 

@@ -2,7 +2,7 @@
 // share popup and information popup open in turn, and a device dialog.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { PAGE_CATALOGUE } from '../../src/shell/catalogue';
+import { PAGE_CATALOGUE } from '../../src/core/catalogue';
 import { CREATE_TABLES, dbExec, SAMPLE_RECORDS, settingRows } from './harness/db';
 import { showPage } from './models/frame-page';
 

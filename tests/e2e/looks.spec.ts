@@ -1,7 +1,7 @@
 // Every page at phone widths in both colour schemes: nothing reaches past the
 // screen's edge. The screenshots are kept with the results to be looked at.
 import { expect, test, type Page } from '@playwright/test';
-import { PAGE_CATALOGUE } from '../../src/shell/catalogue';
+import { PAGE_CATALOGUE } from '../../src/core/catalogue';
 import { CREATE_TABLES, dbExec, SAMPLE_RECORDS, settingRows } from './harness/db';
 import { showPage } from './models/frame-page';
 import { watchErrors } from './harness/errors';

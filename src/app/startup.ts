@@ -4,7 +4,8 @@ import { didShownotificationMeasure, ensureMeasureReminder, releaseMeasureLockWh
 import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
 import { readHomeBoardAhead } from '../views/home';
-import { loadDictionary, text } from '../l10n/dictionary';
+import { loadDictionary } from '../l10n/dictionary';
+import { text } from '../core/texts';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { changePage } from '../platform/toolkit/pages';
 import { startupMark } from '../platform/marks';
@@ -14,13 +15,13 @@ import { prefetchCountryList } from '../l10n/localize';
 import { downloadFile } from '../platform/device/files';
 import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
 import { showAlreadyOpen } from './already-open';
-import { init, markInitialised, mobile_system, onOffline, onOnline, resetAppState } from './app-state';
+import { init, markInitialised, mobile_system, onOffline, onOnline, resetAppState } from '../core/app-state';
 import { onBackButton } from './back-button';
-import { CheckForDBAvailability, closeDatabase, DB_NAME, setDatabaseUnavailableHandler } from './database';
-import { getDevice } from './device';
+import { CheckForDBAvailability, closeDatabase, DB_NAME, setDatabaseUnavailableHandler } from '../core/database';
+import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import { preloadStylePictures } from './preload';
-import { getItemStorageValueFromKey, selectAllStorageKeyAndValue, setFirstScreenRouting, setStorageFailureNotice } from './storage';
+import { getItemStorageValueFromKey, selectAllStorageKeyAndValue, setFirstScreenRouting, setStorageFailureNotice } from '../core/storage';
 import { hideStorageError, showStorageError } from './storage-error';
 
 let deviceSignal = false;

@@ -23,7 +23,7 @@ import { buildScreenSet } from './screens';
 import { DisableButtonMeasure } from '../alerts/measure-button';
 import { initGuards } from './guards';
 import { initFrameHooks } from './frame-hooks';
-import { tabStorage } from './storage';
+import { tabStorage } from '../core/storage';
 
 function start(): void {
   calls.length = 0;

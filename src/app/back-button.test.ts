@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createWebDevice } from '../platform/device/web';
 import { activePage, changePage } from '../platform/toolkit/pages';
 import { onBackButton } from './back-button';
-import { setDevice } from './device';
+import { setDevice } from '../core/device';
 import { isPanelOpen } from './frame-hooks';
 import { mountScreens } from './testing';
 

@@ -7,7 +7,8 @@ import { resetSeasonalAlerts } from '../alerts/seasonal';
 import { resetWeeklyReminder } from '../alerts/weekly';
 import { resetReport } from '../assessment/report';
 import { resetDataScreen } from '../data/screen';
-import { applyDictionary, localizeTab, resetDictionary } from '../l10n/dictionary';
+import { applyDictionary, resetDictionary } from '../l10n/dictionary';
+import { localizeTab } from '../core/texts';
 import { resetLocalize } from '../l10n/localize';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { resetDialogs } from '../platform/device/dialogs';
@@ -18,15 +19,15 @@ import { initToolkit } from '../platform/toolkit';
 import { resetPages } from '../platform/toolkit/pages';
 import { resetDiary } from '../views/diary';
 import { resetHome } from '../views/home';
-import { CheckForDBAvailability, db as openDb, resetDatabase } from './database';
-import { setDevice } from './device';
+import { CheckForDBAvailability, db as openDb, resetDatabase } from '../core/database';
+import { setDevice } from '../core/device';
 import { initFrameHooks } from './frame-hooks';
 import { initGuards } from './guards';
 import { buildScreenSet } from './screens';
-import type { SettingKey } from './setting-keys';
+import type { SettingKey } from '../core/setting-keys';
 import { resetStartup } from './startup';
 import { resetPagesAhead } from './pages-ahead';
-import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, setItemStorageValue } from './storage';
+import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, setItemStorageValue } from '../core/storage';
 
 /**
  * Another launch within a test: every module as at launch, while the stored

@@ -3,8 +3,8 @@
 // costs no more than a later one.
 import { whenIdle } from '../platform/toolkit/idle';
 import { buildPageAhead, isPageCreated } from '../platform/toolkit/pages';
-import { PAGE_IDS } from './catalogue';
-import { db } from './database';
+import { PAGE_IDS } from '../core/catalogue';
+import { db } from '../core/database';
 
 /** The menu's landing pages first: they are the ones a user opens from the first page. */
 const FIRST = ['report', 'measure', 'diary', 'profile', 'advice', 'alerts', 'mentions', 'data'];

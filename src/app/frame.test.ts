@@ -6,11 +6,11 @@ vi.mock('../info/share-actions', () => ({ attachShareActions: (p: HTMLElement) =
 import { activePage, changePage, pageElement } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { releaseSliders } from '../platform/toolkit/slider';
-import { MENU_ENTRIES, PAGE_CATALOGUE } from './catalogue';
+import { MENU_ENTRIES, PAGE_CATALOGUE } from '../core/catalogue';
 import { drawIcons } from '../platform/toolkit/icons';
-import { buildScreenSet } from './screens';
-import { frameHeader, framePanel, infoButton, infoPopup } from './frame';
-import { initFrameHooks, isPanelOpen } from './frame-hooks';
+import { buildScreenSet } from '../app/screens';
+import { frameHeader, framePanel, infoButton, infoPopup } from '../core/frame';
+import { initFrameHooks, isPanelOpen } from '../app/frame-hooks';
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 

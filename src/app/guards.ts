@@ -4,8 +4,8 @@ import { alertMeasureNotFinished } from '../assessment/measure-prompt';
 import { alertProfileNotFinished } from '../assessment/profile-prompt';
 import { createLinkInnerHtml } from '../info/links';
 import { onBeforeShow } from '../platform/toolkit/pages';
-import { hasMarker } from './catalogue';
-import { getItemStorageValueFromKey } from './storage';
+import { hasMarker } from '../core/catalogue';
+import { getItemStorageValueFromKey } from '../core/storage';
 
 export function beforeShowGuards(page: HTMLElement): void {
   if (page.id === 'loading') return;

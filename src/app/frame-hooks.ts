@@ -4,7 +4,7 @@ import { closePopup, initPopup, openPopup } from '../platform/toolkit/popup';
 import { activePage, changePage, onAfterShow, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
 import { initSliders } from '../platform/toolkit/slider';
-import { hasMarker } from './catalogue';
+import { hasMarker } from '../core/catalogue';
 import { attachShareActions } from '../info/share-actions';
 import { applyDictionaryOnCreate } from '../l10n/dictionary';
 import { buildPagesAheadAfterFirstPage } from './pages-ahead';

@@ -1,8 +1,22 @@
 // Every key of the settings store. A key missing here fails the type check
 // wherever it is read, written or removed. The questionnaires' answer keys
 // come from their own tables, in question order.
-import { PROFILE_ANSWER_KEYS } from '../assessment/profile-keys';
-import { MEASURE_ANSWER_KEYS } from '../assessment/questionnaire-keys';
+/** The nine answers, in the order of the questions; removal follows this order. */
+export const MEASURE_ANSWER_KEYS = [
+  'currentlyEmployed',
+  'hoursPerWeekWork',
+  'hoursMissPerWeekWork',
+  'daysAffectWorkProductivity',
+  'currentlyAttendSchool',
+  'hoursPerWeekAttendSchool',
+  'hoursPerWeekMissFromSchool',
+  'daysAffectSchoolProductivity',
+  'daysAffectGlobalActivities',
+] as const;
+
+/** The four answers, in question order: "1" for the first answer, "0" for the second. */
+export const PROFILE_ANSWER_KEYS = ['disturbSleep', 'schoolActivitiesImpaired', 'sportActivitiesImpaired', 'symptoms'] as const;
+
 export const SETTING_KEYS = [
   'userLanguage',
   'rateCounterApp',

@@ -1,7 +1,7 @@
 // The process-wide state that start-up keeps and features read: the platform
 // tag, whether the ready sequence has begun, and the connectivity flag. A leaf:
 // it imports no feature and not start-up, so any feature may read it.
-import { text } from '../l10n/dictionary';
+import { text } from './texts';
 import { log } from '../platform/log';
 import { getDevice } from './device';
 

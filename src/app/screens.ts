@@ -1,6 +1,6 @@
 // Builds the screen set from the catalogue and each subsystem's page templates.
-import { MENU_ENTRIES, PAGE_CATALOGUE, type ContentPageId, type PageId, type PageInfo } from './catalogue';
-import { frameHeader, framePanel } from './frame';
+import { MENU_ENTRIES, PAGE_CATALOGUE, type ContentPageId, type PageId, type PageInfo } from '../core/catalogue';
+import { frameHeader, framePanel } from '../core/frame';
 import { pages as l10nPages } from '../l10n/pages';
 import { pages as viewPages } from '../views/pages';
 import { pages as assessmentPages } from '../assessment/pages';

@@ -3,7 +3,7 @@ import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import type { SettingKey } from './setting-keys';
 import { setEngineFactory } from '../platform/sql/open';
 import { CheckForDBAvailability } from './database';
-import { restartApp, whenStored } from './testing';
+import { restartApp, whenStored } from '../app/testing';
 import {
   getItemStorageValueFromKey,
   removeItemStorageValueFromKey,

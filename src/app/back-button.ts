@@ -2,7 +2,7 @@
 // a popup, the side panel), then goes to home, and on home leaves the app.
 import { closePopup } from '../platform/toolkit/popup';
 import { activePage, changePage } from '../platform/toolkit/pages';
-import { getDevice } from './device';
+import { getDevice } from '../core/device';
 import { isPanelOpen, setPanel } from './frame-hooks';
 
 // Pages that are their own way out: nothing lies behind them.
