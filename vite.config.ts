@@ -91,7 +91,9 @@ export default defineConfig({
       input: {
         index: 'index.html',
         prestart: PRESTART,
-        ...(e2e ? { seed: 'tests/e2e/harness/seed.html', blank: 'tests/e2e/harness/blank.html' } : {}),
+        ...(e2e
+          ? { seed: 'tests/e2e/harness/seed.html', blank: 'tests/e2e/harness/blank.html', engineFloor: 'tests/e2e/harness/engine-floor.html' }
+          : {}),
       },
     },
   },

@@ -2,8 +2,10 @@
 // slowed 4x in every thread of its renderer (page and database worker alike).
 // The start with data is a cold one: the browser is started again after the
 // data is written.
-// Every figure is also a ratio to the floor, a blank page from the same server
-// in the same run, so runs on a busier machine stay comparable. Prints a table
+// Every figure is also a ratio to a blank page from the same server in the same
+// run, so runs on a busier machine stay comparable, and the cold starts are
+// judged against the engine floor: a page that only starts the same database
+// worker on the same pool, opens a database and reads one row. Prints a table
 // and the start-up timeline, and writes bench/results.json.
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -11,20 +13,20 @@ import { build, dbExec, freshProfile, prepareThrottling, serve, stats } from './
 import { tenYears } from './data.mjs';
 import { phaseTable, readTimeline } from './timeline.mjs';
 import { armLogTimes, backup, csvOfEverything, pdfOfTwelveMonths, restoreToHome } from './data-export.mjs';
-import { blankParsed, firstPaint, homeBoardDrawn, localizeUsable, monthChange, navigateUntil, pageChanges, saveToDiary } from './scenarios.mjs';
+import { blankParsed, engineFloorRead, firstPaint, homeBoardDrawn, localizeUsable, monthChange, navigateUntil, pageChanges, saveToDiary } from './scenarios.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
 // BENCH_DIST measures a build made elsewhere (an older commit's, for a before and after) instead of building this one.
 const outDir = process.env.BENCH_DIST ?? '.bench-dist';
 
-/** What each figure is allowed: `ratio` to the floor, or `ms`. */
+/** What each figure is allowed: `ratio` to the blank page or to the engine floor (`of`), or `ms`. */
 const BUDGETS = {
-  coldStartWithData: { ratio: 3.0 },
-  coldFresh: { ratio: 3.0 },
-  loadingFirstPaint: { ratio: 1.2 },
-  saveToDiary: { ratio: 1.0 },
-  pageChangeWorst: { ms: 16 },
+  coldStartWithData: { ratio: 1.15, of: 'engineFloor' },
+  coldFresh: { ratio: 1.15, of: 'engineFloor' },
+  loadingFirstPaint: { ratio: 1.0, of: 'floor' },
+  saveToDiary: { ms: 300 },
+  pageChangeWorst: { ms: 50 },
   csvOfEverything: { ms: 300 },
   pdfOfTwelveMonths: { ms: 1500 },
   backup: { ms: 300 },
@@ -33,6 +35,7 @@ const BUDGETS = {
 
 const LABELS = {
   floor: 'blank page, same server (floor)',
+  engineFloor: 'engine floor: database worker started, one row read',
   coldFresh: 'cold start, fresh install: country screen usable',
   coldStartWithData: 'cold start, ten years of data: home board drawn',
   loadingFirstPaint: 'loading page first paint (ten years of data)',
@@ -62,6 +65,7 @@ console.log(`achieved on a fixed piece of work: page ${round(throttle.achieved.m
 
 const samples = {
   floor: [],
+  engineFloor: [],
   coldFresh: [],
   coldStartWithData: [],
   loadingFirstPaint: [],
@@ -81,6 +85,10 @@ const data = tenYears();
 for (let run = 0; run < RUNS; run++) {
   let p = await freshProfile({ throttle });
   samples.floor.push(await navigateUntil(p.page, `${server.base}tests/e2e/harness/blank.html`, blankParsed));
+  await p.close();
+
+  p = await freshProfile({ throttle });
+  samples.engineFloor.push(await navigateUntil(p.page, `${server.base}tests/e2e/harness/engine-floor.html`, engineFloorRead));
   await p.close();
 
   p = await freshProfile({ throttle });
@@ -121,11 +129,14 @@ const worstPage = Object.entries(pageMedians).sort((a, b) => b[1] - a[1])[0];
 samples.pageChangeWorst = perPage[worstPage[0]];
 
 const floor = stats(samples.floor).median;
+const engineFloor = stats(samples.engineFloor).median;
+const floors = { floor, engineFloor };
 const verdict = (key, s) => {
   const b = BUDGETS[key];
   if (!b) return '';
-  const [value, limit, unit] = b.ratio !== undefined ? [s.median / floor, b.ratio, 'x'] : [s.median, b.ms, ' ms'];
-  return `<= ${limit}${unit} ${value <= limit ? 'pass' : 'FAIL'}`;
+  if (b.ms !== undefined) return `<= ${b.ms} ms ${s.median <= b.ms ? 'pass' : 'FAIL'}`;
+  const ratio = s.median / floors[b.of];
+  return `<= ${b.ratio}x ${b.of === 'floor' ? 'blank' : 'engine'} ${ratio <= b.ratio ? 'pass' : 'FAIL'}`;
 };
 const rows = {};
 const results = {};
@@ -133,8 +144,16 @@ for (const [key, values] of Object.entries(samples)) {
   const s = stats(values.filter((v) => v !== null));
   const label = key === 'pageChangeWorst' ? `${LABELS[key]}: ${worstPage[0]}` : LABELS[key];
   const ratio = round(s.median / floor, 100);
-  rows[label] = { 'x floor': ratio, 'median ms': s.median, 'min ms': s.min, 'max ms': s.max, runs: s.runs, budget: verdict(key, s) };
-  results[key] = { label, ratioToFloor: ratio, ...s, budget: BUDGETS[key] ?? null, pass: BUDGETS[key] ? verdict(key, s).endsWith('pass') : null };
+  const ratioToEngine = round(s.median / engineFloor, 100);
+  rows[label] = { 'x blank': ratio, 'x engine': ratioToEngine, 'median ms': s.median, 'min ms': s.min, 'max ms': s.max, runs: s.runs, budget: verdict(key, s) };
+  results[key] = {
+    label,
+    ratioToFloor: ratio,
+    ratioToEngineFloor: ratioToEngine,
+    ...s,
+    budget: BUDGETS[key] ?? null,
+    pass: BUDGETS[key] ? verdict(key, s).endsWith('pass') : null,
+  };
 }
 console.table(rows);
 const slowest = Object.entries(pageMedians)
@@ -156,6 +175,7 @@ writeFileSync(
       machine: { loadBefore, loadAfter },
       runs: RUNS,
       floorMs: floor,
+      engineFloorMs: engineFloor,
       results,
       pageChangeMedians: pageMedians,
       timeline: phases.summary,

@@ -23,6 +23,16 @@ export const homeBoardDrawn = () => {
   return board && !/XX/.test(board.querySelector('.home-activity')?.textContent ?? 'XX') ? performance.now() : false;
 };
 
+/** Polled like the app's own predicates, so both include the wait for the next frame. */
+export const engineFloorRead = () => {
+  const state = document.getElementById('state');
+  if (state?.textContent?.startsWith('failed')) throw new Error(`engine floor: ${state.textContent}`);
+  if (state?.textContent !== 'row read') return false;
+  // The floor is the app's own storage: a page that fell back elsewhere measures something else.
+  if (state.dataset.vfs !== 'opfs-sahpool') throw new Error(`engine floor opened ${state.dataset.vfs}`);
+  return performance.now();
+};
+
 export const blankParsed = () => (document.readyState !== 'loading' ? performance.now() : false);
 
 export const firstPaint = (page) => page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? null);
