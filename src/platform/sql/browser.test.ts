@@ -20,8 +20,9 @@ class FakeWorker {
   terminate() {
     this.terminated = true;
   }
-  answer(body: unknown) {
-    const req = this.posted.shift()!;
+  /** Answers the first request of that type still waiting. */
+  answer(type: string, body: unknown) {
+    const req = this.posted.splice(this.posted.findIndex((m) => m.type === type), 1)[0];
     this.onmessage?.({ data: { id: req.id, body } });
   }
 }
@@ -40,8 +41,9 @@ afterEach(() => {
 
 async function openedEngine() {
   const opening = openBrowserEngine('/t.sqlite3', () => {});
-  await vi.waitFor(() => expect(FakeWorker.last?.posted[0]?.type).toBe('open'));
-  FakeWorker.last.answer({ ok: true, vfs: 'opfs-sahpool' });
+  await vi.waitFor(() => expect(FakeWorker.last?.posted.map((m) => m.type)).toEqual(['load', 'open']));
+  FakeWorker.last.answer('load', { loaded: true });
+  FakeWorker.last.answer('open', { ok: true, vfs: 'opfs-sahpool' });
   return opening;
 }
 
@@ -85,9 +87,15 @@ describe('the database worker failing', () => {
     expect(codes).toEqual([ERROR_ENGINE_FAILED, ERROR_ENGINE_FAILED, ERROR_ENGINE_FAILED]);
   });
 
-  it('an open with no answer fails after 10 s and ends the worker', async () => {
+  it('an open with no answer fails 10 s after SQLite has loaded, however long the load took, and ends the worker', async () => {
     vi.useFakeTimers();
-    const opening = settle(openBrowserEngine('/t.sqlite3', () => {}));
+    let settled = false;
+    const opening = settle(openBrowserEngine('/t.sqlite3', () => {})).finally(() => (settled = true));
+    // A slow download and compile: waited for.
+    await vi.advanceTimersByTimeAsync(5 * OPEN_TIMEOUT_MS);
+    expect(settled).toBe(false);
+    expect(FakeWorker.last.terminated).toBe(false);
+    FakeWorker.last.answer('load', { loaded: true });
     await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS - 1);
     expect(FakeWorker.last.terminated).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -96,13 +104,24 @@ describe('the database worker failing', () => {
     expect(FakeWorker.last.terminated).toBe(true);
   });
 
+  it('a worker that fails while SQLite is loading fails the open at once, with no time-out left behind', async () => {
+    vi.useFakeTimers();
+    const opening = settle(openBrowserEngine('/t.sqlite3', () => {}));
+    await vi.advanceTimersByTimeAsync(0);
+    FakeWorker.last.onerror!({ message: '', preventDefault() {} });
+    const r = await opening;
+    expect(!r.ok && r.e.code).toBe(ERROR_ENGINE_FAILED);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
     [{ ok: false, reason: 'unavailable', error: { code: 26, message: 'file is not a database' } }, 26],
     [{ ok: false, reason: 'unavailable', error: { code: 13, message: 'database or disk is full' } }, 13],
   ])('a failed open where OPFS exists is an open error, never another store: %j', async (reply, code) => {
     const opening = settle(openBrowserEngine('/t.sqlite3', () => {}));
-    await vi.waitFor(() => expect(FakeWorker.last?.posted[0]?.type).toBe('open'));
-    FakeWorker.last.answer(reply);
+    await vi.waitFor(() => expect(FakeWorker.last?.posted.map((m) => m.type)).toEqual(['load', 'open']));
+    FakeWorker.last.answer('load', { loaded: true });
+    FakeWorker.last.answer('open', reply);
     const r = await opening;
     expect(r.ok).toBe(false);
     expect(!r.ok && r.e).toBeInstanceOf(DatabaseOpenError);

@@ -25,7 +25,11 @@ export class DatabaseOpenError extends Error {
   }
 }
 
-/** How long the worker may take to open the database before the open counts as failed. */
+/**
+ * How long the worker may take to open the database, once SQLite is loaded,
+ * before the open counts as failed. A slow download or compile is no failure:
+ * it is waited for, however long it takes.
+ */
 export const OPEN_TIMEOUT_MS = 10_000;
 
 type Body = WorkerReply['body'];
@@ -140,13 +144,20 @@ async function openKvvfs(log: (line: string) => void): Promise<Engine> {
   };
 }
 
-/** The worker's answer to the open, or the failure that stopped it. */
-function openInWorker(link: Link, file: string): Promise<OpenReply> {
+/**
+ * The worker's answer to the open, or the failure that stopped it. The time
+ * runs from the moment SQLite is loaded: only the open itself must answer in time.
+ */
+async function openInWorker(link: Link, file: string): Promise<OpenReply> {
+  const loaded = link.call({ type: 'load' });
+  const opened = link.call({ type: 'open', file }) as Promise<OpenReply>;
+  // A worker that stops meanwhile fails the open as well, which reports it.
+  await loaded.catch(() => {});
   const timer = setTimeout(
     () => link.stop({ code: ERROR_OPEN_TIMEOUT, message: `no answer from the database within ${OPEN_TIMEOUT_MS / 1000} s` }),
     OPEN_TIMEOUT_MS,
   );
-  return (link.call({ type: 'open', file }) as Promise<OpenReply>).finally(() => clearTimeout(timer));
+  return opened.finally(() => clearTimeout(timer));
 }
 
 /**

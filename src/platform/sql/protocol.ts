@@ -6,7 +6,9 @@ export type OpenReply =
   | { ok: true; vfs: string }
   | { ok: false; reason: 'locked' | 'unavailable' | 'no-opfs'; error: SqlError };
 
+/** `load`: answered once SQLite's WebAssembly is downloaded, compiled and set up, or has failed (the open then says why). */
 export type WorkerRequest =
+  | { id: number; type: 'load' }
   | { id: number; type: 'open'; file: string }
   | { id: number; type: 'run'; begin: boolean; statements: Statement[]; commit?: boolean }
   | { id: number; type: 'commit' }
@@ -16,5 +18,5 @@ export type WorkerRequest =
 
 export type WorkerReply = {
   id: number;
-  body: OpenReply | BatchReply | { error: SqlError | null } | { bytes: Uint8Array } | BackupCheck | RestoreReply;
+  body: { loaded: boolean } | OpenReply | BatchReply | { error: SqlError | null } | { bytes: Uint8Array } | BackupCheck | RestoreReply;
 };
