@@ -12,6 +12,8 @@ import * as appState from '../core/app-state';
 import * as startup from './startup';
 import { restartApp, whenStored } from './testing';
 import { setJsonReader } from '../l10n/data-files';
+import { isBusy } from '../platform/toolkit/busy';
+import { STILL_LOADING_DELAY_MS } from './still-loading';
 
 let device: FakeDevice;
 let mem: MemoryDb;
@@ -148,6 +150,54 @@ describe('a database that cannot be opened', () => {
     expect(document.querySelector('#loading .loading-message')!.textContent).toBe('Brizel is already open in another window.');
     expect(document.getElementById('storage-error')).toBeNull();
     expect(shown).toEqual([]);
+  });
+});
+
+describe('a start that takes long', () => {
+  const line = () => document.getElementById('still-loading');
+
+  /** Starts over an open that ends only when the test says; the fake clock runs from here. */
+  function launchSlow(): (outcome: 'opens' | 'fails') => void {
+    vi.useFakeTimers();
+    let finish!: (outcome: 'opens' | 'fails') => void;
+    const open = new Promise<typeof mem.engine>((resolve, reject) => {
+      finish = (outcome) => (outcome === 'opens' ? resolve(mem.engine) : reject(new DatabaseOpenError({ code: 26, message: 'file is not a database' })));
+    });
+    resetStartup();
+    buildPages();
+    document.getElementById('loading')!.hidden = false;
+    setEngineFactory(() => open);
+    startup.initStartup();
+    startup.toolkitReady();
+    startup.deviceReady();
+    return finish;
+  }
+
+  it('says so on the loading page after a few seconds, in the browser\'s language, under the busy indicator; the line goes with the first page', async () => {
+    device.lang = 'fr-FR';
+    const finish = launchSlow();
+    await vi.advanceTimersByTimeAsync(STILL_LOADING_DELAY_MS - 1);
+    expect(line()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.querySelector('#loading #still-loading')!.textContent).toBe('Brizel est encore en cours de chargement, veuillez patienter un instant.');
+    expect(isBusy()).toBe(true);
+    finish('opens');
+    await vi.waitFor(() => expect(shown).toEqual(['localize']));
+    expect(line()).toBeNull();
+  });
+
+  it('an open that fails in the end gives the storage error in the line\'s place; a retry that waits long says so again', async () => {
+    const finish = launchSlow();
+    await vi.advanceTimersByTimeAsync(STILL_LOADING_DELAY_MS);
+    expect(line()!.textContent).toBe('Brizel is still loading, please wait a moment.');
+    finish('fails');
+    await vi.waitFor(() => expect(document.getElementById('storage-error')).not.toBeNull());
+    expect(line()).toBeNull();
+    setEngineFactory(() => new Promise(() => {}));
+    document.getElementById('storage-error-retry')!.click();
+    await vi.advanceTimersByTimeAsync(STILL_LOADING_DELAY_MS);
+    expect(line()).not.toBeNull();
+    expect(document.getElementById('storage-error')).toBeNull();
   });
 });
 

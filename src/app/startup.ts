@@ -23,6 +23,7 @@ import { log } from '../platform/log';
 import { preloadStylePictures } from './preload';
 import { getItemStorageValueFromKey, selectAllStorageKeyAndValue, setFirstScreenRouting, setStorageFailureNotice } from '../core/storage';
 import { hideStorageError, showStorageError } from './storage-error';
+import { hideStillLoading, showStillLoadingLater } from './still-loading';
 
 let deviceSignal = false;
 let toolkitSignal = false;
@@ -49,8 +50,15 @@ export function Initialise(): void {
   if (init) CheckForDBAvailability(selectAllStorageKeyAndValue);
 }
 
-export function doWhenBothFrameworksLoaded(): void {
+/** The busy indicator over the loading page and, should the wait grow long, the line that says the app is still coming. */
+function showStartBusy(): void {
   showBusy();
+  const loading = document.getElementById('loading');
+  if (loading) showStillLoadingLater(loading, getDevice().language());
+}
+
+export function doWhenBothFrameworksLoaded(): void {
+  showStartBusy();
   document.body.classList.add(mobile_system === 'iphone' ? 'iphone' : 'android');
   log('App init true');
   markInitialised();
@@ -82,6 +90,7 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
     startupMark('first-page-requested');
     changePage('localize');
   }
+  hideStillLoading();
   startupMark('first-page-shown');
 }
 
@@ -95,6 +104,7 @@ const DB_FILE = `/${DB_NAME}.sqlite3`;
  */
 export async function onDatabaseUnavailable(error: SqlError): Promise<void> {
   hideBusy();
+  hideStillLoading();
   const loading = document.getElementById('loading');
   if (!loading) return;
   if (error.code === ERROR_LOCKED) {
@@ -113,7 +123,7 @@ export async function onDatabaseUnavailable(error: SqlError): Promise<void> {
 /** "Try again": the database is opened as at start. */
 export function retryDatabase(): void {
   hideStorageError();
-  showBusy();
+  showStartBusy();
   log('Database open retried');
   CheckForDBAvailability(selectAllStorageKeyAndValue);
 }
@@ -147,6 +157,7 @@ export function onResume(): void {
 /** Test seam. */
 export function resetStartup(): void {
   resetAppState();
+  hideStillLoading();
   deviceSignal = false;
   toolkitSignal = false;
   started = false;
