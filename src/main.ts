@@ -9,7 +9,7 @@ import { buildScreenSet } from './app/screens';
 import { initGuards } from './app/guards';
 import { initFrameHooks } from './app/frame-hooks';
 import { setPlatform } from './core/app-state';
-import { deviceReady, initStartup, toolkitReady } from './app/startup';
+import { deviceReady, startUp, toolkitReady } from './app/startup';
 import { initL10n } from './l10n';
 import { initViews } from './views';
 import { initAssessment } from './assessment';
@@ -55,7 +55,7 @@ const styled = applyDeferredStylesheets();
 const screens = document.getElementById('screens')!;
 buildScreenSet(screens);
 await nextTurn();
-initStartup();
+void startUp();
 // The common guards are attached before any page's own hooks, so they run first.
 initGuards();
 initFrameHooks();

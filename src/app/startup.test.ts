@@ -32,10 +32,10 @@ function buildPages(): void {
 async function launch(): Promise<string> {
   resetStartup();
   buildPages();
-  startup.initStartup();
+  const started = startup.startUp();
   startup.toolkitReady();
   startup.deviceReady();
-  await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
+  await started;
   return shown[0];
 }
 
@@ -71,10 +71,12 @@ describe('platform tag', () => {
     appState.setPlatform(ua);
     expect(appState.mobile_system).toBe(tag);
     buildPages();
-    startup.initStartup();
-    startup.doWhenBothFrameworksLoaded();
+    const started = startup.startUp();
+    startup.toolkitReady();
+    startup.deviceReady();
+    await started;
     expect(document.body.className).toBe(bodyClass);
-    await vi.waitFor(() => expect(shown).toEqual(['localize']));
+    expect(shown).toEqual(['localize']);
   });
 });
 
@@ -85,14 +87,16 @@ describe('readiness join', () => {
   ] as const)('%s runs the ready sequence once', async (_name, order) => {
     resetStartup();
     buildPages();
-    startup.initStartup();
+    const started = startup.startUp();
     startup[order[0]]();
+    await Promise.resolve();
     expect(appState.init).toBe(false);
     startup[order[1]]();
     startup[order[2]]();
+    await started;
     expect(appState.init).toBe(true);
     expect(logs.filter((l) => l === 'App init true')).toHaveLength(1);
-    await vi.waitFor(() => expect(shown).toEqual(['localize']));
+    expect(shown).toEqual(['localize']);
   });
 });
 
@@ -125,7 +129,7 @@ describe('a database that cannot be opened', () => {
     buildPages();
     document.getElementById('loading')!.hidden = false;
     setEngineFactory(() => opens.shift()!());
-    startup.initStartup();
+    void startup.startUp();
     startup.toolkitReady();
     startup.deviceReady();
     await vi.waitFor(() => expect(document.querySelector('#loading .loading-message')).not.toBeNull());
@@ -248,5 +252,40 @@ describe('lifecycle', () => {
     vi.advanceTimersByTime(0);
     expect(logs).toContain('getItemStorageValueFromKey Key : UseAlertMeasureNotifications value : null');
     expect(logs).toContain('getItemStorageValueFromKey Key : UseAlertNotifications value : null');
+  });
+});
+
+describe('returns to the app during start-up', () => {
+  it('are not heard before the first page has its texts; the first return after is', async () => {
+    await launch();
+    setItemStorageValue('userLanguage', 'fr');
+    setItemStorageValue('rateCounterApp', 2);
+    await whenStored();
+    let deliver!: () => void;
+    const arrived = new Promise<void>((resolve) => (deliver = resolve));
+    setJsonReader(async () => {
+      await arrived;
+      return { 'default-title-rate': 'Notez Brizel', 'default-content-rate': 'Vous aimez Brizel ?', 'default-accept-rate': 'Noter', 'default-later-rate': 'Plus tard', 'default-dismmiss-rate': 'Non merci' };
+    });
+    // The next launch, on a device of its own as a new process would have.
+    device = createFakeDevice();
+    setDevice(device);
+    resetStartup();
+    buildPages();
+    const started = startup.startUp();
+    startup.toolkitReady();
+    startup.deviceReady();
+    // The settings are read; the dictionary is still on its way.
+    await vi.waitFor(() => expect(logs).toContain('getItemStorageValueFromKey Key : userLanguage value : fr'));
+    device.emit('resume');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(device.dialogs).toEqual([]);
+    deliver();
+    await started;
+    expect(shown).toEqual(['home']);
+    expect(device.dialogs).toEqual([]);
+    device.emit('resume');
+    await vi.waitFor(() => expect(device.dialogs).toHaveLength(1));
+    expect(device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual([['Notez Brizel', 'Vous aimez Brizel ?', 'Noter,Plus tard,Non merci']]);
   });
 });

@@ -1,11 +1,10 @@
-// From launch to the first real screen, and the answers to the lifecycle events.
+// From launch to the first real screen, then the answers to the lifecycle events.
 import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { didShownotificationMeasure, ensureMeasureReminder, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
 import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
 import { readHomeBoardAhead } from '../views/home';
 import { loadDictionary } from '../l10n/dictionary';
-import { text } from '../core/texts';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { changePage } from '../platform/toolkit/pages';
 import { startupMark } from '../platform/marks';
@@ -13,41 +12,51 @@ import { looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browse
 import { isNativeShell } from '../platform/native-shell';
 import { prefetchCountryList } from '../l10n/localize';
 import { downloadFile } from '../platform/device/files';
+import { toSqlError } from '../platform/sql/engine';
 import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
-import { showAlreadyOpen } from './already-open';
-import { init, markInitialised, mobile_system, onOffline, onOnline, resetAppState } from '../core/app-state';
-import { onBackButton } from './back-button';
-import { CheckForDBAvailability, closeDatabase, DB_NAME, setDatabaseUnavailableHandler } from '../core/database';
-import { getDevice } from '../core/device';
 import { log } from '../platform/log';
+import { init, markInitialised, mobile_system, onOffline, onOnline } from '../core/app-state';
+import { CheckForDBAvailability, closeDatabase, DB_NAME } from '../core/database';
+import { getDevice } from '../core/device';
+import { getItemStorageValueFromKey, selectAllStorageKeyAndValue } from '../core/storage';
+import { onBackButton } from './back-button';
+import { showAlreadyOpen } from './already-open';
 import { preloadStylePictures } from './preload';
-import { getItemStorageValueFromKey, selectAllStorageKeyAndValue, setFirstScreenRouting, setStorageFailureNotice } from '../core/storage';
 import { hideStorageError, showStorageError } from './storage-error';
 import { hideStillLoading, showStillLoadingLater } from './still-loading';
 
-let deviceSignal = false;
-let toolkitSignal = false;
-let started = false;
-
-function join(): void {
-  if (deviceSignal && toolkitSignal && !started) {
-    started = true;
-    doWhenBothFrameworksLoaded();
-  }
+/** A one-shot signal: trips once, and a second trip changes nothing. */
+function latch(): { tripped: Promise<void>; trip: () => void } {
+  let trip!: () => void;
+  const tripped = new Promise<void>((resolve) => (trip = resolve));
+  return { tripped, trip };
 }
 
+let deviceSignal = latch();
+let toolkitSignal = latch();
+
 export function deviceReady(): void {
-  deviceSignal = true;
-  join();
+  deviceSignal.trip();
 }
 
 export function toolkitReady(): void {
-  toolkitSignal = true;
-  join();
+  toolkitSignal.trip();
 }
 
-export function Initialise(): void {
-  if (init) CheckForDBAvailability(selectAllStorageKeyAndValue);
+/**
+ * The whole start, in its order: both readiness signals, the ready sequence,
+ * the database and the settings, the first page with its texts, and only then
+ * the lifecycle events, so no answer to them runs before there are words to show.
+ */
+export async function startUp(): Promise<void> {
+  // A first start shows the country screen: its list is read while the database is made.
+  if (!isNativeShell()) void looksLikeFirstStart().then((first) => first && prefetchCountryList());
+  await Promise.all([deviceSignal.tripped, toolkitSignal.tripped]);
+  doWhenBothFrameworksLoaded();
+  const hadRows = await Initialise();
+  if (hadRows === null) return;
+  await routeFirstScreen(hadRows);
+  subscribeLifecycle();
 }
 
 /** The busy indicator over the loading page and, should the wait grow long, the line that says the app is still coming. */
@@ -57,18 +66,31 @@ function showStartBusy(): void {
   if (loading) showStillLoadingLater(loading, getDevice().language());
 }
 
+/** Steps before the database: busy indicator, platform class, `init`, pictures. */
 export function doWhenBothFrameworksLoaded(): void {
   showStartBusy();
   document.body.classList.add(mobile_system === 'iphone' ? 'iphone' : 'android');
   log('App init true');
   markInitialised();
   preloadStylePictures();
-  Initialise();
-  const device = getDevice();
-  device.on('offline', onOffline);
-  device.on('online', onOnline);
-  device.on('resume', onResume);
-  device.on('backbutton', onBackButton);
+}
+
+/**
+ * Opens the database, makes its tables and reads the settings. Resolves to
+ * whether the table held rows, or null when the database stays unavailable:
+ * the loading page then says so, and "Try again" runs the open once more.
+ */
+export async function Initialise(): Promise<boolean | null> {
+  if (!init) return null;
+  for (;;) {
+    try {
+      await CheckForDBAvailability();
+      return await selectAllStorageKeyAndValue();
+    } catch (e) {
+      if (!(await onDatabaseUnavailable(toSqlError(e)))) return null;
+      log('Database open retried');
+    }
+  }
 }
 
 /**
@@ -94,55 +116,46 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
   startupMark('first-page-shown');
 }
 
+function subscribeLifecycle(): void {
+  const device = getDevice();
+  device.on('offline', onOffline);
+  device.on('online', onOnline);
+  device.on('resume', onResume);
+  device.on('backbutton', onBackButton);
+}
+
 /** The database file as the pool holds it. */
 const DB_FILE = `/${DB_NAME}.sqlite3`;
 
 /**
  * The database exists, or should, but cannot be opened: the loading page says
  * so and offers to try again and to save the file as it is. It never goes on
- * to the country screen, which would start a second, empty diary.
+ * to the country screen, which would start a second, empty diary. Resolves
+ * true when the user asks to try again; never when another window holds it.
  */
-export async function onDatabaseUnavailable(error: SqlError): Promise<void> {
+async function onDatabaseUnavailable(error: SqlError): Promise<boolean> {
   hideBusy();
   hideStillLoading();
   const loading = document.getElementById('loading');
-  if (!loading) return;
+  if (!loading) return false;
   if (error.code === ERROR_LOCKED) {
     showAlreadyOpen(loading, getDevice().language());
-    return;
+    return false;
   }
   closeDatabase();
   log('Database not available, code:' + error.code + ' message:' + error.message);
   const raw = await readRawDatabaseFile(DB_FILE);
-  showStorageError(loading, getDevice().language(), {
-    retry: retryDatabase,
-    save: raw ? () => downloadFile(raw, `${DB_NAME}.sqlite3`) : undefined,
-  });
-}
-
-/** "Try again": the database is opened as at start. */
-export function retryDatabase(): void {
-  hideStorageError();
-  showStartBusy();
-  log('Database open retried');
-  CheckForDBAvailability(selectAllStorageKeyAndValue);
-}
-
-let storageNoticeOpen = false;
-
-/** A settings write failed: one message, however many writes fail while it is on screen. */
-export function alertStorageFailed(): void {
-  if (storageNoticeOpen) return;
-  storageNoticeOpen = true;
-  getDevice().alert(text('default-error-storage'), () => (storageNoticeOpen = false), text('report-title-restart'), text('default-ok'));
-}
-
-export function initStartup(): void {
-  // A first start shows the country screen: its list is read while the database is made.
-  if (!isNativeShell()) void looksLikeFirstStart().then((first) => first && prefetchCountryList());
-  setStorageFailureNotice(alertStorageFailed);
-  setFirstScreenRouting((hadRows) => void routeFirstScreen(hadRows));
-  setDatabaseUnavailableHandler((error) => void onDatabaseUnavailable(error));
+  await new Promise<void>((retry) =>
+    showStorageError(loading, getDevice().language(), {
+      retry: () => {
+        hideStorageError();
+        showStartBusy();
+        retry();
+      },
+      save: raw ? () => downloadFile(raw, `${DB_NAME}.sqlite3`) : undefined,
+    }),
+  );
+  return true;
 }
 
 export function onResume(): void {
@@ -154,12 +167,9 @@ export function onResume(): void {
   }, 0);
 }
 
-/** Test seam. */
+/** Test seam: the signals open again, as at launch. */
 export function resetStartup(): void {
-  resetAppState();
   hideStillLoading();
-  deviceSignal = false;
-  toolkitSignal = false;
-  started = false;
-  storageNoticeOpen = false;
+  deviceSignal = latch();
+  toolkitSignal = latch();
 }

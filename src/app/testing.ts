@@ -27,7 +27,8 @@ import { buildScreenSet } from './screens';
 import type { SettingKey } from '../core/setting-keys';
 import { resetStartup } from './startup';
 import { resetPagesAhead } from './pages-ahead';
-import { resetStorage, selectAllStorageKeyAndValue, setFirstScreenRouting, setItemStorageValue } from '../core/storage';
+import { resetStorage, selectAllStorageKeyAndValue, setItemStorageValue } from '../core/storage';
+import { resetAppState } from '../core/app-state';
 
 /**
  * Another launch within a test: every module as at launch, while the stored
@@ -38,6 +39,7 @@ export function restartApp(): void {
   resetPages();
   resetDialogs();
   resetStartup();
+  resetAppState();
   resetStorage();
   resetDatabase();
   resetLocalize();
@@ -100,10 +102,8 @@ export async function startApp(options: AppOptions = {}): Promise<TestApp> {
   setEngineFactory(async () => mem.engine);
   resetStorage();
   resetDatabase();
-  await new Promise<void>((resolve) => {
-    setFirstScreenRouting(() => resolve());
-    CheckForDBAvailability(selectAllStorageKeyAndValue);
-  });
+  await CheckForDBAvailability();
+  await selectAllStorageKeyAndValue();
   for (const [k, v] of Object.entries(options.settings ?? {}) as [SettingKey, string | number][]) setItemStorageValue(k, v);
   await whenStored();
   for (const [k, v] of Object.entries(options.dictionary ?? {})) localizeTab.set(k, v);

@@ -10,18 +10,6 @@ export const DB_SIZE = 4 * 1024 * 1024;
 
 export let db: Database | null = null;
 
-type Unavailable = (error: SqlError) => void;
-let unavailable: Unavailable = () => {};
-
-/** Start-up is told when the database cannot be opened, its tables made or its settings read. */
-export function setDatabaseUnavailableHandler(fn: Unavailable): void {
-  unavailable = fn;
-}
-
-export function databaseUnavailable(error: SqlError): void {
-  unavailable(error);
-}
-
 export function getDb(): Database {
   if (!db) throw new Error('database not open');
   return db;
@@ -45,21 +33,25 @@ export function DBErrorHandler(error: SqlError): void {
   log('DBErrorHandler code:' + error.code + ' message:' + error.message);
 }
 
-export function DBSuccessHandler(then: () => void): void {
+export function DBSuccessHandler(): void {
   log('DBSuccessHandler');
-  then();
 }
 
-/** `then` runs once the tables exist: start-up hands the settings load in here. */
-export function CheckForDBAvailability(then: () => void): void {
+/** Opens the database and makes its tables; rejects with the error when either fails. */
+export function CheckForDBAvailability(): Promise<void> {
   OpenDB();
-  getDb().transaction(
-    CheckForDBAvailabilityTransaction,
-    (error) => {
-      DBErrorHandler(error);
-      databaseUnavailable(error);
-    },
-    () => DBSuccessHandler(then),
+  return new Promise((resolve, reject) =>
+    getDb().transaction(
+      CheckForDBAvailabilityTransaction,
+      (error) => {
+        DBErrorHandler(error);
+        reject(error);
+      },
+      () => {
+        DBSuccessHandler();
+        resolve();
+      },
+    ),
   );
 }
 
@@ -75,5 +67,4 @@ export function closeDatabase(): void {
 /** Test seam. */
 export function resetDatabase(): void {
   db = null;
-  unavailable = () => {};
 }

@@ -2,29 +2,27 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import type { SettingKey } from './setting-keys';
 import { setEngineFactory } from '../platform/sql/open';
+import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
+import { setDevice } from './device';
 import { CheckForDBAvailability } from './database';
 import { restartApp, whenStored } from '../app/testing';
 import {
   getItemStorageValueFromKey,
   removeItemStorageValueFromKey,
   selectAllStorageKeyAndValue,
-  setFirstScreenRouting,
   setItemStorageValue,
-  setStorageFailureNotice,
   tabStorage,
   type StorageValue,
 } from './storage';
 
 let mem: MemoryDb;
 let logs: string[];
+let device: FakeDevice;
 
 /** Starts the store as the app does (tables, load) and resolves with the routing's input. */
 function start(): Promise<boolean> {
   restartApp();
-  return new Promise((resolve) => {
-    setFirstScreenRouting(resolve);
-    CheckForDBAvailability(selectAllStorageKeyAndValue);
-  });
+  return CheckForDBAvailability().then(selectAllStorageKeyAndValue);
 }
 
 function stored() {
@@ -37,6 +35,8 @@ function stored() {
 
 
 beforeEach(async () => {
+  device = createFakeDevice();
+  setDevice(device);
   mem = await createMemoryDb();
   setEngineFactory(async () => mem.engine);
   logs = [];
@@ -51,15 +51,12 @@ describe('database start', () => {
     expect(logs).toContain('DBSuccessHandler');
   });
 
-  it('logs a failed creation and routes nowhere', async () => {
+  it('logs a failed creation and rejects with its error, before any settings load', async () => {
     setEngineFactory(() => Promise.reject({ code: 14, message: 'unable to open database file' }));
-    const routed = vi.fn();
     restartApp();
-    setFirstScreenRouting(routed);
-    CheckForDBAvailability(selectAllStorageKeyAndValue);
-    await whenStored();
+    await expect(start()).rejects.toMatchObject({ code: 14 });
     expect(logs).toContain('DBErrorHandler code:14 message:unable to open database file');
-    expect(routed).not.toHaveBeenCalled();
+    expect(logs.filter((l) => l.startsWith('key : '))).toEqual([]);
   });
 });
 
@@ -151,15 +148,13 @@ describe('a failed settings write', () => {
     await start();
     if (before !== null) setItemStorageValue('hoursPerWeekWork', before);
     await whenStored();
-    const notices = vi.fn();
-    setStorageFailureNotice(notices);
     failWrites();
     write('hoursPerWeekWork');
     // Read at once, the cache already holds the change.
     expect(getItemStorageValueFromKey('hoursPerWeekWork')).toBe(_what === 'a removal' ? null : 'new');
     await whenStored();
     expect(getItemStorageValueFromKey('hoursPerWeekWork')).toBe(before);
-    expect(notices).toHaveBeenCalledTimes(1);
+    expect(device.dialogs).toHaveLength(1);
     expect(logs.some((l) => l.startsWith('Settings write failed key : hoursPerWeekWork code:'))).toBe(true);
     // The next write takes the path the table calls for.
     mem.raw.exec('DROP TRIGGER fail_INSERT; DROP TRIGGER fail_UPDATE; DROP TRIGGER fail_DELETE;');

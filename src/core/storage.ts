@@ -1,20 +1,14 @@
 // The settings store: the table `storage` mirrored in the cache `tabStorage`.
 import type { SqlError, SqlTransaction, SqlValue } from '../platform/sql';
-import { databaseUnavailable, getDb } from './database';
+import { getDb } from './database';
+import { getDevice } from './device';
+import { text } from './texts';
 import { log } from '../platform/log';
 import type { SettingKey } from './setting-keys';
 
 export type StorageValue = number | string | null;
 
 export const tabStorage = new Map<string, StorageValue>();
-
-type Routing = (hadRows: boolean) => void;
-let routing: Routing = () => {};
-
-/** Start-up hands the first-screen routing in here. */
-export function setFirstScreenRouting(fn: Routing): void {
-  routing = fn;
-}
 
 /**
  * What the table holds for each key as far as this run knows: the load, then
@@ -25,11 +19,13 @@ const committed = new Map<string, StorageValue>();
 const latestWrite = new Map<string, number>();
 let writeCount = 0;
 
-let failureNotice: () => void = () => {};
+let failureNoticeOpen = false;
 
-/** Start-up hands in the one message a failed settings write shows. */
-export function setStorageFailureNotice(fn: () => void): void {
-  failureNotice = fn;
+/** A settings write failed: one message, however many writes fail while it is on screen. */
+function alertStorageFailed(): void {
+  if (failureNoticeOpen) return;
+  failureNoticeOpen = true;
+  getDevice().alert(text('default-error-storage'), () => (failureNoticeOpen = false), text('report-title-restart'), text('default-ok'));
 }
 
 export function getItemStorageValueFromKey(key: SettingKey): StorageValue {
@@ -99,7 +95,7 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
         log('Settings write failed key : ' + s.key + ' code:' + error.code + ' message:' + error.message);
         if (latestWrite.get(s.key) === s.n) tabStorage.set(s.key, committed.get(s.key) ?? null);
       }
-      if (notify) failureNotice();
+      if (notify) alertStorageFailed();
     },
   };
 }
@@ -180,30 +176,29 @@ function healRows(rows: StoredRow[]): void {
   });
 }
 
-export function selectAllStorageKeyAndValue(): void {
-  getDb().transaction(
-    (tx) =>
-      tx.executeSql('SELECT * FROM storage ORDER BY id DESC;', [], (_tx, results) => {
-        if (results.rows.length === 0) {
-          routing(false);
-          return;
-        }
-        const rows: StoredRow[] = [];
-        for (let i = 0; i < results.rows.length; i++) {
-          const row = results.rows.item(i);
-          const key = String(row.key);
-          const value: SqlValue = row.value;
-          rows.push({ id: row.id, key, value });
-          log('key : ' + key + ' value : ' + value);
-          // A NULL row never wins over a real value, whatever its age.
-          if (value === null && tabStorage.get(key) != null) continue;
-          tabStorage.set(key, value);
-          committed.set(key, value);
-        }
-        healRows(rows);
-        routing(true);
-      }),
-    databaseUnavailable,
+/** The start-up load: the whole table into the cache. Resolves to whether it held any row. */
+export function selectAllStorageKeyAndValue(): Promise<boolean> {
+  return new Promise((resolve, reject) =>
+    getDb().transaction(
+      (tx) =>
+        tx.executeSql('SELECT * FROM storage ORDER BY id DESC;', [], (_tx, results) => {
+          const rows: StoredRow[] = [];
+          for (let i = 0; i < results.rows.length; i++) {
+            const row = results.rows.item(i);
+            const key = String(row.key);
+            const value: SqlValue = row.value;
+            rows.push({ id: row.id, key, value });
+            log('key : ' + key + ' value : ' + value);
+            // A NULL row never wins over a real value, whatever its age.
+            if (value === null && tabStorage.get(key) != null) continue;
+            tabStorage.set(key, value);
+            committed.set(key, value);
+          }
+          healRows(rows);
+          resolve(rows.length > 0);
+        }),
+      reject,
+    ),
   );
 }
 
@@ -216,6 +211,5 @@ export function resetStorage(): void {
   committed.clear();
   latestWrite.clear();
   writeCount = 0;
-  routing = () => {};
-  failureNotice = () => {};
+  failureNoticeOpen = false;
 }

@@ -5,8 +5,9 @@ import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { setDevice } from '../core/device';
 import { onOffline, setPlatform } from '../core/app-state';
-import { deviceReady, toolkitReady } from '../app/startup';
-import { setFirstScreenRouting, tabStorage } from '../core/storage';
+import { deviceReady, startUp, toolkitReady } from '../app/startup';
+import { tabStorage } from '../core/storage';
+import { initPages } from '../platform/toolkit/pages';
 import { DEFAULTS } from './settings';
 import { restartApp, whenStored } from '../app/testing';
 
@@ -37,11 +38,13 @@ async function launch(counter?: number | string, ua = UA.iphone): Promise<void> 
   setPlatform(ua);
   mem.raw.exec('CREATE TABLE IF NOT EXISTS storage (id INTEGER NOT NULL PRIMARY KEY, key, value);');
   if (counter !== undefined) mem.raw.exec({ sql: 'INSERT INTO storage (key, value) VALUES (?, ?)', bind: ['rateCounterApp', counter], rowMode: 'object', returnValue: 'resultRows' });
-  await new Promise<void>((resolve) => {
-    setFirstScreenRouting(() => resolve());
-    deviceReady();
-    toolkitReady();
-  });
+  // The app's start ends on a first page: a bare screen set is enough here.
+  document.body.innerHTML = `<main id="screens">${['loading', 'localize', 'home'].map((id) => `<section class="page" id="${id}" hidden></section>`).join('')}</main>`;
+  initPages(document.getElementById('screens')!);
+  const started = startUp();
+  deviceReady();
+  toolkitReady();
+  await started;
 }
 
 /** Back to the foreground; returns the prompts this return asked for. */

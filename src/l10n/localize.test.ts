@@ -14,7 +14,7 @@ import { activePage, changePage } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { isBusy } from '../platform/toolkit/busy';
 import { CheckForDBAvailability } from '../core/database';
-import { selectAllStorageKeyAndValue, setFirstScreenRouting, tabStorage } from '../core/storage';
+import { selectAllStorageKeyAndValue, tabStorage } from '../core/storage';
 import { routeFirstScreen } from '../app/startup';
 import { buildScreenSet } from '../app/screens';
 import { setDevice } from '../core/device';
@@ -54,10 +54,8 @@ async function launch({ readAhead = false } = {}): Promise<void> {
   buildScreenSet(root);
   initL10n();
   initToolkit(root);
-  const hadRows = await new Promise<boolean>((resolve) => {
-    setFirstScreenRouting(resolve);
-    CheckForDBAvailability(selectAllStorageKeyAndValue);
-  });
+  await CheckForDBAvailability();
+  const hadRows = await selectAllStorageKeyAndValue();
   await routeFirstScreen(hadRows);
   await whenStored();
 }

@@ -11,7 +11,8 @@ import { setDevice } from '../core/device';
 import { initFrameHooks } from '../app/frame-hooks';
 import { initGuards } from '../app/guards';
 import { buildScreenSet } from '../app/screens';
-import { deviceReady, initStartup, resetStartup, toolkitReady } from '../app/startup';
+import { deviceReady, startUp, toolkitReady } from '../app/startup';
+import { resetAppState } from '../core/app-state';
 import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler, readHomeBoardAhead } from './home';
 import { whenStored } from '../app/testing';
 import { setJsonReader } from '../l10n/data-files';
@@ -74,7 +75,6 @@ function buildApp(): void {
   document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';
   const root = document.getElementById('screens')!;
   buildScreenSet(root);
-  initStartup();
   initGuards();
   initFrameHooks();
   initHome();
@@ -83,9 +83,11 @@ function buildApp(): void {
 
 /** The app's own start with a country chosen, up to the home page's two answers. */
 async function launch(): Promise<void> {
+  const started = startUp();
   toolkitReady();
   deviceReady();
-  await vi.waitFor(() => expect(activePage()?.id).toBe('home'));
+  await started;
+  expect(activePage()?.id).toBe('home');
   await whenStored();
 }
 
@@ -239,7 +241,7 @@ describe('home before start-up has finished', () => {
 
   it('uses the dictionary texts when one is loaded', async () => {
     await launch();
-    resetStartup();
+    resetAppState();
     await showHome();
     expect(device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual([['Brizel', 'Please reinstall the application', 'OK']]);
   });

@@ -9,6 +9,12 @@ import { saveFile } from './files';
 
 /** The device services of a web browser. */
 export function createWebDevice(): DeviceServices {
+  // A return needs a showing before it: a tab opened in the background is
+  // shown for the first time later, which is its launch, not a return.
+  let shownOnce = document.visibilityState !== 'hidden';
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'hidden') shownOnce = true;
+  });
   return {
     alert(message, onClose, title, buttonLabel) {
       requestDialog({ title, message, labels: [buttonLabel], answer: () => onClose?.() });
@@ -43,11 +49,12 @@ export function createWebDevice(): DeviceServices {
           }
           break;
         case 'resume': {
-          let wasHidden = document.visibilityState === 'hidden';
+          // Hidden after a showing: the next showing is a return.
+          let away = document.visibilityState === 'hidden' && shownOnce;
           document.addEventListener('visibilitychange', () => {
             const hidden = document.visibilityState === 'hidden';
-            if (wasHidden && !hidden) handler();
-            wasHidden = hidden;
+            if (away && !hidden) handler();
+            away = hidden;
           });
           break;
         }
