@@ -12,6 +12,7 @@ export interface Drawing {
   destroy(): void;
 }
 
+/** @public Reached through the module the chart loads when first needed. */
 export function createDrawing(canvas: HTMLCanvasElement, options: LineChartOptions): Drawing {
   const fontFamily = getComputedStyle(canvas).fontFamily || 'sans-serif';
   const chart = new Chart(canvas, buildConfig(options, fontFamily));
