@@ -171,7 +171,7 @@ describe('a start that takes long', () => {
     buildPages();
     document.getElementById('loading')!.hidden = false;
     setEngineFactory(() => open);
-    startup.initStartup();
+    void startup.startUp();
     startup.toolkitReady();
     startup.deviceReady();
     return finish;
