@@ -1,27 +1,14 @@
-// Entry: reads the platform, builds the screens, wires readiness, nothing else.
+// Entry: reads the platform, then hands over to the app's start.
 // First of all, the database worker starts loading while the rest is evaluated.
 import './platform/sql/prestart';
 import './styles/app.css';
 import { createWebDevice } from './platform/device/web';
-import { initToolkit } from './platform/toolkit';
-import { setDevice, getDevice } from './core/device';
-import { buildScreenSet } from './app/screens';
-import { initGuards } from './app/guards';
-import { initFrameHooks } from './app/frame-hooks';
-import { setPlatform } from './core/app-state';
-import { deviceReady, startUp, toolkitReady } from './app/startup';
-import { initL10n } from './l10n';
-import { initViews } from './views';
-import { initAssessment } from './assessment';
-import { initAlerts } from './alerts';
-import { initInfo } from './info';
-import { initData } from './data';
-import { registerOfflineSupport } from './platform/offline';
-import { startupMark } from './platform/marks';
-import { applyDeferredStylesheets } from './platform/stylesheets';
 import { isNativeShell } from './platform/native-shell';
 import { setEngineFactory } from './platform/sql/open';
 import { log } from './platform/log';
+import { setDevice, getDevice } from './core/device';
+import { setPlatform } from './core/app-state';
+import { launch } from './app/launch';
 
 const native = isNativeShell();
 if (native) {
@@ -33,43 +20,4 @@ if (native) {
   setDevice(createWebDevice());
 }
 setPlatform(getDevice().userAgent());
-
-// The screens are built in a few turns of the event loop, not one: in between,
-// the loading page is painted and the database worker, whose start needs this
-// thread for a moment, gets going.
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-// The screens are built only once the loading page is on screen, so building
-// them never holds its first frame back. A hidden page draws no frames.
-const painted = () =>
-  document.visibilityState === 'hidden' ||
-  (PerformanceObserver.supportedEntryTypes?.includes('paint') && performance.getEntriesByType('paint').length > 0);
-const afterFirstFrame = () =>
-  painted()
-    ? nextTurn()
-    : new Promise<void>((resolve) => {
-        const fallback = setTimeout(resolve, 200);
-        requestAnimationFrame(() => setTimeout(() => (clearTimeout(fallback), resolve()), 0));
-      });
-await afterFirstFrame();
-const styled = applyDeferredStylesheets();
-const screens = document.getElementById('screens')!;
-buildScreenSet(screens);
-await nextTurn();
-void startUp();
-// The common guards are attached before any page's own hooks, so they run first.
-initGuards();
-initFrameHooks();
-initL10n();
-initViews();
-initAssessment();
-initAlerts();
-initInfo();
-initData();
-initToolkit(screens);
-// Nothing but the loading page is shown before the app's look is in place.
-void styled.then(toolkitReady);
-getDevice().restoreNotifications();
-getDevice().on('deviceready', deviceReady);
-// The shells carry the app's files themselves; a service worker there would only hold back updates.
-if (!native) registerOfflineSupport();
-startupMark('entry-evaluated');
+void launch(native);
