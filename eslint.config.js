@@ -1,5 +1,6 @@
 // The lint gate of `npm test`: layers that point one way, no import circles,
-// no promise left unhandled, and the browser's device APIs only in platform/.
+// no promise left unhandled, the browser's device APIs only in platform/, and
+// no raw timer in the features or the core.
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 
@@ -10,6 +11,28 @@ const ABOVE_PLATFORM = ['core', 'app', ...FEATURES, 'styles', 'main'];
 const upTo = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
 
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*-testing.ts', 'src/**/fixture.ts', 'src/**/test-screens.ts'];
+
+/**
+ * The browser's timers. A feature that schedules its own work runs at a time
+ * nobody can read from its code: it awaits a named helper of the toolkit, or
+ * its work goes to app/.
+ */
+const TIMERS = ['setTimeout', 'setInterval', 'requestAnimationFrame', 'requestIdleCallback'];
+const TIMER_MESSAGE = 'No raw timer in a feature: await a helper of platform/toolkit, or leave the scheduling to app/.';
+const STORAGE_AND_NAVIGATOR = [
+  { name: 'localStorage', message: 'Only platform/ touches the browser storage.' },
+  { name: 'navigator', message: 'Only platform/ reads the navigator: use the device services.' },
+];
+const BROWSER_PROPERTIES = [
+  { object: 'window', property: 'open', message: 'Open addresses through the device services.' },
+  { object: 'window', property: 'localStorage', message: 'Only platform/ touches the browser storage.' },
+  { object: 'window', property: 'navigator', message: 'Only platform/ reads the navigator: use the device services.' },
+  { object: 'globalThis', property: 'navigator', message: 'Only platform/ reads the navigator: use the device services.' },
+];
+const rawTimerGlobals = TIMERS.map((name) => ({ name, message: TIMER_MESSAGE }));
+const rawTimerProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  TIMERS.map((property) => ({ object, property, message: TIMER_MESSAGE })),
+);
 
 const layer = (patterns) => ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }];
 
@@ -73,18 +96,24 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', ...TEST_FILES],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        { name: 'localStorage', message: 'Only platform/ touches the browser storage.' },
-        { name: 'navigator', message: 'Only platform/ reads the navigator: use the device services.' },
-      ],
-      'no-restricted-properties': [
-        'error',
-        { object: 'window', property: 'open', message: 'Open addresses through the device services.' },
-        { object: 'window', property: 'localStorage', message: 'Only platform/ touches the browser storage.' },
-        { object: 'window', property: 'navigator', message: 'Only platform/ reads the navigator: use the device services.' },
-        { object: 'globalThis', property: 'navigator', message: 'Only platform/ reads the navigator: use the device services.' },
-      ],
+      'no-restricted-globals': ['error', ...STORAGE_AND_NAVIGATOR],
+      'no-restricted-properties': ['error', ...BROWSER_PROPERTIES],
+    },
+  },
+  {
+    files: [...FEATURES, 'core'].map((f) => `src/${f}/**/*.ts`),
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-globals': ['error', ...STORAGE_AND_NAVIGATOR, ...rawTimerGlobals],
+      'no-restricted-properties': ['error', ...BROWSER_PROPERTIES, ...rawTimerProperties],
+    },
+  },
+  // Temporary: the diary's chart warm-up still reads the window in a frame of
+  // its own; it goes with the warm-up's move to app/. Only that timer, only there.
+  {
+    files: ['src/views/diary.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...STORAGE_AND_NAVIGATOR, ...rawTimerGlobals.filter((t) => t.name !== 'requestAnimationFrame')],
     },
   },
 );

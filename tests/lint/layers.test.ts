@@ -34,6 +34,8 @@ describe('the lint gate', { timeout: 60_000 }, () => {
     ['localStorage outside platform', 'src/core/x.ts', "export const v = localStorage.getItem('k');", ['no-restricted-globals']],
     ['navigator outside platform', 'src/l10n/x.ts', 'export const l = navigator.language;', ['no-restricted-globals']],
     ['window.open outside platform', 'src/info/x.ts', "export const o = () => window.open('https://example.org');", ['no-restricted-properties']],
+    ['a raw timer in a feature', 'src/assessment/x.ts', 'export const later = (f: () => void) => setTimeout(f, 0);', ['no-restricted-globals']],
+    ['a frame callback in the core', 'src/core/x.ts', 'export const later = (f: () => void) => window.requestAnimationFrame(f);', ['no-restricted-properties']],
   ])('refuses %s', async (_name, file, code, rules) => {
     expect(await rulesBroken(file, code)).toEqual(rules);
   });
@@ -44,6 +46,8 @@ describe('the lint gate', { timeout: 60_000 }, () => {
     ['the app importing a feature', 'src/app/x.ts', "import { rateApplication } from '../info/rating';\nexport const r = rateApplication;"],
     ['the core importing the dictionary keys', 'src/core/x.ts', "import type { DictionaryKey } from '../l10n/keys';\nexport type K = DictionaryKey;"],
     ['navigator inside platform', 'src/platform/x.ts', 'export const l = navigator.language;'],
+    ['a raw timer in the toolkit', 'src/platform/toolkit/x.ts', 'export const later = (f: () => void) => setTimeout(f, 0);'],
+    ['a raw timer in the app', 'src/app/x.ts', 'export const later = (f: () => void) => requestAnimationFrame(f);'],
     ['a promise marked as left to run', 'src/views/x.ts', 'async function f(): Promise<void> {}\nexport function g(): void {\n  void f();\n}'],
   ])('lets through %s', async (_name, file, code) => {
     expect(await rulesBroken(file, code)).toEqual([]);
