@@ -29,18 +29,13 @@ function buildNext(pages: string[], mine: number): void {
 
 /**
  * After-show hook: once the first page the user sees is up and the database
- * has answered what it asked (an empty transaction ends after every one asked
- * before it), the other pages are built when the thread is idle.
+ * has answered what it asked, the other pages are built when the thread is idle.
  */
 export function buildPagesAheadAfterFirstPage(page: HTMLElement): void {
   if (asked || NEVER.has(page.id) || !db) return;
   asked = true;
   const mine = launch;
-  db.transaction(
-    () => {},
-    undefined,
-    () => whenIdle(() => buildNext(order(), mine)),
-  );
+  void db.settled().then(() => whenIdle(() => buildNext(order(), mine)));
 }
 
 /** Test seam. */

@@ -3,7 +3,6 @@ import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seas
 import { didShownotificationMeasure, ensureMeasureReminder, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
 import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
-import { readHomeBoardAhead } from '../views/home';
 import { loadDictionary } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { changePage } from '../platform/toolkit/pages';
@@ -102,7 +101,6 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
   hideBusy();
   const code = hadRows ? getItemStorageValueFromKey('userLanguage') : null;
   if (hadRows && isCountryCode(code)) {
-    readHomeBoardAhead();
     await loadDictionary(code);
     if (!UseAlertMeasureNotifications()) releaseMeasureLockWhenDue();
     else ensureMeasureReminder();

@@ -129,22 +129,25 @@ export function mountScreens(screens: (() => void)[] = []): HTMLElement {
   return root;
 }
 
-/** How many transactions each database has been asked for since a test first waited on it. */
+/** How many requests each database has been asked for since a test first waited on it. */
 const requested = new WeakMap<Database, { count: number }>();
 
 function requestCounter(db: Database): { count: number } {
   let c = requested.get(db);
   if (!c) {
     const counter = { count: 0 };
-    const transaction = db.transaction.bind(db);
-    const sealedTransaction = db.sealedTransaction.bind(db);
+    const { transaction, batch, exclusive } = db;
     db.transaction = (...args) => {
       counter.count++;
       transaction(...args);
     };
-    db.sealedTransaction = (...args) => {
+    db.batch = (statements) => {
       counter.count++;
-      sealedTransaction(...args);
+      return batch(statements);
+    };
+    db.exclusive = (work) => {
+      counter.count++;
+      return exclusive(work);
     };
     requested.set(db, counter);
     c = counter;
@@ -153,9 +156,9 @@ function requestCounter(db: Database): { count: number } {
 }
 
 /**
- * Resolves once every transaction asked for so far has ended, and those their
- * callbacks and timers asked for in turn: an empty transaction ends only after
- * every earlier one, and is asked again until none was asked for while it waited.
+ * Resolves once every request asked for so far has answered, and those their
+ * answers and timers asked for in turn: the database's barrier is awaited
+ * again until nothing was asked for while it waited.
  * Without an open database there is nothing to wait for.
  */
 export async function whenStored(): Promise<void> {
@@ -164,11 +167,10 @@ export async function whenStored(): Promise<void> {
   const counter = requestCounter(db);
   for (let round = 0; round < 50; round++) {
     const before = counter.count;
-    // A database that failed to open fails its transactions too: that is an end as well.
-    await new Promise<void>((resolve) => db.transaction(() => {}, () => resolve(), resolve));
-    // A timer or a callback may ask for its next transaction a moment later.
+    await db.settled();
+    // A timer or a callback may ask for its next request a moment later.
     await new Promise((r) => setTimeout(r, 0));
-    if (counter.count === before + 1) return;
+    if (counter.count === before) return;
   }
   throw new Error('whenStored: the database never went quiet');
 }

@@ -199,7 +199,7 @@ describe('a save that ends on the diary', () => {
     setItemStorageValue('DisplayButtonMeasure', 'false');
   });
 
-  it("opens on the store's success with the new point, read right behind the write", async () => {
+  it("opens on the store's success with the new point", async () => {
     mem.raw.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('04/03/2013', 2013, 3, 4, 2)");
     await report(7);
     expect(activePage()!.id).toBe('diary');
@@ -210,7 +210,7 @@ describe('a save that ends on the diary', () => {
     expect(episodes()).toHaveLength(2);
   });
 
-  it('that fails shows neither the diary nor what it read behind the store', async () => {
+  it('that fails does not show the diary, and the diary opened later reads afresh', async () => {
     mem.raw.exec("CREATE TRIGGER full BEFORE INSERT ON episodes BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
     await report(7);
     expect(activePage()!.id).toBe('report');

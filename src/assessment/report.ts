@@ -11,7 +11,6 @@ import { showStatus } from '../platform/toolkit/status';
 import { getDevice } from '../core/device';
 import { getItemStorageValueFromKey } from '../core/storage';
 import { measureOpen } from '../alerts/measure-button';
-import { readDiaryAhead, type DiaryAhead } from '../views/diary';
 
 export const REPORT_PAGE = 'report';
 
@@ -30,11 +29,6 @@ export function EpisodeExistsCallback(episode: Episode, episodeExists: boolean, 
   else AddEpisode(episode, outcome);
 }
 
-export interface SaveOptions {
-  /** Runs as soon as the insert or update has been asked for: what is asked next runs after it. */
-  onWriteAsked?: () => void;
-}
-
 /**
  * Resolves once the store has ended: true when the episode is stored (the
  * Saved status is shown), false when it failed (the Restart dialog is shown).
@@ -46,14 +40,9 @@ export function saveReportEpisode(
   mois: number | string,
   annee: number | string,
   intensity: number | string,
-  options: SaveOptions = {},
 ): Promise<boolean> {
   return new Promise((resolve) => {
-    const episode = BuildEpisode(date, jour, mois, annee, intensity);
-    // A failed check is a failed store: nothing was written, and the user is told.
-    const check = () => EpisodeExists(episode, (e, exists) => EpisodeExistsCallback(e, exists, outcome), outcome.onError);
     const outcome: StoreOutcome = {
-      onAsked: options.onWriteAsked,
       onStored: () => {
         showStatus(text('report-saved'));
         resolve(true);
@@ -62,10 +51,9 @@ export function saveReportEpisode(
         alertErrorReport();
         resolve(false);
       },
-      // The day's episode is gone after all: nothing was written, so the store starts over with the check.
-      onMissing: check,
     };
-    check();
+    // A failed check is a failed store: nothing was written, and the user is told.
+    EpisodeExists(BuildEpisode(date, jour, mois, annee, intensity), (e, exists) => EpisodeExistsCallback(e, exists, outcome), outcome.onError);
   });
 }
 
@@ -83,12 +71,9 @@ function today() {
  * Today in local time, taken now: a save just after midnight belongs to the
  * new day.
  */
-export function reportAnAllergicEpisode(
-  AllergicEpisodeIntensity: string,
-  { onWriteAsked }: { onWriteAsked?: () => void } = {},
-): Promise<boolean> {
+export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string): Promise<boolean> {
   const { date, jour, mois, annee } = today();
-  return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity, { onWriteAsked });
+  return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity);
 }
 
 export function alertErrorReport(onClose?: () => void): void {
@@ -106,29 +91,18 @@ function controls(page: HTMLElement) {
 async function onSave(page: HTMLElement, ev: Event): Promise<void> {
   ev.preventDefault();
   const { slider, save, measure } = controls(page);
-  // When the diary is to follow, its month is asked right behind the write:
-  // it reads the episode being stored, and its answers are on their way when
-  // the diary opens.
-  const toDiary = !measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'));
-  const ahead: { diary: DiaryAhead | null } = { diary: null };
-  const saving = reportAnAllergicEpisode(slider.value, {
-    onWriteAsked: toDiary ? () => (ahead.diary = readDiaryAhead()) : undefined,
-  });
+  const saving = reportAnAllergicEpisode(slider.value);
   setEnabled(save, false);
   const mine = showing;
   // What follows waits for the store: neither the diary nor the questionnaire
-  // is offered for an episode that was not stored, and what the diary asked
-  // ahead is then forgotten. After a failure the user stays here with the
-  // chosen value and can save again. Nothing moves once the user has gone elsewhere.
+  // is offered for an episode that was not stored. After a failure the user
+  // stays here with the chosen value and can save again. Nothing moves once
+  // the user has gone elsewhere.
   const stored = await saving;
-  if (activePage() !== page || mine !== showing) ahead.diary?.drop();
-  else if (!stored) {
-    ahead.diary?.drop();
-    setEnabled(save, true);
-  } else if (measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'))) {
-    ahead.diary?.drop();
-    setEnabled(measure, true);
-  } else changePage('diary');
+  if (activePage() !== page || mine !== showing) return;
+  if (!stored) setEnabled(save, true);
+  else if (measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'))) setEnabled(measure, true);
+  else changePage('diary');
 }
 
 /** Counts showings, so a late answer for an earlier one is dropped. */

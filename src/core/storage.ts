@@ -1,5 +1,5 @@
 // The settings store: the table `storage` mirrored in the cache `tabStorage`.
-import type { SqlError, SqlTransaction, SqlValue } from '../platform/sql';
+import type { BatchError, SqlError, SqlStatement, SqlTransaction, SqlValue } from '../platform/sql';
 import { getDb } from './database';
 import { getDevice } from './device';
 import { text } from './texts';
@@ -43,9 +43,13 @@ export interface StorageChange {
   path?: 'insert' | 'update';
 }
 
-/** Changes already in the cache, waiting for their transaction. */
+/** Changes already in the cache, waiting for their batch. */
 export interface StagedChanges {
-  /** Queues the statements in `tx`, in the order staged. */
+  /** Their statements, in the order staged. */
+  statements: SqlStatement[];
+  /** Logs each statement's answer: `results` holds one per statement, in order. */
+  answered(results: { insertId: number }[]): void;
+  /** The same statements queued in a WebSQL-shaped transaction, each logging its answer. */
   queue(tx: SqlTransaction): void;
   committed(): void;
   /** Puts the stored values back in the cache; `notify` shows the failure message. */
@@ -66,26 +70,31 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
   const steps = changes.map(({ key, value, path }) => {
     const n = ++writeCount;
     latestWrite.set(key, n);
-    let run: (tx: SqlTransaction) => void;
+    let statement: SqlStatement;
+    let answered: (result: { insertId: number }) => void;
     if (value === null) {
       if (cached(key)) tabStorage.set(key, null);
-      run = (tx) => tx.executeSql('DELETE FROM storage WHERE key=?;', [key], () => log('removeStorageSuccessHandler'));
+      statement = { sql: 'DELETE FROM storage WHERE key=?;', params: [key] };
+      answered = () => log('removeStorageSuccessHandler');
     } else if (path === 'update' || (path === undefined && cached(key))) {
       tabStorage.set(key, value);
       log('updateItemStorageValueFromKey key : ' + key + ' value : ' + value);
-      run = (tx) => tx.executeSql('UPDATE storage SET value=? WHERE key=?;', [value, key], () => log('updateStorageSuccessHandler'));
+      statement = { sql: 'UPDATE storage SET value=? WHERE key=?;', params: [value, key] };
+      answered = () => log('updateStorageSuccessHandler');
     } else {
       tabStorage.set(key, value);
-      run = (tx) =>
-        tx.executeSql('INSERT INTO storage (key, value) VALUES (?,?);', [key, value], (_tx, results) => {
-          log('addStorageSuccessHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId);
-        });
+      statement = { sql: 'INSERT INTO storage (key, value) VALUES (?,?);', params: [key, value] };
+      answered = (result) => log('addStorageSuccessHandler results:' + RESULT_SET_TEXT + ' insertId:' + result.insertId);
     }
-    return { key, value, n, run };
+    return { key, value, n, statement, answered };
   });
   return {
+    statements: steps.map((s) => s.statement),
+    answered(results) {
+      steps.forEach((s, i) => s.answered(results[i]));
+    },
     queue(tx) {
-      for (const s of steps) s.run(tx);
+      for (const s of steps) tx.executeSql(s.statement.sql, s.statement.params, (_tx, result) => s.answered(result));
     },
     committed() {
       for (const s of steps) committed.set(s.key, s.value);
@@ -100,18 +109,18 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
   };
 }
 
-/**
- * Changes in their own transaction; a failure restores the cache and shows the
- * message. Its statements are chosen here, so it goes to the database whole,
- * without waiting for the answers of the writes before it.
- */
+/** Changes in one batch of their own; a failure restores the cache and shows the message. */
 function storeAlone(change: StorageChange | StorageChange[]): void {
   const staged = stageStorageChanges(Array.isArray(change) ? change : [change]);
-  getDb().sealedTransaction(
-    (tx) => staged.queue(tx),
-    (error) => staged.failed(error),
-    () => staged.committed(),
-  );
+  void getDb()
+    .batch(staged.statements)
+    .then(
+      (results) => {
+        staged.answered(results);
+        staged.committed();
+      },
+      (error: BatchError) => staged.failed(error),
+    );
 }
 
 /**
@@ -163,43 +172,40 @@ export function rowsToHeal(rows: StoredRow[]): { row: StoredRow; keptId: SqlValu
 function healRows(rows: StoredRow[]): void {
   const heal = rowsToHeal(rows);
   if (heal.length === 0) return;
-  getDb().transaction((tx) => {
-    for (const { row, keptId } of heal) {
-      tx.executeSql('DELETE FROM storage WHERE id=?;', [row.id], () =>
-        log(
-          keptId === null
-            ? 'Settings row removed, its value is NULL, key : ' + row.key + ' id : ' + row.id
-            : 'Settings row removed, key : ' + row.key + ' id : ' + row.id + ' kept id : ' + keptId,
-        ),
-      );
-    }
-  });
+  void getDb()
+    .batch(heal.map(({ row }) => ({ sql: 'DELETE FROM storage WHERE id=?;', params: [row.id] })))
+    .then(
+      () => {
+        for (const { row, keptId } of heal) {
+          log(
+            keptId === null
+              ? 'Settings row removed, its value is NULL, key : ' + row.key + ' id : ' + row.id
+              : 'Settings row removed, key : ' + row.key + ' id : ' + row.id + ' kept id : ' + keptId,
+          );
+        }
+      },
+      () => {
+        // Left for the next start: the load already applied the right value.
+      },
+    );
 }
 
 /** The start-up load: the whole table into the cache. Resolves to whether it held any row. */
-export function selectAllStorageKeyAndValue(): Promise<boolean> {
-  return new Promise((resolve, reject) =>
-    getDb().transaction(
-      (tx) =>
-        tx.executeSql('SELECT * FROM storage ORDER BY id DESC;', [], (_tx, results) => {
-          const rows: StoredRow[] = [];
-          for (let i = 0; i < results.rows.length; i++) {
-            const row = results.rows.item(i);
-            const key = String(row.key);
-            const value: SqlValue = row.value;
-            rows.push({ id: row.id, key, value });
-            log('key : ' + key + ' value : ' + value);
-            // A NULL row never wins over a real value, whatever its age.
-            if (value === null && tabStorage.get(key) != null) continue;
-            tabStorage.set(key, value);
-            committed.set(key, value);
-          }
-          healRows(rows);
-          resolve(rows.length > 0);
-        }),
-      reject,
-    ),
-  );
+export async function selectAllStorageKeyAndValue(): Promise<boolean> {
+  const [result] = await getDb().batch([{ sql: 'SELECT * FROM storage ORDER BY id DESC;' }]);
+  const rows: StoredRow[] = [];
+  for (const row of result.rows) {
+    const key = String(row.key);
+    const value: SqlValue = row.value;
+    rows.push({ id: row.id, key, value });
+    log('key : ' + key + ' value : ' + value);
+    // A NULL row never wins over a real value, whatever its age.
+    if (value === null && tabStorage.get(key) != null) continue;
+    tabStorage.set(key, value);
+    committed.set(key, value);
+  }
+  healRows(rows);
+  return rows.length > 0;
 }
 
 /** A result set in a log line, as the platform printed one. */

@@ -5,18 +5,23 @@ import { type MemoryDb } from '../platform/sql/testing';
 import {
   AddEpisode,
   AddMeasure,
+  byMonthPrevNextQueries,
   EpisodeExists,
+  episodesByMonthQuery,
   GetByMonthPrevNext,
   GetEpisodesByMonth,
   GetLastEpisode,
   GetLastMeasure,
   GetMeasuresByMonth,
+  inOneBatch,
+  measuresByMonthQuery,
   toWhole,
   UpdateEpisode,
   type Row,
 } from './records';
 import type { Episode, LastMeasure, Measure } from './types';
 import { startApp, whenStored } from '../app/testing';
+import { getDb } from '../core/database';
 
 let mem: MemoryDb;
 let device: FakeDevice;
@@ -250,5 +255,53 @@ describe('month lists', () => {
     GetByMonthPrevNext(3, 2017, 'next', (r, dir) => calls.push([r, dir]));
     await whenStored();
     expect(calls).toEqual([[[{ id: 4, dateEpisode: '01/03/2017', annee: 2017, mois: 3, jour: 1, intensity: 9 }], 'next']]);
+  });
+});
+
+describe("a screen's queries in one batch", () => {
+  beforeEach(async () => {
+    AddEpisode(episode(2, 3, 2016, '5'));
+    AddMeasure(measure(14, 2, 2016, 30, 20, 2));
+    await whenStored();
+  });
+
+  /** The diary's month and its two neighbours, each answer noted with its log line. */
+  function askDiaryMonth(seen: string[], onError?: () => void): void {
+    const note = (what: string) => (rows: Row[]) => seen.push(`${what} ${rows.length} after "${logs.at(-1)}"`);
+    inOneBatch(
+      [
+        episodesByMonthQuery(3, 2016, note('episodes')),
+        measuresByMonthQuery(3, 2016, note('measures')),
+        ...byMonthPrevNextQueries(2, 2016, 'prev', (rows, dir) => note(dir)(rows)),
+        ...byMonthPrevNextQueries(4, 2016, 'next', (rows, dir) => note(dir)(rows)),
+      ],
+      onError,
+    );
+  }
+
+  it('are one request, answered in the order given, each right after its own log line', async () => {
+    const seen: string[] = [];
+    const batch = vi.spyOn(getDb(), 'batch');
+    askDiaryMonth(seen);
+    await whenStored();
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([
+      'episodes 1 after "EpisodesByMonthSuccessHandler results:[object SQLResultSet] length:1"',
+      'measures 0 after "MeasuresByMonthSuccessHandler results:[object SQLResultSet] length:0"',
+      'prev 0 after "GetByMonthPrevNext results:[object SQLResultSet] length:0"',
+      'prev 1 after "GetByMonthPrevNext results:[object SQLResultSet] length:1"',
+      'next 0 after "GetByMonthPrevNext results:[object SQLResultSet] length:0"',
+      'next 0 after "GetByMonthPrevNext results:[object SQLResultSet] length:0"',
+    ]);
+  });
+
+  it('that fail answer none of them and call the error once', async () => {
+    mem.raw.exec('DROP TABLE measure');
+    const seen: string[] = [];
+    const onError = vi.fn();
+    askDiaryMonth(seen, onError);
+    await whenStored();
+    expect(seen).toEqual([]);
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 // The diary repository: episodes and measures written and read back through the
-// database handle. Every operation is its own transaction and returns at once.
-import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
+// database handle. Every operation is one batch and returns at once; answers
+// come later, in the order the operations were asked for.
+import type { SqlStatement, SqlTransaction, SqlValue, StatementResult } from '../platform/sql';
 import { getDb } from '../core/database';
 import { log } from '../platform/log';
 import { RESULT_SET_TEXT } from '../core/storage';
@@ -12,10 +13,29 @@ export type Row = Record<string, SqlValue>;
 export interface StoreOutcome {
   onStored?: () => void;
   onError?: () => void;
-  /** Right after the write has been asked for: what is asked from here on runs after it. */
-  onAsked?: () => void;
-  /** An update that found no row to change, so stored nothing (instead of `onStored`). */
-  onMissing?: () => void;
+}
+
+/** One statement and what its answer does: logs its line, calls its caller back. */
+export interface Query {
+  statement: SqlStatement;
+  answer(result: StatementResult): void;
+}
+
+/**
+ * Runs queries in one batch, one message to the database, and hands each its
+ * answer in the order given, then calls `onDone`. A failure calls none of the
+ * answers, only `onError`: callers keep what they show.
+ */
+export function inOneBatch(queries: Query[], onError?: () => void, onDone?: () => void): void {
+  void getDb()
+    .batch(queries.map((q) => q.statement))
+    .then(
+      (results) => {
+        queries.forEach((q, i) => q.answer(results[i]));
+        onDone?.();
+      },
+      () => onError?.(),
+    );
 }
 
 /**
@@ -29,29 +49,6 @@ export function toWhole(value: number | string): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-function rowsOf(results: SqlResultSet): Row[] {
-  return Array.from({ length: results.rows.length }, (_, i) => results.rows.item(i));
-}
-
-/**
- * Runs one statement in its own transaction; a failure reports to onError once.
- * Sealed: it goes to the database in one message, right behind the ones asked
- * before it, without waiting for their answers.
- */
-function run(
-  sql: string,
-  params: SqlValue[],
-  onResult: (results: SqlResultSet) => void,
-  onError?: () => void,
-  onStored?: () => void,
-): void {
-  getDb().sealedTransaction(
-    (tx: SqlTransaction) => tx.executeSql(sql, params, (_tx, results) => onResult(results)),
-    onError ? () => onError() : undefined,
-    onStored,
-  );
-}
-
 /**
  * `onError` runs when the check itself fails (the callback is then never
  * called), so the report page can still finish what it started.
@@ -61,16 +58,15 @@ export function EpisodeExists(
   callBack: (episode: Episode, exists: boolean) => void,
   onError?: () => void,
 ): void {
-  run(
-    'SELECT * FROM episodes WHERE dateEpisode=?;',
-    [episode.date],
-    (results) => {
-      const episodeExists = results.rows.length !== 0;
+  const query: Query = {
+    statement: { sql: 'SELECT * FROM episodes WHERE dateEpisode=?;', params: [episode.date] },
+    answer(result) {
+      const episodeExists = result.rows.length !== 0;
       log('EpisodeExistsTransaction episodeExists:' + episodeExists);
       callBack(episode, episodeExists);
     },
-    onError,
-  );
+  };
+  inOneBatch([query], onError);
 }
 
 /** What runs after every stored episode or measure (the Diary rule listens). */
@@ -84,57 +80,56 @@ function recordStored(): void {
   for (const l of storedListeners) l();
 }
 
+/** A write of its own: `onStored` once it has committed, `onError` once when it failed. */
+function store(query: Query, outcome: StoreOutcome): void {
+  inOneBatch([query], outcome.onError, () => {
+    recordStored();
+    outcome.onStored?.();
+  });
+}
+
 export function AddEpisode(episode: Episode, outcome: StoreOutcome = {}): void {
-  run(
-    'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);',
-    [episode.date, toWhole(episode.annee), toWhole(episode.mois), toWhole(episode.jour), toWhole(episode.intensity)],
-    (results) => log('AddEpisodeHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
-    outcome.onError,
-    () => {
-      recordStored();
-      outcome.onStored?.();
+  store(
+    {
+      statement: {
+        sql: 'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);',
+        params: [episode.date, toWhole(episode.annee), toWhole(episode.mois), toWhole(episode.jour), toWhole(episode.intensity)],
+      },
+      answer: (result) => log('AddEpisodeHandler results:' + RESULT_SET_TEXT + ' insertId:' + result.insertId),
     },
+    outcome,
   );
-  outcome.onAsked?.();
 }
 
 export function UpdateEpisode(episode: Episode, outcome: StoreOutcome = {}): void {
   log('UpdateEpisodeHandler episode -> episode.intensity : ' + episode.intensity + ' episode.date : ' + episode.date);
-  let changed = 0;
-  run(
-    'UPDATE episodes SET intensity=? WHERE dateEpisode=?;',
-    [toWhole(episode.intensity), episode.date],
-    (results) => {
-      changed = results.rowsAffected;
-      log('UpdateEpisodeHandler');
+  store(
+    {
+      statement: { sql: 'UPDATE episodes SET intensity=? WHERE dateEpisode=?;', params: [toWhole(episode.intensity), episode.date] },
+      answer: () => log('UpdateEpisodeHandler'),
     },
-    outcome.onError,
-    () => {
-      if (changed === 0 && outcome.onMissing) {
-        outcome.onMissing();
-        return;
-      }
-      recordStored();
-      outcome.onStored?.();
-    },
+    outcome,
   );
-  outcome.onAsked?.();
 }
 
-const INSERT_MEASURE =
-  'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);';
-
-function measureParams(measure: Measure): SqlValue[] {
+/** The measure's insert, to be stored together with what belongs to it. */
+export function addMeasureQuery(measure: Measure): Query {
   const loss = measure.lossOfProductivity === null ? 0 : toWhole(measure.lossOfProductivity);
-  return [
-    measure.date,
-    toWhole(measure.annee),
-    toWhole(measure.mois),
-    toWhole(measure.jour),
-    loss,
-    toWhole(measure.activityImpairment),
-    toWhole(measure.typeMeasure),
-  ];
+  return {
+    statement: {
+      sql: 'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
+      params: [
+        measure.date,
+        toWhole(measure.annee),
+        toWhole(measure.mois),
+        toWhole(measure.jour),
+        loss,
+        toWhole(measure.activityImpairment),
+        toWhole(measure.typeMeasure),
+      ],
+    },
+    answer: (result) => log('AddMeasureHandler results:' + RESULT_SET_TEXT + ' insertId:' + result.insertId),
+  };
 }
 
 /**
@@ -143,8 +138,9 @@ function measureParams(measure: Measure): SqlValue[] {
  * that transaction has committed.
  */
 export function queueAddMeasure(tx: SqlTransaction, measure: Measure): void {
-  tx.executeSql(INSERT_MEASURE, measureParams(measure), (_tx, results) =>
-    log('AddMeasureHandler results:' + RESULT_SET_TEXT + ' insertId:' + results.insertId),
+  const { statement, answer } = addMeasureQuery(measure);
+  tx.executeSql(statement.sql, statement.params, (_tx, rs) =>
+    answer({ insertId: rs.insertId, rowsAffected: rs.rowsAffected, rows: Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)) }),
   );
 }
 
@@ -152,37 +148,9 @@ export function measureStored(): void {
   recordStored();
 }
 
-/** `onStored` runs only once the transaction has committed. */
+/** `onStored` runs only once the measure has committed. */
 export function AddMeasure(measure: Measure, outcome: StoreOutcome = {}): void {
-  getDb().transaction(
-    (tx) => queueAddMeasure(tx, measure),
-    outcome.onError ? () => outcome.onError!() : undefined,
-    () => {
-      outcome.onStored?.();
-      measureStored();
-    },
-  );
-}
-
-const LAST_EPISODE = 'SELECT * FROM episodes ORDER BY id DESC LIMIT 1;';
-const LAST_MEASURE = 'SELECT * FROM measure ORDER BY id DESC LIMIT 1;';
-
-function lastEpisodeRead(callBack: (found: boolean) => void) {
-  return (results: SqlResultSet) => {
-    log('LastEpisodeSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
-    callBack(results.rows.length > 0);
-  };
-}
-
-function lastMeasureRead(callBack: (record: LastMeasure | null) => void) {
-  return (results: SqlResultSet) => {
-    log('LastMeasureSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
-    callBack(results.rows.length > 0 ? MapLastMeasure(results.rows.item(0)) : null);
-  };
-}
-
-export function GetLastEpisode(callBack: (found: boolean) => void): void {
-  run(LAST_EPISODE, [], lastEpisodeRead(callBack));
+  store(addMeasureQuery(measure), outcome);
 }
 
 export function MapLastMeasure(resultRow: Row): LastMeasure {
@@ -197,57 +165,83 @@ export function MapLastMeasure(resultRow: Row): LastMeasure {
   };
 }
 
-export function GetLastMeasure(callBack: (record: LastMeasure | null) => void): void {
-  run(LAST_MEASURE, [], lastMeasureRead(callBack));
+/** The latest episode: `callBack` hears only whether there is one. */
+export function lastEpisodeQuery(callBack: (found: boolean) => void): Query {
+  return {
+    statement: { sql: 'SELECT * FROM episodes ORDER BY id DESC LIMIT 1;' },
+    answer(result) {
+      log('LastEpisodeSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + result.rows.length);
+      callBack(result.rows.length > 0);
+    },
+  };
 }
 
-/**
- * The latest episode and the latest measure, read together: one message to
- * the database instead of two. The answers come in that order, as from
- * `GetLastEpisode` then `GetLastMeasure`.
- */
-export function GetLastEpisodeAndMeasure(
-  episode: (found: boolean) => void,
-  measure: (record: LastMeasure | null) => void,
-): void {
-  getDb().sealedTransaction((tx: SqlTransaction) => {
-    const episodeRead = lastEpisodeRead(episode);
-    const measureRead = lastMeasureRead(measure);
-    tx.executeSql(LAST_EPISODE, [], (_tx, results) => episodeRead(results));
-    tx.executeSql(LAST_MEASURE, [], (_tx, results) => measureRead(results));
-  });
+/** The latest measure, mapped, or null when there is none. */
+export function lastMeasureQuery(callBack: (record: LastMeasure | null) => void): Query {
+  return {
+    statement: { sql: 'SELECT * FROM measure ORDER BY id DESC LIMIT 1;' },
+    answer(result) {
+      log('LastMeasureSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + result.rows.length);
+      callBack(result.rows.length > 0 ? MapLastMeasure(result.rows[0]) : null);
+    },
+  };
+}
+
+export function GetLastEpisode(callBack: (found: boolean) => void): void {
+  inOneBatch([lastEpisodeQuery(callBack)]);
+}
+
+export function GetLastMeasure(callBack: (record: LastMeasure | null) => void): void {
+  inOneBatch([lastMeasureQuery(callBack)]);
 }
 
 const EPISODES_BY_MONTH = 'SELECT * FROM episodes WHERE mois=? AND annee=? ORDER BY id DESC;';
 const MEASURES_BY_MONTH = 'SELECT * FROM measure WHERE mois=? AND annee=? ORDER BY id DESC;';
 
+function monthQuery(sql: string, month: number | string, year: number | string, line: string, callBack: (rows: Row[]) => void): Query {
+  return {
+    statement: { sql, params: [toWhole(month), toWhole(year)] },
+    answer(result) {
+      log(line + ' results:' + RESULT_SET_TEXT + ' length:' + result.rows.length);
+      callBack(result.rows);
+    },
+  };
+}
+
+export function episodesByMonthQuery(month: number | string, year: number | string, callBack: (rows: Row[]) => void): Query {
+  return monthQuery(EPISODES_BY_MONTH, month, year, 'EpisodesByMonthSuccessHandler', callBack);
+}
+
+export function measuresByMonthQuery(month: number | string, year: number | string, callBack: (rows: Row[]) => void): Query {
+  return monthQuery(MEASURES_BY_MONTH, month, year, 'MeasuresByMonthSuccessHandler', callBack);
+}
+
+/** The adjacent-month test: episodes, then measures, of that month, each answer with the tag. */
+export function byMonthPrevNextQueries(
+  month: number | string,
+  year: number | string,
+  dir: string,
+  callBack: (rows: Row[], dir: string) => void,
+): Query[] {
+  return [EPISODES_BY_MONTH, MEASURES_BY_MONTH].map((sql) => monthQuery(sql, month, year, 'GetByMonthPrevNext', (rows) => callBack(rows, dir)));
+}
+
 export function GetEpisodesByMonth(month: number | string, year: number | string, callBack: (rows: Row[]) => void): void {
-  run(EPISODES_BY_MONTH, [toWhole(month), toWhole(year)], (results) => {
-    log('EpisodesByMonthSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
-    callBack(rowsOf(results));
-  });
+  inOneBatch([episodesByMonthQuery(month, year, callBack)]);
 }
 
 export function GetMeasuresByMonth(month: number | string, year: number | string, callBack: (rows: Row[]) => void): void {
-  run(MEASURES_BY_MONTH, [toWhole(month), toWhole(year)], (results) => {
-    log('MeasuresByMonthSuccessHandler results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
-    callBack(rowsOf(results));
-  });
+  inOneBatch([measuresByMonthQuery(month, year, callBack)]);
 }
 
-/** Two answers, episodes first (transactions run in the order asked), each with the tag. */
+/** Two answers, episodes first, each from a batch of its own: a failing query skips its own call only. */
 export function GetByMonthPrevNext(
   month: number | string,
   year: number | string,
   dir: string,
   callBack: (rows: Row[], dir: string) => void,
 ): void {
-  for (const sql of [EPISODES_BY_MONTH, MEASURES_BY_MONTH]) {
-    run(sql, [toWhole(month), toWhole(year)], (results) => {
-      log('GetByMonthPrevNext results:' + RESULT_SET_TEXT + ' length:' + results.rows.length);
-      callBack(rowsOf(results), dir);
-    });
-  }
+  for (const query of byMonthPrevNextQueries(month, year, dir, callBack)) inOneBatch([query]);
 }
 
 /**
@@ -255,12 +249,11 @@ export function GetByMonthPrevNext(
  * runs when the read fails, so the report page is never left waiting.
  */
 export function GetEpisodeIntensity(date: string, callBack: (intensity: number | null) => void, onError?: () => void): void {
-  run(
-    'SELECT intensity FROM episodes WHERE dateEpisode=? ORDER BY id DESC LIMIT 1;',
-    [date],
-    (results) => callBack(results.rows.length > 0 ? Number(results.rows.item(0).intensity) : null),
-    onError,
-  );
+  const query: Query = {
+    statement: { sql: 'SELECT intensity FROM episodes WHERE dateEpisode=? ORDER BY id DESC LIMIT 1;', params: [date] },
+    answer: (result) => callBack(result.rows.length > 0 ? Number(result.rows[0].intensity) : null),
+  };
+  inOneBatch([query], onError);
 }
 
 const DAY_OF_ROW = 'annee * 10000 + mois * 100 + jour';
@@ -268,7 +261,7 @@ const DAY_OF_ROW = 'annee * 10000 + mois * 100 + jour';
 /**
  * Every episode and measure whose day lies between two days (numbers such as
  * 20260305, both included; null for no bound), in day order and, on one day,
- * in the order stored. One transaction, so the two lists agree.
+ * in the order stored. One batch, so the two lists agree.
  */
 export function GetRecordsBetween(
   from: number | null,
@@ -277,21 +270,16 @@ export function GetRecordsBetween(
   onError?: () => void,
 ): void {
   const bounds = [from ?? 0, to ?? 99_999_999];
-  let episodes: Row[] = [];
-  let measures: Row[] = [];
-  getDb().transaction(
-    (tx) => {
-      tx.executeSql(`SELECT * FROM episodes WHERE ${DAY_OF_ROW} BETWEEN ? AND ? ORDER BY annee, mois, jour, id;`, bounds, (_tx, rs) => {
-        episodes = rowsOf(rs);
-      });
-      tx.executeSql(`SELECT * FROM measure WHERE ${DAY_OF_ROW} BETWEEN ? AND ? ORDER BY annee, mois, jour, id;`, bounds, (_tx, rs) => {
-        measures = rowsOf(rs);
-      });
-    },
-    onError ? () => onError() : undefined,
-    () => {
-      log('GetRecordsBetween episodes:' + episodes.length + ' measures:' + measures.length);
-      callBack(episodes, measures);
-    },
-  );
+  void getDb()
+    .batch([
+      { sql: `SELECT * FROM episodes WHERE ${DAY_OF_ROW} BETWEEN ? AND ? ORDER BY annee, mois, jour, id;`, params: bounds },
+      { sql: `SELECT * FROM measure WHERE ${DAY_OF_ROW} BETWEEN ? AND ? ORDER BY annee, mois, jour, id;`, params: bounds },
+    ])
+    .then(
+      ([episodes, measures]) => {
+        log('GetRecordsBetween episodes:' + episodes.rows.length + ' measures:' + measures.rows.length);
+        callBack(episodes.rows, measures.rows);
+      },
+      () => onError?.(),
+    );
 }

@@ -183,13 +183,6 @@ function validateButton(page: HTMLElement): HTMLElement {
   return button;
 }
 
-/**
- * Resolves once every write requested so far has reached the table:
- * transactions run in the order asked, so an empty one ends after them.
- */
-function whenWritten(): Promise<void> {
-  return new Promise((resolve) => getDb().transaction(() => {}, () => resolve(), () => resolve()));
-}
 
 /**
  * The pick: its steps in their fixed order. The button shows only once the
@@ -241,7 +234,7 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
   }
   // The diary lives in the browser's storage: ask the browser not to evict it.
   void getDevice().requestPersistentStorage();
-  await whenWritten();
+  await getDb().settled();
   if (mine !== picking) return;
   hideBusy();
   // A failed write has put the stored country back (and said so): no way in on settings that are not kept.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../diary/records';
 
-// The repository answers later, as the real one does: each request waits here until a test answers it.
+// The repository answers later, as the real one does: each query waits here until a test answers it.
 interface Request {
   what: 'episodes' | 'measures' | 'prevnext';
   month: number;
@@ -10,15 +10,23 @@ interface Request {
   answer(rows: Row[]): void;
 }
 const requests = vi.hoisted(() => [] as Request[]);
-vi.mock('../diary/records', () => ({
-  GetEpisodesByMonth: (month: number, year: number, cb: (rows: Row[]) => void) =>
-    requests.push({ what: 'episodes', month, year, answer: cb }),
-  GetMeasuresByMonth: (month: number, year: number, cb: (rows: Row[]) => void) =>
-    requests.push({ what: 'measures', month, year, answer: cb }),
-  // One request stands for both answers of the neighbour check; a test calls answer twice.
-  GetByMonthPrevNext: (month: number, year: number, dir: string, cb: (rows: Row[], dir: string) => void) =>
-    requests.push({ what: 'prevnext', month, year, dir, answer: (rows) => cb(rows, dir) }),
-}));
+/** The number of queries in each batch asked for. */
+const batches = vi.hoisted(() => [] as number[]);
+vi.mock('../diary/records', () => {
+  const query = (what: 'episodes' | 'measures') => (month: number, year: number, cb: (rows: Row[]) => void) => ({ what, month, year, answer: cb });
+  return {
+    episodesByMonthQuery: query('episodes'),
+    measuresByMonthQuery: query('measures'),
+    // The neighbour check's two queries stand here as one, answered twice by a test.
+    byMonthPrevNextQueries: (month: number, year: number, dir: string, cb: (rows: Row[], dir: string) => void) => [
+      { what: 'prevnext', month, year, dir, answer: (rows: Row[]) => cb(rows, dir) },
+    ],
+    inOneBatch: (queries: Request[]) => {
+      batches.push(queries.length);
+      requests.push(...queries);
+    },
+  };
+});
 const fake = vi.hoisted(() => ({ charts: null as unknown as import('../platform/chart/testing').FakeLineChart[] }));
 vi.mock('../platform/chart', async () => {
   const { createFakeCharts } = await import('../platform/chart/testing');
@@ -30,7 +38,7 @@ vi.mock('../platform/chart', async () => {
 import { localizeTab } from '../core/texts';
 import { changePage, initPages } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
-import { initDiary, readDiaryAhead } from './diary';
+import { initDiary } from './diary';
 import { diaryPages } from './diary-pages';
 
 const MONTHS = 'January February March April May June July August September October November December'.split(' ');
@@ -62,6 +70,7 @@ function show(at: string, width = 390): void {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   requests.length = 0;
+  batches.length = 0;
   fake.charts.length = 0;
   localizeTab.clear();
   MONTHS.forEach((m) => localizeTab.set(`diary-month-${m.toLowerCase()}`, m));
@@ -75,7 +84,7 @@ beforeEach(() => {
 });
 
 describe('showing the diary', () => {
-  it('starts at the current month, asks it and its neighbours, and draws empty charts under the overlay', () => {
+  it('starts at the current month, asks it and its neighbours in one batch, and draws empty charts under the overlay', () => {
     show('2026-03-15T12:00:00');
     expect(header()).toBe('March 2026');
     expect(requests.map(({ what, month, year, dir }) => [what, month, year, dir])).toEqual([
@@ -84,6 +93,7 @@ describe('showing the diary', () => {
       ['prevnext', 2, 2026, 'prev'],
       ['prevnext', 4, 2026, 'next'],
     ]);
+    expect(batches).toEqual([4]);
     expect(charts()).toHaveLength(2);
     expect(intensityChart().container.id).toBe('chart-symptoms-intensity');
     expect(impactChart().container.id).toBe('chart-impact-of-producivity');
@@ -177,55 +187,6 @@ describe('the series of a month', () => {
     last('episodes').answer([episode(2, 3)]);
     last('measures').answer([]);
     expect(charts().map((c) => c.note)).toEqual([null, 'No entry this month']);
-  });
-});
-
-describe('the month asked ahead of a showing', () => {
-  it('is taken by the next showing, its answers drawn only once the charts are there', () => {
-    vi.setSystemTime(new Date('2026-03-15T12:00:00'));
-    readDiaryAhead();
-    expect(requests.map(({ what, month, dir }) => [what, month, dir])).toEqual([
-      ['episodes', 3, undefined],
-      ['measures', 3, undefined],
-      ['prevnext', 2, 'prev'],
-      ['prevnext', 4, 'next'],
-    ]);
-    // An answer in before the page is shown waits for it.
-    requests[0].answer([episode(15, 9)]);
-    show('2026-03-15T12:00:00');
-    expect(requests).toHaveLength(4);
-    expect(intensityChart().series[0].points).toEqual([{ x: Date.UTC(2026, 2, 15), y: 9 }]);
-    expect(intensityChart().loading).toBeNull();
-    expect(impactChart().loading).toBe('Loading data...');
-    requests[1].answer([]);
-    expect(impactChart().loading).toBeNull();
-  });
-
-  it('once dropped never reaches the charts, and the showing asks afresh', () => {
-    vi.setSystemTime(new Date('2026-03-15T12:00:00'));
-    const ahead = readDiaryAhead();
-    ahead.drop();
-    requests[0].answer([episode(15, 9)]);
-    show('2026-03-15T12:00:00');
-    expect(requests).toHaveLength(8);
-    expect(intensityChart().series).toEqual([]);
-    expect(intensityChart().loading).toBe('Loading data...');
-    // Dropping it later, once a showing has taken the answers, takes nothing from the page.
-    const taken = readDiaryAhead();
-    show('2026-03-15T12:00:00');
-    taken.drop();
-    last('episodes').answer([episode(15, 4)]);
-    expect(intensityChart().series[0].points).toEqual([{ x: Date.UTC(2026, 2, 15), y: 4 }]);
-  });
-
-  it('for a month that is over by the showing is left, and the new month asked', () => {
-    vi.setSystemTime(new Date('2026-03-31T23:59:59'));
-    readDiaryAhead();
-    requests[0].answer([episode(31, 9)]);
-    show('2026-04-01T00:00:05');
-    expect(header()).toBe('April 2026');
-    expect(last('episodes')).toMatchObject({ month: 4, year: 2026 });
-    expect(intensityChart().series).toEqual([]);
   });
 });
 

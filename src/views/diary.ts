@@ -1,6 +1,6 @@
 // The diary: one month of episodes and measures as two line charts, with arrows to
 // the months around it that hold a record.
-import { GetByMonthPrevNext, GetEpisodesByMonth, GetMeasuresByMonth, type Row } from '../diary/records';
+import { byMonthPrevNextQueries, episodesByMonthQuery, inOneBatch, measuresByMonthQuery, type Row } from '../diary/records';
 import { text } from '../core/texts';
 import { createLineChart, loadChartEngine, type GradientStop, type LineChart, type LineChartOptions } from '../platform/chart';
 import { setEnabled } from '../platform/toolkit/controls';
@@ -48,9 +48,6 @@ const state = {
   /** Whether the charts are to be built ahead, and for which launch (work of an earlier one is dropped). */
   aheadAsked: false,
   launch: 0,
-  // Each month asked for gets a new number; answers carrying an older one are dropped,
-  // so a month the user has already left never reaches the charts or the arrows.
-  asked: 0,
 };
 
 function element(id: string): HTMLElement {
@@ -100,87 +97,25 @@ export function CallBackByMonthPrevNext(rows: Row[], dir: string): void {
   if (answer.enable !== null) setEnabled(element(prev ? 'diary-previous' : 'diary-next'), answer.enable);
 }
 
-/** A month's questions: its episodes and measures and its neighbour check. */
-interface MonthAsked {
-  month: number;
-  year: number;
-  /** Hands the answers to the page: those already in at once, the others as they come. */
-  adopt(): void;
-  /** Forgets the answers, come or to come. */
-  drop(): void;
-}
-
-function askFor(month: number, year: number): MonthAsked {
-  // null until adopted; then the number of the ask, so answers for a month the user has left are dropped.
-  let mine: number | null = null;
-  let dropped = false;
-  const held: (() => void)[] = [];
-  const deliver = (apply: () => void) => {
-    if (dropped) return;
-    if (mine === null) held.push(apply);
-    else if (mine === state.asked) apply();
-  };
-  GetEpisodesByMonth(month, year, (rows) => deliver(() => CallBackEpisodesByMonth(rows)));
-  GetMeasuresByMonth(month, year, (rows) => deliver(() => CallBackMeasuresByMonth(rows)));
-  for (const dir of ['prev', 'next'] as const) {
-    const next = stepMonth({ month, year }, dir);
-    GetByMonthPrevNext(next.month, next.year, dir, (rows, tag) => deliver(() => CallBackByMonthPrevNext(rows, tag)));
-  }
-  return {
-    month,
-    year,
-    adopt() {
-      if (dropped || mine !== null) return;
-      mine = ++state.asked;
-      for (const apply of held.splice(0)) apply();
-    },
-    drop() {
-      dropped = true;
-      held.length = 0;
-    },
-  };
-}
-
-/** Asks the month shown and its neighbour check. */
-function askMonth(): void {
-  askFor(state.monthChart, state.yearChart).adopt();
-}
-
-/** The current month asked before the page was shown, for the next showing. */
-let askedAhead: MonthAsked | null = null;
-
-/** Takes what was asked ahead when it is the month about to be shown; anything else is forgotten. */
-function takeAskedAhead(month: number, year: number): MonthAsked | null {
-  const ahead = askedAhead;
-  askedAhead = null;
-  if (ahead && ahead.month === month && ahead.year === year) return ahead;
-  ahead?.drop();
-  return null;
-}
-
-export interface DiaryAhead {
-  /** The diary will not be shown for it after all: its answers are forgotten. */
-  drop(): void;
-}
-
 /**
- * Asks the current month now, for a diary about to be shown: asked right
- * behind a store, the answers see the stored record and are on their way
- * when the diary opens on the store's success. The next showing takes them.
+ * The month shown and its neighbour check, in one batch. Answers for a month
+ * the user has left meanwhile reach neither the charts nor the arrows.
  */
-export function readDiaryAhead(): DiaryAhead {
-  askedAhead?.drop();
-  const today = new Date();
-  const ahead = askFor(today.getMonth() + 1, today.getFullYear());
-  askedAhead = ahead;
-  return {
-    drop() {
-      // Once a showing has taken the answers they are the page's own.
-      if (askedAhead !== ahead) return;
-      ahead.drop();
-      askedAhead = null;
-    },
-  };
+function askMonth(): void {
+  const { monthChart: month, yearChart: year } = state;
+  const whileShown =
+    <A extends unknown[]>(apply: (...args: A) => void) =>
+    (...args: A) => {
+      if (state.monthChart === month && state.yearChart === year) apply(...args);
+    };
+  const prev = stepMonth({ month, year }, 'prev');
+  const next = stepMonth({ month, year }, 'next');
+  inOneBatch([
+    episodesByMonthQuery(month, year, whileShown(CallBackEpisodesByMonth)),
+    measuresByMonthQuery(month, year, whileShown(CallBackMeasuresByMonth)),
+    ...byMonthPrevNextQueries(prev.month, prev.year, 'prev', whileShown(CallBackByMonthPrevNext)),
+    ...byMonthPrevNextQueries(next.month, next.year, 'next', whileShown(CallBackByMonthPrevNext)),
+  ]);
 }
 
 function showLoading(): void {
@@ -291,15 +226,12 @@ export function showDiary(section: HTMLElement): void {
   state.displayArrowChartPrev = false;
   state.displayArrowChartNext = false;
   writeHeader();
-  const ahead = takeAskedAhead(state.monthChart, state.yearChart);
-  if (!ahead) askMonth();
+  askMonth();
   buildCharts();
   showLoading();
   // Assigned, not added: a new visit replaces the earlier binding, so one tap is one move.
   element('diary-previous').onclick = move('prev');
   element('diary-next').onclick = move('next');
-  // Answers asked ahead that are already in go onto the charts only now that they are ready.
-  ahead?.adopt();
   // A text size changed without any event is seen here, for the next visit.
   whenIdle(readWindow);
 }
@@ -337,8 +269,7 @@ async function buildChartsAhead(launch: number): Promise<void> {
 
 /**
  * After the first page the user sees: once the database has answered what
- * that page asked (an empty transaction ends after every one asked before it)
- * and the thread is idle, so its data is never held up by the charts.
+ * that page asked and the thread is idle, so its data is never held up by the charts.
  */
 function afterFirstPage(page: HTMLElement): void {
   if (state.aheadAsked || page.id === 'loading' || page.id === 'localize' || !db) return;
@@ -349,11 +280,7 @@ function afterFirstPage(page: HTMLElement): void {
   requestAnimationFrame(() => {
     if (launch === state.launch && state.windowStale) readWindow();
   });
-  db.transaction(
-    () => {},
-    undefined,
-    () => whenIdle(() => void buildChartsAhead(launch)),
-  );
+  void db.settled().then(() => whenIdle(() => void buildChartsAhead(launch)));
 }
 
 /**
@@ -397,9 +324,6 @@ export function resetDiary(): void {
   state.windowStale = true;
   state.aheadAsked = false;
   state.launch++;
-  askedAhead?.drop();
-  askedAhead = null;
-  state.asked = 0;
   state.displayArrowChartPrev = false;
   state.displayArrowChartNext = false;
 }

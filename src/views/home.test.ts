@@ -13,7 +13,7 @@ import { initGuards } from '../app/guards';
 import { buildScreenSet } from '../app/screens';
 import { deviceReady, startUp, toolkitReady } from '../app/startup';
 import { resetAppState } from '../core/app-state';
-import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler, readHomeBoardAhead } from './home';
+import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler } from './home';
 import { whenStored } from '../app/testing';
 import { setJsonReader } from '../l10n/data-files';
 
@@ -180,16 +180,36 @@ describe('display states', () => {
     expect(diaryControls().every((on) => on)).toBe(true);
   });
 
-  it('a board read ahead of its showing is dropped when a record is stored first: home reads afresh', async () => {
+  it('a record whose store is still under way when home is shown is on the board: the board is read after it', async () => {
     await launch();
     changePage('advice');
-    readHomeBoardAhead();
     AddEpisode({ date: '05/03/2027', jour: '05', mois: '03', annee: 2027, intensity: '4' });
-    await whenStored();
     changePage('home');
     await whenStored();
     expect(diaryControls().every((on) => on)).toBe(true);
     expect(logs.filter((l) => l.startsWith('LastEpisodeSuccessHandler')).at(-1)).toContain('length:1');
+  });
+});
+
+describe('the board at a start that lands on home', () => {
+  it("is read after home's before-show guards, one line for each table, in that order", async () => {
+    insertEpisode();
+    insertMeasure([5, 3, 2027], 40, 25, 1);
+    mem.raw.exec("INSERT INTO storage (key, value) VALUES ('DisplayButtonMeasure', 'true')");
+    // The dictionary comes over the network, later than the database answers.
+    setJsonReader(() => new Promise((resolve) => setTimeout(() => resolve(UK), 20)));
+    await launch();
+    // The guards' reads, then the board's two answers: nothing of the board comes before home is being shown.
+    const guard = /^getItemStorageValueFromKey Key : (MeasuretheImpactInProgress|profileInProgress|DisplayButtonMeasure) /;
+    const lines = logs.filter((l) => guard.test(l) || /^Last(Episode|Measure)SuccessHandler/.test(l));
+    expect(lines.slice(-5)).toEqual([
+      'getItemStorageValueFromKey Key : MeasuretheImpactInProgress value : null',
+      'getItemStorageValueFromKey Key : profileInProgress value : null',
+      'getItemStorageValueFromKey Key : DisplayButtonMeasure value : true',
+      'LastEpisodeSuccessHandler results:[object SQLResultSet] length:1',
+      'LastMeasureSuccessHandler results:[object SQLResultSet] length:1',
+    ]);
+    expect(lines.filter((l) => l.startsWith('Last'))).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,7 @@
 // The home dashboard: redrawn from the latest episode and measure at every showing,
 // and the Diary rule over every `button-3` control of the application.
 import './home.css';
-import { GetLastEpisodeAndMeasure, onRecordStored } from '../diary/records';
+import { inOneBatch, lastEpisodeQuery, lastMeasureQuery, onRecordStored } from '../diary/records';
 import type { LastMeasure } from '../diary/types';
 import { displayDate } from '../l10n/date';
 import { text } from '../core/texts';
@@ -99,55 +99,20 @@ export function errorApp(): void {
   getDevice().alert(text('default-content-quit'), callbackErrorApp, text('default-title-quit'), text('default-ok'));
 }
 
-/** The board's answers, asked for before the page was shown. */
-interface ReadAhead {
-  answers: (() => void)[];
-  done: boolean;
-  apply: (() => void) | null;
-}
-let readAhead: ReadAhead | null = null;
-
-/** Reads the board's data; `apply` puts it on the page, once both answers are in. */
-function readBoard(): ReadAhead {
-  const r: ReadAhead = { answers: [], done: false, apply: null };
-  GetLastEpisodeAndMeasure(
-    (found) => r.answers.push(() => LastEpisodeAvailableHandler(found)),
-    (measure) => {
-      r.answers.push(() => LastMeasureAvailableHandler(measure));
-      r.done = true;
-      r.apply?.();
-    },
-  );
-  return r;
-}
-
-function showBoard(r: ReadAhead): void {
-  r.apply = () => r.answers.forEach((answer) => answer());
-  if (r.done) r.apply();
-}
-
 /**
- * Start-up asks for the board's data while the dictionary is still loading,
- * so the answers are on their way when the page is first shown. A record
- * stored meanwhile drops them: the page then reads afresh.
+ * Before-show hook, after the common guards: the board's data, the latest
+ * episode and the latest measure, asked for in one batch at every showing.
  */
-export function readHomeBoardAhead(): void {
-  readAhead = readBoard();
-}
-
 export function prepareHome(): void {
   if (!init) {
     errorApp();
     return;
   }
-  const ahead = readAhead;
-  readAhead = null;
-  showBoard(ahead ?? readBoard());
+  inOneBatch([lastEpisodeQuery(LastEpisodeAvailableHandler), lastMeasureQuery(LastMeasureAvailableHandler)]);
 }
 
 /** A record just stored opens the Diary everywhere at once, not only at the next return home. */
 function recordStored(): void {
-  readAhead = null;
   episodeResultExists = true;
   testAccessDiary();
 }
@@ -159,7 +124,6 @@ export function initHome(): void {
 
 /** Test seam. */
 export function resetHome(): void {
-  readAhead = null;
   episodeResultExists = false;
   measureResultExists = false;
 }

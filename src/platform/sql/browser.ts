@@ -133,7 +133,6 @@ async function openKvvfs(log: (line: string) => void): Promise<Engine> {
   log('Database storage: kvvfs, OPFS is not available');
   return {
     vfs: 'kvvfs',
-    inOrder: true,
     run: async (begin, statements, commit) => runner.run(begin, statements, commit),
     commit: async () => runner.commit(),
     backup: {
@@ -185,8 +184,6 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
   if (opened.ok) {
     return {
       vfs: opened.vfs,
-      // The worker answers each message before it reads the next.
-      inOrder: true,
       run: (begin: boolean, statements: Statement[], commit?: boolean) =>
         link.call({ type: 'run', begin, statements, commit }) as Promise<BatchReply>,
       commit: async () => ((await link.call({ type: 'commit' })) as { error: SqlError | null }).error,

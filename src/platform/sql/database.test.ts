@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BatchError, createDatabase } from './database';
 import { createNativeFakeDb } from './native-testing';
 import { createMemoryDb, query, type MemoryDb } from './testing';
 import type { Database, Engine, SqlError } from './types';
@@ -83,18 +84,145 @@ describe.each(engines)('WebSQL-shaped database over %s', (_name, createDb) => {
 
 });
 
+/** A handle over the engine whose messages are listed: "run", "+begin", "+commit", or "commit". */
+function listed(engine: Engine) {
+  const messages: string[] = [];
+  const db = createDatabase(
+    Promise.resolve({
+      ...engine,
+      run: (begin: boolean, statements: Parameters<Engine['run']>[1], commit?: boolean) => {
+        messages.push(`run${begin ? '+begin' : ''}${commit ? '+commit' : ''}`);
+        return engine.run(begin, statements, commit);
+      },
+      commit: () => {
+        messages.push('commit');
+        return engine.commit();
+      },
+    }),
+  );
+  return { db, messages };
+}
+
+describe.each(engines)('the promise seam over %s', (_name, createDb) => {
+  it('runs a batch in one transaction, one message, and answers once with every result in order', async () => {
+    const { db, messages } = listed((await createDb()).engine);
+    await db.batch([{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v NOT NULL)' }]);
+    messages.length = 0;
+    const results = await db.batch([
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['a'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: [2] },
+      { sql: 'UPDATE t SET v=? WHERE v=?', params: ['c', 2] },
+      { sql: 'SELECT id, v FROM t ORDER BY id' },
+    ]);
+    expect(results).toHaveLength(4);
+    expect([results[0].insertId, results[1].insertId, results[2].rowsAffected]).toEqual([1, 2, 1]);
+    expect(results[3].rows).toEqual([
+      { id: 1, v: 'a' },
+      { id: 2, v: 'c' },
+    ]);
+    // Reads alone need no transaction.
+    expect(await db.batch([{ sql: 'SELECT count(*) AS n FROM t' }])).toMatchObject([{ rows: [{ n: 2 }] }]);
+    expect(messages).toEqual(['run+begin+commit', 'run']);
+  });
+
+  it('rolls the whole batch back on a failure, earlier statements included, and says which statement failed', async () => {
+    const { db } = listed((await createDb()).engine);
+    await db.batch([{ sql: 'CREATE TABLE t (v NOT NULL)' }, { sql: 'INSERT INTO t VALUES (1)' }]);
+    const failure = await db
+      .batch([
+        { sql: 'INSERT INTO t VALUES (2)' },
+        { sql: 'UPDATE t SET v=3' },
+        { sql: 'INSERT INTO t VALUES (?)', params: [null] },
+        { sql: 'INSERT INTO t VALUES (4)' },
+      ])
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BatchError);
+    expect(failure).toMatchObject({ index: 2, message: expect.stringMatching(/NOT NULL/) });
+    expect((failure as BatchError).code).toBeGreaterThan(0);
+    // The queue goes on, on the table as it was.
+    expect(await db.batch([{ sql: 'SELECT v FROM t' }])).toMatchObject([{ rows: [{ v: 1 }] }]);
+  });
+
+  it('runs and answers batches, transactions and exclusive work strictly in the order asked', async () => {
+    const { db } = listed((await createDb()).engine);
+    await db.batch([{ sql: 'CREATE TABLE t (v)' }]);
+    const seen: string[] = [];
+    const count = 'SELECT count(*) AS n FROM t';
+    void db.batch([{ sql: 'INSERT INTO t VALUES (1)' }]).then(() => seen.push('batch'));
+    // Two steps: the second statement is queued from the first one's answer.
+    db.transaction(
+      (tx) => tx.executeSql('INSERT INTO t VALUES (2)', [], (t) => t.executeSql('INSERT INTO t VALUES (3)')),
+      undefined,
+      () => seen.push('transaction'),
+    );
+    void db.exclusive(async (engine) => {
+      const reply = await engine.run(false, [{ sql: count, params: [] }]);
+      seen.push(`exclusive sees ${reply.ok && reply.results[0].rows[0].n}`);
+    });
+    void db.batch([{ sql: 'DELETE FROM t WHERE v=1' }, { sql: count }]).then(([, r]) => seen.push(`batch sees ${r.rows[0].n}`));
+    db.transaction((tx) => tx.executeSql(count, [], (_t, rs) => seen.push(`transaction sees ${rs.rows.item(0).n}`)));
+    await db.settled();
+    expect(seen).toEqual(['batch', 'transaction', 'exclusive sees 3', 'batch sees 2', 'transaction sees 2']);
+  });
+
+  it('settles once everything asked before has answered, failures included, and before what is asked after', async () => {
+    const { db } = listed((await createDb()).engine);
+    const seen: string[] = [];
+    void db.batch([{ sql: 'SELECT 1' }]).then(() => seen.push('read'));
+    void db.batch([{ sql: 'INSERT INTO nowhere VALUES (1)' }]).catch(() => seen.push('failed'));
+    db.transaction((tx) => tx.executeSql('SELECT 2'), undefined, () => seen.push('transaction'));
+    const settled = db.settled().then(() => seen.push('settled'));
+    void db.batch([{ sql: 'SELECT 3' }]).then(() => seen.push('later read'));
+    await settled;
+    expect(seen.slice(0, 4)).toEqual(['read', 'failed', 'transaction', 'settled']);
+    await db.settled();
+    expect(seen).toEqual(['read', 'failed', 'transaction', 'settled', 'later read']);
+  });
+});
+
+describe('one queue', () => {
+  it('sends each request to the engine only once the one ahead has answered', async () => {
+    const mem = await createMemoryDb();
+    const sent: string[] = [];
+    const held: (() => void)[] = [];
+    const engine: Engine = {
+      ...mem.engine,
+      run: (begin, statements, commit) => {
+        sent.push(statements[0].sql);
+        const reply = mem.engine.run(begin, statements, commit);
+        return new Promise((resolve) => held.push(() => resolve(reply)));
+      },
+    };
+    const db = createDatabase(Promise.resolve(engine));
+    const answers: string[] = [];
+    void db.batch([{ sql: 'SELECT 1' }]).then(() => answers.push('1'));
+    db.transaction((tx) => tx.executeSql('SELECT 2'), undefined, () => answers.push('2'));
+    void db.batch([{ sql: 'SELECT 3' }]).then(() => answers.push('3'));
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    for (const expected of [['SELECT 1'], ['SELECT 1', 'SELECT 2'], ['SELECT 1', 'SELECT 2', 'SELECT 3']]) {
+      await tick();
+      expect(sent).toEqual(expected);
+      held.shift()!();
+    }
+    await db.settled();
+    expect(answers).toEqual(['1', '2', '3']);
+  });
+});
+
 describe('WebSQL-shaped database when the engine fails', () => {
   it('reports an engine that failed with a plain error as code and message', async () => {
-    const { createDatabase } = await import('./database');
     const db = createDatabase(Promise.reject(Object.assign(new Error('held by another window'), { code: -1 })));
     expect(await run(db, (tx) => tx.executeSql('SELECT 1'))).toEqual({ ok: false, error: { code: -1, message: 'held by another window' } });
   });
 
-  it('reports an engine that failed to open to every transaction', async () => {
-    const { createDatabase } = await import('./database');
+  it('reports an engine that failed to open to every request, and still settles', async () => {
     const db = createDatabase(Promise.reject({ code: 14, message: 'unable to open' }));
     const result = await run(db, (tx) => tx.executeSql('SELECT 1'));
     expect(result).toEqual({ ok: false, error: { code: 14, message: 'unable to open' } });
+    const failure = await db.batch([{ sql: 'SELECT 1' }]).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BatchError);
+    expect(failure).toMatchObject({ code: 14, message: 'unable to open', index: -1 });
+    await expect(db.settled()).resolves.toBeUndefined();
   });
 });
 
@@ -102,7 +230,6 @@ describe('messages to the engine', () => {
   /** Counts the engine calls a set of transactions costs. */
   async function calls(body: (db: Database) => Promise<unknown>) {
     const mem = await createMemoryDb();
-    const { createDatabase } = await import('./database');
     const seen: string[] = [];
     const engine = {
       ...mem.engine,
@@ -146,99 +273,6 @@ describe('messages to the engine', () => {
     );
     expect(result.ok).toBe(false);
     expect(await query(db, 'SELECT * FROM t')).toEqual([]);
-  });
-});
-
-describe('sealed transactions', () => {
-  /** The memory engine, its calls listed and their answers held back until `release`. */
-  async function held(inOrder = true) {
-    const mem = await createMemoryDb();
-    const { createDatabase } = await import('./database');
-    const calls: string[] = [];
-    const waiting: (() => void)[] = [];
-    const engine: Engine = {
-      ...mem.engine,
-      inOrder,
-      run: (begin, statements, commit) => {
-        calls.push(statements.map((st) => st.sql.split(' ')[0]).join('+') + (commit ? '+commit' : ''));
-        const reply = mem.engine.run(begin, statements, commit);
-        return new Promise((resolve) => waiting.push(() => resolve(reply)));
-      },
-    };
-    /** Lets every answer held so far through, in order, and waits until they have been handed out. */
-    const release = async () => {
-      for (const answer of waiting.splice(0)) answer();
-      await new Promise((r) => setTimeout(r, 0));
-    };
-    return { db: createDatabase(Promise.resolve(engine)), calls, release };
-  }
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-
-  it('go to the engine whole, commit included, and the ones behind are sent before the answers come', async () => {
-    const { db, calls, release } = await held();
-    db.sealedTransaction((tx) => tx.executeSql('CREATE TABLE t (v NOT NULL)'));
-    await settle();
-    await release();
-    calls.length = 0;
-    const seen: string[] = [];
-    const read = (label: string) =>
-      db.sealedTransaction((tx) => tx.executeSql('SELECT count(*) AS n FROM t', [], (_t, rs) => seen.push(`${label} ${rs.rows.item(0).n}`)));
-    db.sealedTransaction(
-      (tx) => tx.executeSql('INSERT INTO t VALUES (?)', [1], () => seen.push('insert')),
-      undefined,
-      () => seen.push('insert committed'),
-    );
-    read('read');
-    // A failed write is rolled back, and the read behind it sees that.
-    db.sealedTransaction(
-      (tx) => {
-        tx.executeSql('INSERT INTO t VALUES (?)', [2]);
-        tx.executeSql('INSERT INTO t VALUES (?)', [null]);
-      },
-      () => seen.push('failed write'),
-    );
-    read('read again');
-    await settle();
-    expect([calls, seen]).toEqual([['INSERT+commit', 'SELECT', 'INSERT+INSERT+commit', 'SELECT'], []]);
-    await release();
-    expect(seen).toEqual(['insert', 'insert committed', 'read 1', 'failed write', 'read again 1']);
-  });
-
-  it('refuse statements from a success callback, and a plain transaction behind waits for their answers', async () => {
-    const { db, calls, release } = await held();
-    db.sealedTransaction((tx) => tx.executeSql('CREATE TABLE t (v)'));
-    const seen: string[] = [];
-    let refused: unknown = null;
-    db.sealedTransaction((tx) =>
-      tx.executeSql('INSERT INTO t VALUES (1)', [], (t) => {
-        seen.push('sealed answered');
-        try {
-          t.executeSql('INSERT INTO t VALUES (2)');
-        } catch (e) {
-          refused = e;
-        }
-      }),
-    );
-    db.transaction((tx) => {
-      seen.push('plain asked');
-      tx.executeSql('SELECT count(*) AS n FROM t', [], (_t, rs) => seen.push(`plain sees ${rs.rows.item(0).n}`));
-    });
-    await settle();
-    expect([calls.length, seen]).toEqual([2, []]);
-    await release();
-    await release();
-    expect(refused).toBeInstanceOf(Error);
-    expect(seen).toEqual(['sealed answered', 'plain asked', 'plain sees 1']);
-  });
-
-  it('wait for each answer on an engine that does not take requests in order', async () => {
-    const { db, calls, release } = await held(false);
-    db.sealedTransaction((tx) => tx.executeSql('CREATE TABLE t (v)'));
-    db.sealedTransaction((tx) => tx.executeSql('INSERT INTO t VALUES (1)'));
-    await settle();
-    expect(calls).toEqual(['CREATE+commit']);
-    await release();
-    expect(calls).toEqual(['CREATE+commit', 'INSERT+commit']);
   });
 });
 

@@ -4,6 +4,7 @@ import type {
   Engine,
   SqlError,
   SqlResultSet,
+  SqlStatement,
   SqlTransaction,
   SqlValue,
   Statement,
@@ -12,25 +13,30 @@ import type {
   StatementResult,
 } from './types';
 
+/** A failed batch: SQLite's code and message, and which statement failed. */
+export class BatchError extends Error implements SqlError {
+  readonly code: number;
+  /** The failed statement's place in the batch; -1 when none failed (the commit did, or the engine). */
+  readonly index: number;
+  constructor(error: SqlError, index: number) {
+    super(error.message);
+    this.name = 'BatchError';
+    this.code = error.code;
+    this.index = index;
+  }
+}
+
 interface Queued extends Statement {
   success?: StatementSuccess;
   error?: StatementError;
 }
 
-interface PendingTx {
-  callback: (tx: SqlTransaction) => void;
-  errorCallback?: (error: SqlError) => void;
-  successCallback?: () => void;
-  /** Every statement comes from `callback`; nothing can join later. */
-  sealed: boolean;
-}
-
-/** Work on the engine itself, run between two transactions. */
-interface PendingWork {
-  work: () => Promise<void>;
-}
-
 const READ_ONLY = /^\s*SELECT\b/i;
+
+const toStatement = ({ sql, params = [] }: SqlStatement): Statement => ({
+  sql,
+  params: params.map((v) => (v === undefined ? null : v)),
+});
 
 function resultSet(r: StatementResult): SqlResultSet {
   return {
@@ -52,67 +58,41 @@ function safely(fn: () => void): void {
 }
 
 /**
- * WebSQL-shaped handle over an engine that may still be opening. Transactions
- * run strictly one after another in the order requested; statements queued
- * from a statement's success callback join the same transaction.
+ * One WebSQL-shaped transaction on the engine: the callback's statements, then
+ * those their success callbacks queue, until none is queued. Resolves with the
+ * failure, or null once committed.
  */
-export function createDatabase(engine: Promise<Engine>): Database {
-  const queue: (PendingTx | PendingWork)[] = [];
-  let running = false;
-  /** Transactions sent whole whose answers have not all been handed out yet. */
-  const inFlight = new Set<Promise<void>>();
-
-  /**
-   * Runs one transaction. `sent` is called once nothing more of it will go to
-   * the engine: from then on a sealed transaction behind it may be sent.
-   */
-  async function runOne(p: PendingTx, sent: () => void): Promise<void> {
-    let statements: Queued[] = [];
-    let whole = false;
-    const tx: SqlTransaction = {
-      executeSql(sql: string, params: SqlValue[] = [], success?: StatementSuccess, error?: StatementError) {
-        if (whole) throw new Error('executeSql on a sealed transaction after its callback: it has gone to the database whole');
-        statements.push({ sql, params: params.map((v) => (v === undefined ? null : v)), success, error });
-      },
-    };
-    const fail = (err: SqlError) => {
-      if (p.errorCallback) safely(() => p.errorCallback!(err));
-    };
-    let eng: Engine;
-    try {
-      eng = await engine;
-    } catch (e) {
-      fail(toSqlError(e));
-      return;
-    }
-    safely(() => p.callback(tx));
-    whole = p.sealed;
-    // Each message to the worker can cost a frame on a busy phone, so a batch
-    // that cannot be followed (sealed, or no success callback to queue more)
-    // ends the transaction in the same message, and reads outside a
-    // transaction need none.
+async function runTransaction(engine: Engine, callback: (tx: SqlTransaction) => void): Promise<SqlError | null> {
+  let statements: Queued[] = [];
+  let ended = false;
+  const tx: SqlTransaction = {
+    executeSql(sql: string, params: SqlValue[] = [], success?: StatementSuccess, error?: StatementError) {
+      if (ended) throw new Error('executeSql after its transaction has ended');
+      statements.push({ ...toStatement({ sql, params }), success, error });
+    },
+  };
+  try {
+    safely(() => callback(tx));
     let open = false;
     while (statements.length) {
       const batch = statements;
       statements = [];
-      const final: boolean = p.sealed || !batch.some((s) => s.success);
+      // Each message to the worker can cost a frame on a busy phone, so a batch
+      // whose answers can add nothing (no success callback) ends the
+      // transaction in the same message, and reads outside a transaction need none.
+      const last: boolean = !batch.some((s) => s.success);
       const readOnly: boolean = !open && batch.every((s) => READ_ONLY.test(s.sql));
+      const sent = batch.map(({ sql, params }) => ({ sql, params }));
       let reply;
       try {
-        const sentBatch = batch.map(({ sql, params }) => ({ sql, params }));
-        const answer = readOnly ? eng.run(false, sentBatch) : eng.run(!open, sentBatch, final);
-        // An engine that runs its requests one after another, in the order sent,
-        // can take the next one before answering this.
-        if (final && eng.inOrder) sent();
-        reply = await answer;
+        reply = await (readOnly ? engine.run(false, sent) : engine.run(!open, sent, last));
       } catch (e) {
         // The engine itself failed (its worker died): the statement hears it too.
         const err = toSqlError(e);
         if (batch[0]?.error) safely(() => batch[0].error!(tx, err));
-        fail(err);
-        return;
+        return err;
       }
-      open = !readOnly && !final;
+      open = !readOnly && !last;
       for (let i = 0; i < reply.results.length; i++) {
         const s = batch[i];
         const rs = resultSet(reply.results[i]);
@@ -121,72 +101,70 @@ export function createDatabase(engine: Promise<Engine>): Database {
       if (!reply.ok) {
         const s = batch[reply.failedIndex];
         if (s?.error) safely(() => s.error!(tx, reply.error));
-        fail(reply.error);
-        return;
+        return reply.error;
       }
     }
-    if (open) {
-      const err = await eng.commit().catch(toSqlError);
-      if (err) {
-        fail(err);
-        return;
-      }
-    }
-    if (p.successCallback) safely(p.successCallback);
+    return open ? await engine.commit().catch(toSqlError) : null;
+  } finally {
+    ended = true;
+  }
+}
+
+/**
+ * The database handle over an engine that may still be opening. One queue:
+ * every request (batch, transaction, exclusive work, barrier) runs to its end,
+ * answers included, before the next is sent to the engine, so requests run
+ * and answer strictly in the order asked on every engine.
+ */
+export function createDatabase(engine: Promise<Engine>): Database {
+  let tail: Promise<unknown> = Promise.resolve();
+
+  /** Runs `job` once everything asked before it has ended. */
+  function enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = tail.then(job);
+    tail = result.catch(() => {});
+    return result;
   }
 
-  async function pump(): Promise<void> {
-    if (running) return;
-    running = true;
-    while (queue.length) {
-      const next = queue.shift()!;
-      // Work and unsealed transactions wait until everything ahead has answered:
-      // an unsealed callback may build on what an earlier answer did.
-      if ('work' in next || !next.sealed) await Promise.all(inFlight);
-      if ('work' in next) {
-        await next.work();
-        continue;
+  function exclusive<T>(work: (engine: Engine) => Promise<T>): Promise<T> {
+    return enqueue(async () => work(await engine));
+  }
+
+  function batch(statements: SqlStatement[]): Promise<StatementResult[]> {
+    const sent = statements.map(toStatement);
+    // Reads alone need no transaction: one connection, nothing runs between them.
+    const write = !sent.every((s) => READ_ONLY.test(s.sql));
+    return enqueue(async () => {
+      let reply;
+      try {
+        reply = await (await engine).run(write, sent, write);
+      } catch (e) {
+        throw new BatchError(toSqlError(e), -1);
       }
-      let signal!: () => void;
-      const sent = new Promise<void>((resolve) => (signal = resolve));
-      const done: Promise<void> = runOne(next, signal).then(
-        () => {
-          inFlight.delete(done);
-          signal();
-        },
-        () => {
-          inFlight.delete(done);
-          signal();
-        },
-      );
-      inFlight.add(done);
-      await sent;
-    }
-    running = false;
+      if (!reply.ok) throw new BatchError(reply.error, reply.failedIndex);
+      return reply.results;
+    });
+  }
+
+  function transaction(
+    callback: (tx: SqlTransaction) => void,
+    errorCallback?: (error: SqlError) => void,
+    successCallback?: () => void,
+  ): void {
+    // Its callbacks run inside its turn, before anything asked after it starts.
+    void enqueue(async () => {
+      // A rejection here is the engine that never opened.
+      const error = await engine.then((eng) => runTransaction(eng, callback)).catch(toSqlError);
+      if (error) {
+        if (errorCallback) safely(() => errorCallback(error));
+      } else if (successCallback) safely(successCallback);
+    });
   }
 
   return {
-    transaction(callback, errorCallback, successCallback) {
-      queue.push({ callback, errorCallback, successCallback, sealed: false });
-      void pump();
-    },
-    sealedTransaction(callback, errorCallback, successCallback) {
-      queue.push({ callback, errorCallback, successCallback, sealed: true });
-      void pump();
-    },
-    exclusive<T>(work: (engine: Engine) => Promise<T>): Promise<T> {
-      return new Promise<T>((resolve, reject) => {
-        queue.push({
-          work: async () => {
-            try {
-              resolve(await work(await engine));
-            } catch (e) {
-              reject(e);
-            }
-          },
-        });
-        void pump();
-      });
-    },
+    batch,
+    exclusive,
+    settled: () => enqueue(async () => {}),
+    transaction,
   };
 }

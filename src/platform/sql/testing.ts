@@ -28,7 +28,6 @@ export async function createMemoryDb(): Promise<MemoryDb> {
   const backup = createBackupOps(sqlite3 as unknown as Sqlite3Like, raw as Oo1Db & { pointer: number });
   const engine: Engine = {
     vfs: 'memory',
-    inOrder: true,
     run: async (begin, statements, commit) => runner.run(begin, statements, commit),
     commit: async () => runner.commit(),
     backup: {

@@ -1,6 +1,7 @@
 import type { BackupCheck, BackupRules, RestoreReply } from './backup';
 
-// The WebSQL-shaped contract the application codes against.
+// The contract the application codes against: promise-shaped batches, with
+// the WebSQL shape as an adapter over them.
 
 export type SqlValue = number | string | null;
 
@@ -31,29 +32,36 @@ export interface SqlTransaction {
   executeSql(sql: string, params?: SqlValue[], success?: StatementSuccess, error?: StatementError): void;
 }
 
+/** One statement of a batch; `params` bind to its "?" in order. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
 export interface Database {
+  /**
+   * Runs the statements in one transaction, in the order given, after
+   * everything asked before; resolves once with every statement's result. A
+   * failure rolls the whole batch back and rejects with a `BatchError`.
+   */
+  batch(statements: SqlStatement[]): Promise<StatementResult[]>;
+  /**
+   * Runs work on the engine between two requests, in the queue's order:
+   * everything asked earlier has answered, everything asked later waits for it.
+   * For read-check-write work and whole-database copies.
+   */
+  exclusive<T>(work: (engine: Engine) => Promise<T>): Promise<T>;
+  /** Resolves once everything asked before it has answered; never rejects. */
+  settled(): Promise<void>;
+  /**
+   * The WebSQL shape over the same queue. Statements queued from a
+   * statement's success callback join the same transaction.
+   */
   transaction(
     callback: (tx: SqlTransaction) => void,
     errorCallback?: (error: SqlError) => void,
     successCallback?: () => void,
   ): void;
-  /**
-   * A transaction whose statements all come from `callback` itself, their
-   * success callbacks only reading the results (queuing more from them
-   * throws). It goes to the engine whole, with its commit, and may be sent
-   * before the transactions ahead of it have answered; it still runs after
-   * them, and its answers come after theirs.
-   */
-  sealedTransaction(
-    callback: (tx: SqlTransaction) => void,
-    errorCallback?: (error: SqlError) => void,
-    successCallback?: () => void,
-  ): void;
-  /**
-   * Runs work on the engine between two transactions, in the queue's order:
-   * transactions asked for earlier have ended, later ones wait for it.
-   */
-  exclusive<T>(work: (engine: Engine) => Promise<T>): Promise<T>;
 }
 
 /** One statement as it crosses to the engine. */
@@ -76,15 +84,11 @@ export type BatchReply =
 
 /**
  * The engine runs one transaction at a time: begin, batches of statements,
- * then commit. A failed batch has already rolled back.
+ * then commit. A failed batch has already rolled back. The handle sends it
+ * one request at a time, each once the one before has answered.
  */
 export interface Engine {
   readonly vfs: string;
-  /**
-   * Requests are run one after another, each to its end, in the order sent,
-   * so one may be sent before the ones ahead of it have answered.
-   */
-  readonly inOrder?: boolean;
   run(begin: boolean, statements: Statement[], commit?: boolean): Promise<BatchReply>;
   commit(): Promise<SqlError | null>;
   /** Lets go of the database file (ends the worker), so it can be opened again. */
