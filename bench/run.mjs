@@ -6,7 +6,8 @@
 // run, so runs on a busier machine stay comparable, and the cold starts are
 // judged against the engine floor: a page that only starts the same database
 // worker on the same pool, opens a database and reads one row. Prints a table
-// and the start-up timeline, and writes bench/results.json.
+// and the start-up timeline, and writes bench/results.json (and, with
+// BENCH_BEFORE, the older build's bench/results-before.json).
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { build, dbExec, freshProfile, prepareThrottling, serve, stats } from './lib.mjs';
@@ -51,38 +52,16 @@ const LABELS = {
 
 const round = (v, step = 10) => Math.round(v * step) / step;
 
-if (!process.env.BENCH_DIST) build(outDir);
-const server = await serve(outDir, 41000 + Math.floor(Math.random() * 900));
-const loadBefore = loadavg();
-const throttle = await prepareThrottling(server.base, RATE);
-const how =
-  throttle.method === 'devtools'
-    ? `DevTools CPU throttling ${RATE}x on the page and on each worker's own session`
-    : `renderer duty cycle (every thread of the app's renderer, page and database worker, stopped and resumed; nominal ${round(throttle.dutyRate, 100)}); ` +
-      `DevTools on the worker's session answered: "${throttle.devtoolsOnWorker}"`;
-console.log(`CPU slowed ${RATE}x: ${how}`);
-console.log(`achieved on a fixed piece of work: page ${round(throttle.achieved.main, 100)}x, worker ${round(throttle.achieved.worker, 100)}x`);
+/** A build measured: its server, and every sample taken on it. */
+function measured(name, server) {
+  const samples = Object.fromEntries(Object.keys(LABELS).map((key) => [key, []]));
+  return { name, server, samples, perPage: {}, timelines: [] };
+}
 
-const samples = {
-  floor: [],
-  engineFloor: [],
-  coldFresh: [],
-  coldStartWithData: [],
-  loadingFirstPaint: [],
-  pageChange: [],
-  pageChangeWorst: [],
-  saveToDiary: [],
-  monthChange: [],
-  csvOfEverything: [],
-  pdfOfTwelveMonths: [],
-  backup: [],
-  restoreToHome: [],
-};
-const perPage = {};
-const timelines = [];
 const data = tenYears();
 
-for (let run = 0; run < RUNS; run++) {
+/** One run of every scenario on one build, each in a fresh profile. */
+async function oneRun({ server, samples, perPage, timelines }) {
   let p = await freshProfile({ throttle });
   samples.floor.push(await navigateUntil(p.page, `${server.base}tests/e2e/harness/blank.html`, blankParsed));
   await p.close();
@@ -118,71 +97,87 @@ for (let run = 0; run < RUNS; run++) {
   samples.backup.push(saved.ms);
   samples.restoreToHome.push(await restoreToHome(p.page, saved.bytes));
   await p.close();
+}
+
+/** Prints a build's tables and returns what results.json keeps of it. */
+function summarise({ samples, perPage, timelines }) {
+  // The slowest page is judged on its own median, not on one unlucky run.
+  const pageMedians = Object.fromEntries(Object.entries(perPage).map(([id, v]) => [id, stats(v).median]));
+  const worstPage = Object.entries(pageMedians).sort((a, b) => b[1] - a[1])[0];
+  samples.pageChangeWorst = perPage[worstPage[0]];
+
+  const floor = stats(samples.floor).median;
+  const engineFloor = stats(samples.engineFloor).median;
+  const floors = { floor, engineFloor };
+  const verdict = (key, s) => {
+    const b = BUDGETS[key];
+    if (!b) return '';
+    if (b.ms !== undefined) return `<= ${b.ms} ms ${s.median <= b.ms ? 'pass' : 'FAIL'}`;
+    const ratio = s.median / floors[b.of];
+    return `<= ${b.ratio}x ${b.of === 'floor' ? 'blank' : 'engine'} ${ratio <= b.ratio ? 'pass' : 'FAIL'}`;
+  };
+  const rows = {};
+  const results = {};
+  for (const [key, values] of Object.entries(samples)) {
+    const s = stats(values.filter((v) => v !== null));
+    const label = key === 'pageChangeWorst' ? `${LABELS[key]}: ${worstPage[0]}` : LABELS[key];
+    const ratio = round(s.median / floor, 100);
+    const ratioToEngine = round(s.median / engineFloor, 100);
+    rows[label] = { 'x blank': ratio, 'x engine': ratioToEngine, 'median ms': s.median, 'min ms': s.min, 'max ms': s.max, runs: s.runs, budget: verdict(key, s) };
+    results[key] = {
+      label,
+      ratioToFloor: ratio,
+      ratioToEngineFloor: ratioToEngine,
+      ...s,
+      budget: BUDGETS[key] ?? null,
+      pass: BUDGETS[key] ? verdict(key, s).endsWith('pass') : null,
+    };
+  }
+  console.table(rows);
+  const slowest = Object.entries(pageMedians)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5);
+  console.log('slowest page changes (median ms):', slowest.map(([id, t]) => `${id} ${t}`).join(', '));
+  const phases = phaseTable(timelines);
+  console.log('start-up timeline, cold start with ten years of data (median over runs, ms from navigation; share of the time to the board drawn):');
+  console.table(phases.rows);
+  return { floorMs: floor, engineFloorMs: engineFloor, results, pageChangeMedians: pageMedians, timeline: phases.summary, samples, perPage };
+}
+
+if (!process.env.BENCH_DIST) build(outDir);
+const port = 41000 + Math.floor(Math.random() * 900);
+const builds = [measured('this build', await serve(outDir, port))];
+// BENCH_BEFORE measures an older build as well, run by run in turn with this
+// one, so a machine that grows busier meanwhile slows both alike.
+if (process.env.BENCH_BEFORE) builds.unshift(measured(`before (${process.env.BENCH_BEFORE})`, await serve(process.env.BENCH_BEFORE, port + 50)));
+const loadBefore = loadavg();
+const throttle = await prepareThrottling(builds[0].server.base, RATE);
+const how =
+  throttle.method === 'devtools'
+    ? `DevTools CPU throttling ${RATE}x on the page and on each worker's own session`
+    : `renderer duty cycle (every thread of the app's renderer, page and database worker, stopped and resumed; nominal ${round(throttle.dutyRate, 100)}); ` +
+      `DevTools on the worker's session answered: "${throttle.devtoolsOnWorker}"`;
+console.log(`CPU slowed ${RATE}x: ${how}`);
+console.log(`achieved on a fixed piece of work: page ${round(throttle.achieved.main, 100)}x, worker ${round(throttle.achieved.worker, 100)}x`);
+
+for (let run = 0; run < RUNS; run++) {
+  for (const b of builds) await oneRun(b);
   process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
 }
-server.stop();
+for (const b of builds) b.server.stop();
 const loadAfter = loadavg();
 
-// The slowest page is judged on its own median, not on one unlucky run.
-const pageMedians = Object.fromEntries(Object.entries(perPage).map(([id, v]) => [id, stats(v).median]));
-const worstPage = Object.entries(pageMedians).sort((a, b) => b[1] - a[1])[0];
-samples.pageChangeWorst = perPage[worstPage[0]];
-
-const floor = stats(samples.floor).median;
-const engineFloor = stats(samples.engineFloor).median;
-const floors = { floor, engineFloor };
-const verdict = (key, s) => {
-  const b = BUDGETS[key];
-  if (!b) return '';
-  if (b.ms !== undefined) return `<= ${b.ms} ms ${s.median <= b.ms ? 'pass' : 'FAIL'}`;
-  const ratio = s.median / floors[b.of];
-  return `<= ${b.ratio}x ${b.of === 'floor' ? 'blank' : 'engine'} ${ratio <= b.ratio ? 'pass' : 'FAIL'}`;
+const common = {
+  date: new Date().toISOString(),
+  viewport: '390x844',
+  cpuSlowdown: { rate: RATE, method: throttle.method, how, achieved: throttle.achieved, dutyRate: throttle.dutyRate ?? null },
+  machine: { loadBefore, loadAfter },
+  runs: RUNS,
 };
-const rows = {};
-const results = {};
-for (const [key, values] of Object.entries(samples)) {
-  const s = stats(values.filter((v) => v !== null));
-  const label = key === 'pageChangeWorst' ? `${LABELS[key]}: ${worstPage[0]}` : LABELS[key];
-  const ratio = round(s.median / floor, 100);
-  const ratioToEngine = round(s.median / engineFloor, 100);
-  rows[label] = { 'x blank': ratio, 'x engine': ratioToEngine, 'median ms': s.median, 'min ms': s.min, 'max ms': s.max, runs: s.runs, budget: verdict(key, s) };
-  results[key] = {
-    label,
-    ratioToFloor: ratio,
-    ratioToEngineFloor: ratioToEngine,
-    ...s,
-    budget: BUDGETS[key] ?? null,
-    pass: BUDGETS[key] ? verdict(key, s).endsWith('pass') : null,
-  };
+for (const b of builds) {
+  if (builds.length > 1) console.log(`\n${b.name}:`);
+  const summary = summarise(b);
+  const file = b === builds.at(-1) ? 'bench/results.json' : 'bench/results-before.json';
+  writeFileSync(file, JSON.stringify({ ...common, build: b.name, ...summary }, null, 2));
 }
-console.table(rows);
-const slowest = Object.entries(pageMedians)
-  .sort((a, b) => b[1] - a[1])
-  .slice(0, 5);
-console.log('slowest page changes (median ms):', slowest.map(([id, t]) => `${id} ${t}`).join(', '));
-const phases = phaseTable(timelines);
-console.log('start-up timeline, cold start with ten years of data (median over runs, ms from navigation; share of the time to the board drawn):');
-console.table(phases.rows);
-const load = `load average ${loadBefore.map((v) => v.toFixed(1)).join(' ')} before, ${loadAfter.map((v) => v.toFixed(1)).join(' ')} after`;
-console.log(load);
-writeFileSync(
-  'bench/results.json',
-  JSON.stringify(
-    {
-      date: new Date().toISOString(),
-      viewport: '390x844',
-      cpuSlowdown: { rate: RATE, method: throttle.method, how, achieved: throttle.achieved, dutyRate: throttle.dutyRate ?? null },
-      machine: { loadBefore, loadAfter },
-      runs: RUNS,
-      floorMs: floor,
-      engineFloorMs: engineFloor,
-      results,
-      pageChangeMedians: pageMedians,
-      timeline: phases.summary,
-      samples,
-      perPage,
-    },
-    null,
-    2,
-  ),
-);
+console.log(`load average ${loadBefore.map((v) => v.toFixed(1)).join(' ')} before, ${loadAfter.map((v) => v.toFixed(1)).join(' ')} after`);
