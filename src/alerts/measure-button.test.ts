@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changePage } from '../platform/toolkit/pages';
+import { changePage, pageElement } from '../platform/toolkit/pages';
 import { tabStorage } from '../core/storage';
 import { startApp } from '../app/testing';
 import { setMeasureEntriesEnabled } from './measure-button';
@@ -17,6 +17,8 @@ describe('the lock line', () => {
     if (due !== null) tabStorage.set('DateWeekMeasure', due);
     tabStorage.set('DisplayButtonMeasure', 'false');
     changePage('home');
+    // The report page, built after the rule was applied, takes its state as it is built.
+    pageElement('report');
     expect(lines()).toEqual([line, line]);
   });
 
@@ -25,6 +27,7 @@ describe('the lock line', () => {
     tabStorage.set('DateWeekMeasure', new Date(2027, 2, 12).getTime());
     tabStorage.set('DisplayButtonMeasure', 'false');
     changePage('home');
+    pageElement('report');
     expect(lines()[0]).toBe('Next questionnaire from 12/03/2027');
     setMeasureEntriesEnabled(true);
     expect(lines()).toEqual([null, null]);

@@ -1,5 +1,5 @@
-// The Measure button rule: every `button-2` control, shown or not yet shown,
-// follows the weekly lock.
+// The Measure button rule: every `button-2` control, on every page built so
+// far and on each page as it is built, follows the weekly lock.
 import { displayDate } from '../l10n/date';
 import { text } from '../core/texts';
 import { setEnabled } from '../platform/toolkit/controls';
@@ -20,10 +20,10 @@ function nextMeasureDate(): string | null {
  * hides when it is open. This runs before every page change: a line that
  * already says it is left alone, so the change touches nothing on screen.
  */
-function showNextMeasure(locked: boolean): void {
+function showNextMeasure(locked: boolean, root: ParentNode): void {
   const date = locked ? nextMeasureDate() : null;
   const lead = date === null ? '' : text('home-next-measure') + ' ';
-  for (const el of Array.from(document.getElementsByClassName('next-measure')) as HTMLElement[]) {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('.next-measure'))) {
     if (el.hidden !== (date === null)) el.hidden = date === null;
     if (date === null) {
       if (el.firstChild) el.replaceChildren();
@@ -39,9 +39,28 @@ function showNextMeasure(locked: boolean): void {
   }
 }
 
+/** The state the rule last gave, for pages built later; null while it has never been applied. */
+let measureOn: boolean | null = null;
+
+/** Every Measure control and lock line under root: the whole app, or a page as it is built. */
+function applyMeasureRule(on: boolean, root: ParentNode): void {
+  for (const el of Array.from(root.querySelectorAll('.button-2'))) setEnabled(el, on);
+  showNextMeasure(!on, root);
+}
+
 export function setMeasureEntriesEnabled(on: boolean): void {
-  for (const el of Array.from(document.getElementsByClassName('button-2'))) setEnabled(el, on);
-  showNextMeasure(!on);
+  measureOn = on;
+  applyMeasureRule(on, document);
+}
+
+/** Page-creation hook: a page built after the rule last changed takes its state, not its built one. */
+export function measureRuleOnBuild(page: HTMLElement): void {
+  if (measureOn !== null) applyMeasureRule(measureOn, page);
+}
+
+/** Test seam. */
+export function resetMeasureButton(): void {
+  measureOn = null;
 }
 
 /**

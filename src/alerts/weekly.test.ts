@@ -6,7 +6,7 @@ import { onResume, routeFirstScreen } from '../app/startup';
 import { tabStorage } from '../core/storage';
 import { setJsonReader } from '../l10n/data-files';
 import { given, local, setNow, storedRows, UK } from './fixture';
-import { mountScreens, startApp, whenStored, type TestApp } from '../app/testing';
+import { buildEveryPage, mountScreens, startApp, whenStored, type TestApp } from '../app/testing';
 import { WEEK } from './keys';
 import {
   CreateNewMeasureAlerts,
@@ -134,7 +134,8 @@ describe('the reminder check on a return to the foreground', () => {
     given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
     screens();
     RegisterNextMeasureAlerts();
-    // Locked at once on the page on screen, and on every other page.
+    // Locked at once on the page on screen, and on every page built later.
+    buildEveryPage();
     expect(measureEntries().length).toBeGreaterThan(30);
     expect(measureEntries().every((e) => !e)).toBe(true);
     changePage('report');

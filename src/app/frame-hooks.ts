@@ -1,13 +1,12 @@
-// What every page gets once, when it is first built: its texts, sliders, the
-// side panel, the share popup and the information popups; and the panel closed on leaving.
+// What every page gets once, when it is first built (after its markup, frame
+// and texts): sliders, the side panel, the share popup and the information
+// popups; and the panel closed on leaving.
 import { closePopup, initPopup, openPopup } from '../platform/toolkit/popup';
 import { activePage, changePage, onAfterShow, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
 import { initSliders } from '../platform/toolkit/slider';
 import { hasMarker } from '../core/catalogue';
 import { attachShareActions } from '../info/share-actions';
-import { applyDictionaryOnCreate } from '../l10n/dictionary';
-import { buildPagesAheadAfterFirstPage } from './pages-ahead';
 
 /** What the panel hides from assistive technology and taps while it is open. */
 const BEHIND_PANEL = '.page-content, .page-subheader, .header-home, .header-share';
@@ -74,8 +73,6 @@ function wireInfoPopups(page: HTMLElement): void {
 
 export function pageCreateHook(page: HTMLElement): void {
   if (page.id === 'loading') return;
-  // Its texts first: a page never shown before got none when the dictionary was loaded.
-  applyDictionaryOnCreate(page);
   initSliders(page);
   const panel = page.querySelector<HTMLElement>('.side-panel');
   if (hasMarker(page, 'panel-inside') && panel) wirePanel(page, panel);
@@ -116,5 +113,4 @@ export function initFrameHooks(): void {
   onPageCreate(pageCreateHook);
   onBeforeShow(leaveCurrent);
   onAfterShow(focusPage);
-  onAfterShow(buildPagesAheadAfterFirstPage);
 }

@@ -6,11 +6,12 @@ vi.mock('../info/share-actions', () => ({ attachShareActions: (p: HTMLElement) =
 import { activePage, changePage, pageElement } from '../platform/toolkit/pages';
 import { initToolkit } from '../platform/toolkit';
 import { releaseSliders } from '../platform/toolkit/slider';
-import { MENU_ENTRIES, PAGE_CATALOGUE } from '../core/catalogue';
-import { drawIcons } from '../platform/toolkit/icons';
+import { MENU_ENTRIES } from '../core/catalogue';
 import { buildScreenSet } from '../app/screens';
-import { frameHeader, framePanel, infoButton, infoPopup } from '../core/frame';
 import { initFrameHooks, isPanelOpen } from '../app/frame-hooks';
+import { buildEveryPage } from '../app/testing';
+import { setJsonReader } from '../l10n/data-files';
+import { loadDictionary } from '../l10n/dictionary';
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 
@@ -37,6 +38,7 @@ describe('the screen set', () => {
     expect(pages.filter((p) => p.classList.contains('profile')).map((p) => p.id)).toEqual(
       Array.from({ length: 5 }, (_, i) => `profile${i + 1}`),
     );
+    buildEveryPage();
     const ids = Array.from(document.querySelectorAll('[id]')).map((e) => e.id);
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
   });
@@ -47,25 +49,19 @@ describe('the screen set', () => {
     expect(menu).toHaveLength(MENU_ENTRIES.length);
   });
 
-  it("builds every page's frame as its own markup reads: ids, active entry, sub-header, share popup", () => {
-    // Attributes and class names in any order; every child node, text included, in order.
-    const shape = (n: Node): unknown =>
-      n instanceof Element
-        ? {
-            tag: n.localName,
-            attrs: Object.fromEntries(Array.from(n.attributes, (a) => [a.name, a.name === 'class' ? a.value.split(/\s+/).sort().join(' ') : a.value])),
-            children: Array.from(n.childNodes, shape),
-          }
-        : n.textContent;
-    const framed = PAGE_CATALOGUE.filter((info) => info.markers.includes('panel-inside'));
-    expect(framed).toHaveLength(35);
-    for (const info of framed) {
-      const page = pageElement(info.id)!;
-      const built = Array.from(page.childNodes).slice(0, Array.from(page.childNodes).indexOf(page.querySelector(':scope > .page-content')!));
-      const expected = document.createElement('template');
-      expected.innerHTML = drawIcons(frameHeader(info) + framePanel(info));
-      expect(built.map(shape), info.id).toEqual(Array.from(expected.content.childNodes, shape));
-    }
+  it('builds a page with the texts of the dictionary loaded last, whenever it is first needed', async () => {
+    setJsonReader(async (path) => ({
+      'lang/es/localize-es.json': { 'home-title-6': 'Consejos', 'home-title-7': 'Alertas' },
+      'lang/fr/localize-fr.json': { 'home-title-6': 'Conseils', 'home-title-7': 'Alertes' },
+    })[path as string]);
+    const title = (id: string) => pageElement(id)!.querySelector('h1.subheader-title')!.textContent;
+    await loadDictionary('es');
+    changePage('advice');
+    expect(title('advice')).toBe('Consejos');
+    await loadDictionary('fr');
+    expect(title('advice')).toBe('Conseils');
+    changePage('alerts');
+    expect(title('alerts')).toBe('Alertes');
   });
 
   it('gives the country screen and home no frame', () => {
@@ -193,14 +189,9 @@ describe('the page-creation hook', () => {
   });
 
   it('opens an information popup from its button, and builds the page sliders, on first showing', () => {
-    const content = $('#measure3 .page-content');
-    content.innerHTML = `<p>Hours missed ${infoButton('measure-information-question-3')}</p>
-      ${infoPopup('measure-information-question-3', 'measure-information-question-3')}
-      <input type="range" class="slider" id="t-slider" min="0" max="40" step="1" value="6">`;
-    expect($('#t-slider').parentElement!.classList.contains('slider-wrap')).toBe(false);
     changePage('measure3');
-    expect($('#t-slider').parentElement!.classList.contains('slider-wrap')).toBe(true);
-    expect($('#measure3 .slider-handle-value').textContent).toBe('6');
+    expect($('#measure-slider-3').parentElement!.classList.contains('slider-wrap')).toBe(true);
+    expect($('#measure3 .slider-handle-value').textContent).toBe('0');
     const popup = $<HTMLDialogElement>('#measure-information-question-3');
     $('#measure3 .info-button').click();
     expect(popup.open).toBe(true);

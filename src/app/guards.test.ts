@@ -17,7 +17,8 @@ vi.mock('../info/links', () => ({
   createLinkInnerHtml: (p: HTMLElement) => calls.push(`links ${p.id} [${measureState()}]`),
 }));
 
-import { changePage, onBeforeShow } from '../platform/toolkit/pages';
+import { changePage, onBeforeShow, pageElement } from '../platform/toolkit/pages';
+import { buildEveryPage } from './testing';
 import { initToolkit } from '../platform/toolkit';
 import { buildScreenSet } from './screens';
 import { DisableButtonMeasure } from '../alerts/measure-button';
@@ -81,11 +82,18 @@ describe('before-show guards', () => {
 });
 
 describe('the Measure button rule', () => {
-  it('switches every Measure control, on pages never shown too', () => {
-    // 34 side panels, plus the home button once the home page has it.
-    expect(measureControls().length).toBeGreaterThanOrEqual(34);
-    tabStorage.set('DisplayButtonMeasure', 'false');
+  it('switches every Measure control of the pages built so far, and a page built later takes the state', () => {
+    changePage('report');
     changePage('advice');
+    const built = measureControls().length;
+    expect(built).toBe(2);
+    tabStorage.set('DisplayButtonMeasure', 'false');
+    changePage('mentions');
+    expect(measureControls().length).toBe(3);
+    // Pages needed for the first time after the change, shown or not.
+    buildEveryPage();
+    // 35 side panels and the home button.
+    expect(measureControls()).toHaveLength(36);
     for (const b of measureControls()) {
       expect(b.classList.contains('ui-disabled')).toBe(true);
       expect(b.getAttribute('aria-disabled')).toBe('true');
@@ -99,6 +107,7 @@ describe('the Measure button rule', () => {
   });
 
   it('treats only "false" as off, any other stored value as on, and no value as no rule', () => {
+    buildEveryPage();
     changePage('advice');
     const enabled = () => measureControls().every((b) => !b.classList.contains('ui-disabled'));
     const disabled = () => measureControls().every((b) => b.classList.contains('ui-disabled'));
@@ -114,7 +123,7 @@ describe('the Measure button rule', () => {
   });
 
   it('leaves a control already in the wanted state untouched', () => {
-    const entry = document.querySelector<HTMLElement>('#advice .button-2')!;
+    const entry = pageElement('advice')!.querySelector<HTMLElement>('.button-2')!;
     const seen: string[] = [];
     new MutationObserver((m) => m.forEach((r) => seen.push(r.attributeName ?? ''))).observe(entry, { attributes: true });
     DisableButtonMeasure('true');

@@ -1,9 +1,9 @@
 // The checks that run before every page is shown, in their fixed order.
-import { DisableButtonMeasure } from '../alerts/measure-button';
+import { DisableButtonMeasure, measureRuleOnBuild } from '../alerts/measure-button';
 import { alertMeasureNotFinished } from '../assessment/measure-prompt';
 import { alertProfileNotFinished } from '../assessment/profile-prompt';
 import { createLinkInnerHtml } from '../info/links';
-import { onBeforeShow } from '../platform/toolkit/pages';
+import { onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
 import { hasMarker } from '../core/catalogue';
 import { getItemStorageValueFromKey } from '../core/storage';
 
@@ -25,5 +25,6 @@ export function beforeShowGuards(page: HTMLElement): void {
 
 /** Attached before any page's own hooks, so it runs first. */
 export function initGuards(): void {
+  onPageCreate(measureRuleOnBuild);
   onBeforeShow(beforeShowGuards);
 }

@@ -2,12 +2,13 @@
 // it), `startApp()` to start the app as it starts on a phone, over SQLite in
 // memory with a fake device, and `whenStored()` to wait for what it wrote.
 import { vi } from 'vitest';
+import { resetMeasureButton } from '../alerts/measure-button';
 import { resetReminderNote } from '../alerts/screen';
 import { resetSeasonalAlerts } from '../alerts/seasonal';
 import { resetWeeklyReminder } from '../alerts/weekly';
 import { resetReport } from '../assessment/report';
 import { resetDataScreen } from '../data/screen';
-import { applyDictionary, resetDictionary } from '../l10n/dictionary';
+import { resetDictionary } from '../l10n/dictionary';
 import { localizeTab } from '../core/texts';
 import { resetLocalize } from '../l10n/localize';
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
@@ -16,9 +17,10 @@ import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import type { Database } from '../platform/sql';
 import { initToolkit } from '../platform/toolkit';
-import { resetPages } from '../platform/toolkit/pages';
+import { pageElement, resetPages } from '../platform/toolkit/pages';
 import { resetDiary } from '../views/diary';
 import { resetHome } from '../views/home';
+import { PAGE_IDS } from '../core/catalogue';
 import { CheckForDBAvailability, db as openDb, resetDatabase } from '../core/database';
 import { setDevice } from '../core/device';
 import { initFrameHooks } from './frame-hooks';
@@ -26,7 +28,6 @@ import { initGuards } from './guards';
 import { buildScreenSet } from './screens';
 import type { SettingKey } from '../core/setting-keys';
 import { resetStartup } from './startup';
-import { resetPagesAhead } from './pages-ahead';
 import { resetStorage, selectAllStorageKeyAndValue, setItemStorageValue } from '../core/storage';
 import { resetAppState } from '../core/app-state';
 
@@ -48,9 +49,9 @@ export function restartApp(): void {
   resetReport();
   resetSeasonalAlerts();
   resetWeeklyReminder();
+  resetMeasureButton();
   resetReminderNote();
   resetDataScreen();
-  resetPagesAhead();
 }
 
 /** Every module's state as at launch, no texts, an empty document, real timers, no spies. */
@@ -113,8 +114,8 @@ export async function startApp(options: AppOptions = {}): Promise<TestApp> {
 
 /**
  * The real screen set in the document: the common guards and frame hooks
- * first, then these subsystems' own hooks, then the toolkit; the loaded
- * dictionary's texts on every page.
+ * first, then these subsystems' own hooks, then the toolkit. Each page is
+ * built, with the loaded dictionary's texts, when first shown or asked for.
  */
 export function mountScreens(screens: (() => void)[] = []): HTMLElement {
   resetPages();
@@ -125,8 +126,12 @@ export function mountScreens(screens: (() => void)[] = []): HTMLElement {
   initFrameHooks();
   for (const init of screens) init();
   initToolkit(root);
-  applyDictionary(root);
   return root;
+}
+
+/** Every page of the screen set built, as if each had been needed: for checks over every copy of a control. */
+export function buildEveryPage(): void {
+  for (const id of PAGE_IDS) pageElement(id);
 }
 
 /** How many requests each database has been asked for since a test first waited on it. */

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { displayDate } from './date';
-import { changePage, initPages, onPageCreate } from '../platform/toolkit/pages';
-import { applyDictionaryOnCreate, loadDictionary } from './dictionary';
+import { loadDictionary } from './dictionary';
 import { localizeTab } from '../core/texts';
 import { setJsonReader } from './data-files';
 
@@ -37,45 +36,23 @@ describe('loadDictionary', () => {
     expect(document.documentElement.lang).toBe('es-ES');
     expect(localizeTab.get('diary-month-may')).toBe('May');
     expect(document.querySelector('[data-localize="home-title-1"]')!.textContent).toBe('Informar');
-    // The hidden page, never shown yet, gets its texts when it is first built.
+    // The hidden page gets its texts as well.
     const legend = document.querySelector('[data-localize="advice-legend"]')!;
-    expect(legend.textContent).toBe('');
-    initPages(document.body);
-    onPageCreate(applyDictionaryOnCreate);
-    changePage('b');
     expect(legend.querySelector('br')).not.toBeNull();
     expect(legend.querySelector('a')!.getAttribute('href')).toBe('https://example.org');
     expect(document.querySelector('[data-localize="absent-key"]')!.textContent).toBe('kept');
     expect(document.querySelector('[data-localize="share-facebook"]')!.textContent).toBe('Facebook');
   });
 
-  it('a page shown once takes a later load at once; one never shown gets the texts of the latest load when first built', async () => {
-    document.body.insertAdjacentHTML('beforeend', '<section class="page" id="c" hidden><h2 data-localize="home-title-1"></h2></section>');
+  it('a later load replaces the texts on every page', async () => {
     serve({
       'lang/es/localize-es.json': '{"home-title-1":"Informar","share-facebook":"Facebook ES"}',
       'lang/fr/localize-fr.json': '{"home-title-1":"Signaler","share-facebook":"Facebook FR"}',
     });
-    initPages(document.body);
-    onPageCreate(applyDictionaryOnCreate);
     await loadDictionary('es');
-    changePage('b');
-    changePage('a');
     await loadDictionary('fr');
-    const facebook = document.querySelector('#b [data-localize="share-facebook"]')!;
-    expect(facebook.textContent).toBe('Facebook FR');
-    const title = document.querySelector('#c [data-localize="home-title-1"]')!;
-    expect(title.textContent).toBe('');
-    changePage('c');
-    expect(title.textContent).toBe('Signaler');
-  });
-
-  it('a page never shown gets its texts in an idle moment, without being shown', async () => {
-    serve({ 'lang/es/localize-es.json': '{"home-title-1":"Informar","share-facebook":"Facebook ES"}' });
-    await loadDictionary('es');
-    const facebook = document.querySelector('#b [data-localize="share-facebook"]')!;
-    expect(facebook.textContent).toBe('Facebook');
-    await vi.waitFor(() => expect(facebook.textContent).toBe('Facebook ES'));
-    expect(document.querySelector<HTMLElement>('#b')!.hidden).toBe(true);
+    expect(document.querySelector('#a [data-localize="home-title-1"]')!.textContent).toBe('Signaler');
+    expect(document.querySelector('#b [data-localize="share-facebook"]')!.textContent).toBe('Facebook FR');
   });
 
   it.each<[string, unknown, Record<string, string>]>([

@@ -1,8 +1,6 @@
 // The chosen country's dictionary and its texts on the screens.
 import { log } from '../platform/log';
 import { startupMark } from '../platform/marks';
-import { whenIdle } from '../platform/toolkit/idle';
-import { isPageCreated } from '../platform/toolkit/pages';
 import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
 import { readJson } from './data-files';
 import { localizeTab } from '../core/texts';
@@ -18,53 +16,18 @@ export function loadedCountry(): string | null {
 export function resetDictionary(): void {
   localizeTab.clear();
   loadedCode = null;
-  waiting.clear();
-}
-
-/** Pages never shown whose texts wait: for an idle moment, or their first showing if sooner. */
-const waiting = new Set<HTMLElement>();
-let idleAsked = false;
-
-/** Fills waiting pages, one at a time, while the main thread has nothing else to do. */
-function fillWhenIdle(): void {
-  if (idleAsked || waiting.size === 0) return;
-  idleAsked = true;
-  whenIdle((deadline) => {
-    for (const page of waiting) {
-      if (deadline.timeRemaining() < 2) break;
-      waiting.delete(page);
-      if (page.isConnected) applyDictionary(page);
-    }
-    idleAsked = false;
-    fillWhenIdle();
-  });
 }
 
 /**
- * Puts every keyed element's text on the screens; a key the dictionary lacks
- * leaves the element as it was. A page that has never been shown gets its
- * texts in an idle moment afterwards, or when it is first built if that comes
- * first (`applyDictionaryOnCreate`, from the common page-creation hook): a
- * load at start fills only what is on screen before the first page is shown.
+ * Puts every keyed element's text under root on the screen; a key the
+ * dictionary lacks leaves the element as it was. A page is built with its
+ * texts (`app/screens.ts`), so a load reaches every page built so far.
  */
 export function applyDictionary(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-localize]').forEach((el) => {
-    const page = el.closest<HTMLElement>('section.page');
-    if (page && !page.contains(root as Node) && page.hidden && !isPageCreated(page.id)) {
-      waiting.add(page);
-      return;
-    }
     const value = localizeTab.get(el.dataset.localize ?? '');
     if (value !== undefined) renderRichText(el, value);
   });
-  fillWhenIdle();
-}
-
-/** Gives a page being built for its first showing the texts it has been waiting for. */
-export function applyDictionaryOnCreate(page: HTMLElement): void {
-  if (!waiting.has(page)) return;
-  waiting.delete(page);
-  applyDictionary(page);
 }
 
 let loading = 0;

@@ -6,7 +6,7 @@ import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { initToolkit } from '../platform/toolkit';
 import { isEnabled } from '../platform/toolkit/controls';
-import { activePage, changePage } from '../platform/toolkit/pages';
+import { activePage, changePage, pageElement } from '../platform/toolkit/pages';
 import { setDevice } from '../core/device';
 import { initFrameHooks } from '../app/frame-hooks';
 import { initGuards } from '../app/guards';
@@ -14,7 +14,7 @@ import { buildScreenSet } from '../app/screens';
 import { deviceReady, startUp, toolkitReady } from '../app/startup';
 import { resetAppState } from '../core/app-state';
 import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler } from './home';
-import { whenStored } from '../app/testing';
+import { buildEveryPage, whenStored } from '../app/testing';
 import { setJsonReader } from '../l10n/data-files';
 
 const UK: Record<string, string> = {
@@ -119,14 +119,17 @@ describe('display states', () => {
   it('first run: no board, the logo, and every Diary control disabled', async () => {
     await launch();
     expect(view()).toEqual(NO_BOARD);
+    buildEveryPage();
     expect(diaryControls()).toHaveLength(36);
     expect(diaryControls().every((on) => !on)).toBe(true);
   });
 
-  it('episodes only: still no board, but every Diary control enabled, on pages never shown too', async () => {
+  it('episodes only: still no board, but every Diary control enabled, on pages built later too', async () => {
     insertEpisode();
     await launch();
     expect(view()).toEqual(NO_BOARD);
+    buildEveryPage();
+    expect(diaryControls()).toHaveLength(36);
     expect(diaryControls().every((on) => on)).toBe(true);
   });
 
@@ -225,7 +228,7 @@ describe('the Diary rule after each answer', () => {
     ['an episode, then none', [[true, null], [false, null]], [[true, true], [false, false]]],
   ])('%s', (_name, visits, expected) => {
     const seen: [boolean, boolean][] = [];
-    const diary = () => isEnabled(document.querySelector('#home .button-3')!);
+    const diary = () => isEnabled(pageElement('home')!.querySelector('.button-3')!);
     for (const [episodeFound, last] of visits) {
       LastEpisodeAvailableHandler(episodeFound);
       const afterEpisode = diary();

@@ -6,7 +6,7 @@ import type { LastMeasure } from '../diary/types';
 import { displayDate } from '../l10n/date';
 import { text } from '../core/texts';
 import { setEnabled } from '../platform/toolkit/controls';
-import { onBeforeShow, pageElement } from '../platform/toolkit/pages';
+import { onBeforeShow, onPageCreate, pageElement } from '../platform/toolkit/pages';
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import { init } from '../core/app-state';
@@ -38,9 +38,14 @@ function setMarkers(...markers: HomeMarker[]): void {
   d.querySelector<HTMLElement>('.home-band')!.hidden = !active;
 }
 
-export function testAccessDiary(): void {
+/** The Diary rule over every `button-3` control under root: the whole app, or a page as it is built. */
+function applyDiaryRule(root: ParentNode): void {
   const open = episodeResultExists || measureResultExists;
-  document.querySelectorAll('.button-3').forEach((el) => setEnabled(el, open));
+  root.querySelectorAll('.button-3').forEach((el) => setEnabled(el, open));
+}
+
+export function testAccessDiary(): void {
+  applyDiaryRule(document);
 }
 
 function fill(board: HTMLElement, values: Record<string, string>): void {
@@ -118,6 +123,8 @@ function recordStored(): void {
 }
 
 export function initHome(): void {
+  // A page built after the rule last changed takes its state, not its built one.
+  onPageCreate(applyDiaryRule);
   onBeforeShow(prepareHome, HOME_PAGE);
   onRecordStored(recordStored);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dbExec, seedSettings } from './harness/db';
-import { addContent, showPage } from './models/frame-page';
+import { showPage } from './models/frame-page';
 
 let errors: string[];
 
@@ -108,34 +108,34 @@ test('the Measure rule dims every Measure entry when the setting is off', async 
 });
 
 async function sliderParts(page: Page) {
-  const wrap = page.locator('#mentions .slider-wrap');
+  const wrap = page.locator('#measure9 .slider-wrap');
   return {
-    input: wrap.getByRole('slider', { name: 'Level' }),
+    input: wrap.locator('#measure-slider-9'),
     handle: wrap.locator('.slider-handle-value'),
     popup: wrap.locator('.slider-popup'),
   };
 }
 
 test('a slider shows its value on the handle, and in a popup 5px above it while held', async ({ page }) => {
-  await addContent(page, 'mentions', '<label for="t-level">Level</label><input type="range" class="slider" id="t-level" min="0" max="10" step="1" value="3">');
-  await showPage(page, 'mentions');
+  // The last question's slider, 0 to 10, starts at 0.
+  await showPage(page, 'measure9');
   const { input, handle, popup } = await sliderParts(page);
-  await expect(handle).toHaveText('3');
+  await expect(handle).toHaveText('0');
   await expect(popup).toBeHidden();
 
   const h = (await handle.boundingBox())!;
   await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
   await page.mouse.down();
   // Pressing the handle itself does not move it: the read-out sits on the real thumb.
-  await expect(input).toHaveValue('3');
+  await expect(input).toHaveValue('0');
   await expect(popup).toBeVisible();
-  await expect(popup).toHaveText('3');
+  await expect(popup).toHaveText('0');
   await expect(handle).toBeHidden();
 
   const trackWidth = (await input.boundingBox())!.width;
   await page.mouse.move(h.x + h.width / 2 + (trackWidth - h.width) * 0.4, h.y + h.height / 2, { steps: 5 });
-  await expect(input).toHaveValue('7');
-  await expect(popup).toHaveText('7');
+  await expect(input).toHaveValue('4');
+  await expect(popup).toHaveText('4');
   const p = (await popup.boundingBox())!;
   // The handle's text is hidden meanwhile; its box is measured for a moment.
   const moved = await handle.evaluate((el: HTMLElement) => {
@@ -152,13 +152,13 @@ test('a slider shows its value on the handle, and in a popup 5px above it while 
   await page.mouse.up();
   await expect(popup).toBeHidden();
   await expect(handle).toBeVisible();
-  await expect(handle).toHaveText('7');
+  await expect(handle).toHaveText('4');
 
   // Keyboard use still works and says the value.
   await input.focus();
   await page.keyboard.press('ArrowLeft');
-  await expect(input).toHaveValue('6');
-  await expect(handle).toHaveText('6');
-  await expect(input).toHaveAttribute('aria-valuetext', '6');
+  await expect(input).toHaveValue('3');
+  await expect(handle).toHaveText('3');
+  await expect(input).toHaveAttribute('aria-valuetext', '3');
   await expect(popup).toBeHidden();
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildPageAhead, changePage, initPages, onAfterShow, onBeforeShow, onPageCreate } from './pages';
+import { changePage, initPages, onAfterShow, onBeforeShow, onPageCreate, pageElement } from './pages';
 
 let seen: string[];
 
@@ -26,12 +26,12 @@ describe('page change', () => {
     expect(Array.from(document.querySelectorAll('section.page:not([hidden])')).map((p) => p.id)).toEqual(['a']);
   });
 
-  it('builds a page ahead once, shows nothing then, and its showing does not build it again', () => {
+  it('builds a page asked for before its first showing once, shows nothing then, and its showing does not build it again', () => {
     onPageCreate((p) => seen.push(`create ${p.id}`));
     onPageCreate((p) => seen.push(`own create ${p.id}`), 'b');
     onBeforeShow((p) => seen.push(`before ${p.id}`));
     changePage('a');
-    expect([buildPageAhead('b'), buildPageAhead('b'), buildPageAhead('a')]).toEqual([true, false, false]);
+    expect([pageElement('b')?.id, pageElement('b')?.id, pageElement('a')?.id, pageElement('x')]).toEqual(['b', 'b', 'a', null]);
     expect(Array.from(document.querySelectorAll('section.page:not([hidden])')).map((p) => p.id)).toEqual(['a']);
     changePage('b');
     expect(seen).toEqual(['create a', 'before a', 'create b', 'own create b', 'before b']);

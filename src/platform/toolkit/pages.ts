@@ -31,17 +31,18 @@ export function initPages(root: HTMLElement): void {
   current = root.querySelector<HTMLElement>('section.page.active') ?? null;
 }
 
+/**
+ * A page of the screen set, built on its first need: the first time it is
+ * shown or asked for, its creation hooks run (the first of them fills it).
+ */
 export function pageElement(id: string): HTMLElement | null {
-  return container?.querySelector<HTMLElement>(`section.page#${CSS.escape(id)}`) ?? null;
+  const page = container?.querySelector<HTMLElement>(`section.page#${CSS.escape(id)}`) ?? null;
+  if (page) build(page);
+  return page;
 }
 
 export function activePage(): HTMLElement | null {
   return current;
-}
-
-/** Whether a page has been shown at least once (its creation hooks have run). */
-export function isPageCreated(id: string): boolean {
-  return created.has(id);
 }
 
 export function onPageCreate(hook: PageHook, pageId?: string): void {
@@ -60,22 +61,16 @@ function run(hooks: PageHook[], page: HTMLElement): void {
   for (const h of hooks) h(page);
 }
 
-/**
- * Builds a page ahead of its first showing: its creation hooks run now, while
- * nothing waits for them, instead of inside that page change. Nothing is
- * shown. A page already built, or a change under way, is left as it is.
- */
-export function buildPageAhead(id: string): boolean {
-  const page = pageElement(id);
-  if (!page || changing || created.has(id)) return false;
-  created.add(id);
+/** Runs a page's creation hooks, common first, once per page. */
+function build(page: HTMLElement): void {
+  if (created.has(page.id)) return;
+  created.add(page.id);
   run(common.create, page);
-  run(hooksOf(id).create, page);
-  return true;
+  run(hooksOf(page.id).create, page);
 }
 
 /**
- * Shows a page without transition: creation hooks on its first showing, then
+ * Shows a page without transition: built first if it never was, then
  * the before-show hooks (common first), the page, then the after-show hooks.
  * A change asked for from inside a hook runs when the current one is done.
  */
@@ -84,16 +79,11 @@ export function changePage(id: string): void {
     queued = id;
     return;
   }
-  const page = pageElement(id);
-  if (!page) throw new Error(`no page ${id}`);
   changing = true;
   try {
+    const page = pageElement(id);
+    if (!page) throw new Error(`no page ${id}`);
     const mine = hooksOf(id);
-    if (!created.has(id)) {
-      created.add(id);
-      run(common.create, page);
-      run(mine.create, page);
-    }
     run(common.beforeShow, page);
     run(mine.beforeShow, page);
     if (current && current !== page) {

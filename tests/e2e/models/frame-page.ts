@@ -43,10 +43,3 @@ export async function showPage(page: Page, id: string): Promise<FramedPage> {
   await expect(framed.section).toBeVisible();
   return framed;
 }
-
-/** Puts extra content into a page before its first showing, so its creation hook sees it. */
-export async function addContent(page: Page, id: string, html: string): Promise<void> {
-  await page.evaluate(([target, markup]) => {
-    document.querySelector(`section#${target} .page-content`)!.insertAdjacentHTML('afterbegin', markup);
-  }, [id, html] as const);
-}
