@@ -7,7 +7,8 @@ const e2e = process.env.BRIZEL_E2E === '1';
 
 // First in <head>, so it covers everything the document loads. Only the app's
 // own origin; WebAssembly needs 'wasm-unsafe-eval'; the start-up preloading
-// writes one <style> element, hence inline styles.
+// writes one <style> element, hence inline styles. No `manifest-src`:
+// `default-src` covers the manifest, and WebKit logs an error for the directive.
 const CSP = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -15,7 +16,6 @@ const CSP = [
   "img-src 'self' data: blob:",
   "connect-src 'self'",
   "worker-src 'self'",
-  "manifest-src 'self'",
   "font-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
