@@ -34,10 +34,16 @@ beforeEach(async () => {
   setNow(NOW);
 });
 
+/** What a stored measure leaves: its lock, stored with it, then the reminder registered. */
+function measureStored(): void {
+  given({ DisplayButtonMeasure: 'false', DateWeekMeasure: NOW + WEEK });
+  RegisterNextMeasureAlerts(NOW + WEEK);
+}
+
 describe('after a stored measure', () => {
-  it('with reminders on: lock, due moment a week later, and the reminder scheduled for it', async () => {
-    given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
-    RegisterNextMeasureAlerts();
+  it('with reminders on: the reminder scheduled for the due moment, then the line naming it', async () => {
+    given({ UseAlertMeasureNotifications: 'true' });
+    measureStored();
     expect(f.device.notifications.get('measureAllergy')).toEqual({
       id: 'measureAllergy',
       date: new Date(NOW + WEEK),
@@ -46,34 +52,30 @@ describe('after a stored measure', () => {
       badge: 0,
     });
     expect(setting('MeasureAlertsInbase')).toBe('true');
-    expect(setting('DisplayButtonMeasure')).toBe('false');
-    expect(setting('DateWeekMeasure')).toBe(NOW + WEEK);
-    expect(f.logs.at(-1)).toBe('RegisterNextMeasureAlerts -> ' + new Date(NOW + WEEK).toString());
-    expect(f.logs).toContain(
+    expect(f.logs.filter((l) => l.startsWith('Register'))).toEqual([
       'RegisterMeasureAlert id:measureAllergy date:' + new Date(NOW + WEEK).toString() + ' message:You can report your weekly measure of the impact of your allergy !',
-    );
+      'RegisterNextMeasureAlerts -> ' + new Date(NOW + WEEK).toString(),
+    ]);
     await whenStored();
-    expect(storedRows(f.mem).find((r) => r.key === 'DateWeekMeasure')).toEqual({ key: 'DateWeekMeasure', value: NOW + WEEK, kind: 'integer' });
+    expect(storedRows(f.mem).find((r) => r.key === 'MeasureAlertsInbase')).toMatchObject({ value: 'true' });
   });
 
   it.each<[string, string | null]>([
     ['off', 'false'],
     ['never chosen', null],
-  ])('with reminders %s: the lock and the due moment only', (_n, use) => {
-    given({ UseAlertMeasureNotifications: use, DisplayButtonMeasure: 'true' });
-    RegisterNextMeasureAlerts();
+  ])('with reminders %s: nothing scheduled, nothing written', (_n, use) => {
+    given({ UseAlertMeasureNotifications: use });
+    measureStored();
     expect(f.device.notifications.size).toBe(0);
     expect(setting('MeasureAlertsInbase')).toBeNull();
-    expect(setting('DisplayButtonMeasure')).toBe('false');
-    expect(setting('DateWeekMeasure')).toBe(NOW + WEEK);
+    expect(f.logs.filter((l) => l.startsWith('updateItemStorageValueFromKey') || l.startsWith('addStorage'))).toEqual([]);
   });
 
   it('a due moment in the past is ignored altogether', () => {
-    given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
+    given({ UseAlertMeasureNotifications: 'true' });
     CreateNewMeasureAlerts(NOW - 1);
     expect(f.device.notifications.size).toBe(0);
-    expect(setting('DisplayButtonMeasure')).toBe('true');
-    expect(setting('DateWeekMeasure')).toBeNull();
+    expect(f.logs.some((l) => l.startsWith('RegisterMeasureAlert'))).toBe(false);
   });
 });
 
@@ -87,7 +89,7 @@ describe('after a change of country', () => {
     ['reminders turned off since: nothing scheduled again', { UseAlertMeasureNotifications: 'false' }, UK_WORDS],
   ])('%s', (_n, settings, message) => {
     given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
-    RegisterNextMeasureAlerts();
+    measureStored();
     given(settings);
     localizeTab.set('measure-notification-week', DE_WORDS);
     RewordMeasureAlerts();
@@ -133,7 +135,7 @@ describe('the reminder check on a return to the foreground', () => {
     for (const [k, v] of Object.entries(UK)) localizeTab.set(k, v);
     given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
     screens();
-    RegisterNextMeasureAlerts();
+    measureStored();
     // Locked at once on the page on screen, and on every page built later.
     buildEveryPage();
     expect(measureEntries().length).toBeGreaterThan(30);
@@ -181,7 +183,7 @@ describe('turning weekly reminders on and off', () => {
 
   it('"No" while locked cancels the scheduled reminder and leaves the lock', () => {
     given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
-    RegisterNextMeasureAlerts();
+    measureStored();
     EnableMeasureNotifications('0');
     expect(setting('UseAlertMeasureNotifications')).toBe('false');
     expect(f.device.notifications.size).toBe(0);
@@ -207,7 +209,7 @@ describe('the lock with weekly reminders off', () => {
   it('lifts by itself, with no dialog, at the first return at or after the due moment', async () => {
     given({ DisplayButtonMeasure: 'true' });
     screens();
-    RegisterNextMeasureAlerts();
+    measureStored();
     changePage('advice');
     setNow(NOW + WEEK - 1);
     await tick();

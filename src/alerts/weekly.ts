@@ -5,7 +5,7 @@ import { text } from '../core/texts';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues, type StorageChange } from '../core/storage';
+import { getItemStorageValueFromKey, setItemStorageValue, type StorageChange } from '../core/storage';
 import { notificationIdMeasureName, SETTINGS, WEEK } from './keys';
 import { setMeasureEntriesEnabled } from './measure-button';
 import { momentValue } from './moment';
@@ -18,14 +18,21 @@ export function UseAlertMeasureNotifications(): boolean {
   return ret;
 }
 
-/** Called once a measure row has been inserted. */
-export function RegisterNextMeasureAlerts(): void {
-  const date = Date.now() + WEEK;
+/**
+ * Called once a measure row has been stored, and with it the lock
+ * (`measureLockChanges`), in one transaction; `date` is the due moment the
+ * lock names, a week after the save. The reminder first, then the line.
+ */
+export function RegisterNextMeasureAlerts(date: number): void {
   CreateNewMeasureAlerts(date);
   log('RegisterNextMeasureAlerts -> ' + new Date(date).toString());
 }
 
-/** The weekly lock as settings writes, for a caller to store with the measure in one transaction. */
+/**
+ * The Measure lock as settings writes, whether reminders are on or off: the
+ * measure stores them in its own transaction, so a measure is never stored
+ * without its lock, nor the lock without its measure.
+ */
 export function measureLockChanges(date: number): StorageChange[] {
   return [
     { key: SETTINGS.displayButtonMeasure, value: 'false' },
@@ -40,10 +47,12 @@ function reminderRecord(date: number) {
 }
 
 /**
- * After the lock is stored: the reminder when reminders are on, then its
- * flag, and the Measure entries on screen locked at once.
+ * `date`: the due moment in milliseconds, already stored with its measure.
+ * Schedules the reminder when reminders are on, and locks the Measure
+ * entries of the page on screen.
  */
-export function measureLockStored(date: number): void {
+export function CreateNewMeasureAlerts(date: number): void {
+  if (date < Date.now()) return;
   const record = reminderRecord(date);
   if (UseAlertMeasureNotifications()) {
     getDevice().addNotification(record);
@@ -51,13 +60,6 @@ export function measureLockStored(date: number): void {
   }
   // The measure is stored after its page was shown: lock the entries on screen now, not at the next page change.
   setMeasureEntriesEnabled(false);
-}
-
-/** `date`: the due moment in milliseconds. The lock and the due moment are written whether reminders are on or off. */
-export function CreateNewMeasureAlerts(date: number): void {
-  if (date < Date.now()) return;
-  setItemsStorageValues(measureLockChanges(date));
-  measureLockStored(date);
 }
 
 /**

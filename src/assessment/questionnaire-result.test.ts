@@ -63,8 +63,8 @@ describe('scoring on the result page', () => {
     a.seed(answers);
     await whenStored();
     a.show('measure10');
-    // Until the result is stored the board shows its placeholders.
-    expect(boards()[shown]).toEqual({ visible: true, values: values.map(() => 'XX'), date: '05/03/2027' });
+    // Shown with its values at once, while the store runs on its own.
+    expect(boards()[shown]).toEqual({ visible: true, values, date: '05/03/2027' });
     await whenStored();
     const b = boards();
     expect(b[shown]).toEqual({ visible: true, values, date: '05/03/2027' });
@@ -84,13 +84,14 @@ describe('scoring on the result page', () => {
     expect(boards().simple).toEqual({ visible: true, values: ['20'], date: '05.03.2027' });
   });
 
-  it('logs the answers it scores', () => {
+  it('logs the answers it scores', async () => {
     a.seed(worker('40', '4', '5', '3'));
     a.show('measure10');
     expect(a.logs).toContain('hoursPerWeekWork : 40 | hoursMissPerWeekWork : 4 | daysAffectWorkProductivity : 5');
     a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '7' });
     a.show('measure10');
     expect(a.logs).toContain('daysAffectGlobalActivities : 7');
+    await whenStored();
   });
 
   it('stores the last answer, the end of the questionnaire, the measure and the lock in one transaction', async () => {
@@ -115,7 +116,7 @@ describe('scoring on the result page', () => {
     expect(a.device.dialogs).toEqual([]);
   });
 
-  it('a failure stores none of it: the answers and marker are as they were, the board keeps its placeholders', async () => {
+  it('a failure stores none of it: the answers and marker are as they were, the board goes and the user is told', async () => {
     a.show('measure9');
     a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0' });
     await whenStored();
@@ -127,8 +128,11 @@ describe('scoring on the result page', () => {
     expect(a.value('MeasuretheImpactInProgress')).toBe('measure9');
     expect(a.value('DisplayButtonMeasure')).toBeNull();
     expect(a.value('daysAffectGlobalActivities')).toBeNull();
-    expect(boards().simple).toMatchObject({ visible: true, values: ['XX'] });
+    // No board stands for a result the diary does not hold.
+    expect(boards()).toMatchObject({ double: { visible: false }, simple: { visible: false } });
     expect(a.device.dialogs.map((d) => d.message)).toEqual(['There was an error, please restart.']);
+    expect(a.device.notifications.size).toBe(0);
+    expect(a.logs.filter((l) => l.startsWith('RegisterNextMeasureAlerts'))).toEqual([]);
     // Leaving offers the questionnaire again where it stopped.
     a.device.dialogs[0].answer();
     a.show('home');
@@ -142,7 +146,7 @@ describe('scoring on the result page', () => {
     a.seed({ currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '1' });
     a.show('measure10');
     await whenStored();
-    expect(boards()).toMatchObject({ double: { visible: false, values: ['XX', 'XX'] }, simple: { visible: true, values: ['10'] } });
+    expect(boards()).toMatchObject({ double: { visible: false }, simple: { visible: true, values: ['10'] } });
     expect(measures().map((m) => m.typeMeasure)).toEqual([1, 3]);
   });
 });
@@ -183,5 +187,20 @@ describe('a stored measure', () => {
     await whenStored();
     expect(a.stored()).toMatchObject({ DisplayButtonMeasure: 'false', DateWeekMeasure: new Date(2027, 2, 12, 9, 30).getTime(), MeasureAlertsInbase: 'true' });
     expect(a.device.notifications.get('measureAllergy')?.date.getTime()).toBe(new Date(2027, 2, 12, 9, 30).getTime());
+  });
+
+  it('logs the insert, then the reminder, then the next due moment', async () => {
+    a.seed({ ...worker('40', '4', '5', '3'), UseAlertMeasureNotifications: 'true' });
+    await whenStored();
+    a.show('measure10');
+    await whenStored();
+    const due = new Date(2027, 2, 12, 9, 30).toString();
+    const lines = a.logs.filter((l) => /^(AddMeasureHandler|RegisterMeasureAlert|UseAlertMeasureNotifications ret|RegisterNextMeasureAlerts)/.test(l));
+    expect(lines).toEqual([
+      'AddMeasureHandler results:[object SQLResultSet] insertId:1',
+      'RegisterMeasureAlert id:measureAllergy date:' + due + ' message:' + 'You can report your weekly measure of the impact of your allergy !',
+      'UseAlertMeasureNotifications ret:true',
+      'RegisterNextMeasureAlerts -> ' + due,
+    ]);
   });
 });

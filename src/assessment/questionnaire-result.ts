@@ -1,16 +1,20 @@
 // The result page `measure10`: scores the answers, shows a board and stores today's measure.
-import { measureLockChanges, measureLockStored, RegisterNextMeasureAlerts } from '../alerts/weekly';
+import { measureLockChanges, RegisterNextMeasureAlerts } from '../alerts/weekly';
 import { WEEK } from '../alerts/keys';
-import { AddMeasure, measureStored, queueAddMeasure } from '../diary/records';
+import { AddMeasure } from '../diary/records';
 import type { Measure, TypeMeasure } from '../diary/types';
 import { text } from '../core/texts';
 import { displayDate } from '../l10n/date';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import { getDb } from '../core/database';
-import { hideBusy, showBusy } from '../platform/toolkit/busy';
-import { getItemStorageValueFromKey, removeItemStorageValueFromKey, setItemsStorageValues, stageStorageChanges, type StorageValue } from '../core/storage';
+import {
+  getItemStorageValueFromKey,
+  removeItemStorageValueFromKey,
+  setItemsStorageValues,
+  type StorageChange,
+  type StorageValue,
+} from '../core/storage';
 import { MEASURE_ANSWER_KEYS, MEASURE_IN_PROGRESS, type MeasureAnswerKey } from './questionnaire-keys';
 import { scoreAnswers } from './questionnaire-scoring';
 
@@ -29,12 +33,12 @@ export function BuildMeasure(
   return { date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure };
 }
 
-/** The insert failed: say the result was not kept. The answers stay, so the user can answer again. */
-function measureNotStored(): void {
-  log('saveMeasure : the measure was not stored');
-  alertErrorMeasure();
-}
-
+/**
+ * Stores the measure, and with it in one transaction the settings that belong
+ * to it (`settings`) and the weekly lock: all of it or none. Once it has
+ * committed, `RegisterNextMeasureAlerts` schedules the reminder for the moment
+ * the lock names. Resolves to whether the measure was stored.
+ */
 export function saveMeasure(
   date: string,
   jour: number | string,
@@ -43,28 +47,39 @@ export function saveMeasure(
   lossOfProductivity: number | null,
   activityImpairment: number,
   typeMeasure: TypeMeasure,
-): void {
-  AddMeasure(BuildMeasure(date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure), {
-    onStored: RegisterNextMeasureAlerts,
-    onError: measureNotStored,
-  });
+  settings: StorageChange[] = [],
+): Promise<boolean> {
+  const due = Date.now() + WEEK;
+  return new Promise((resolve) =>
+    AddMeasure(BuildMeasure(date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure), {
+      settings: [...settings, ...measureLockChanges(due)],
+      onStored: () => {
+        RegisterNextMeasureAlerts(due);
+        resolve(true);
+      },
+      onError: () => {
+        log('saveMeasure : the measure was not stored');
+        resolve(false);
+      },
+    }),
+  );
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-function todaysMeasure(lossOfProductivity: number | null, activityImpairment: number, typeMeasure: TypeMeasure): Measure {
+/** Stores the result under today's date, read from the device clock in local time. */
+export function reportAnMeasure(
+  lossOfProductivity: number | null,
+  activityImpairment: number,
+  typeMeasure: TypeMeasure,
+  settings: StorageChange[] = [],
+): Promise<boolean> {
   const now = new Date();
   const jour = now.getDate();
   const mois = now.getMonth() + 1;
   const annee = now.getFullYear();
   const date = `${twoDigits(jour)}/${twoDigits(mois)}/${annee}`;
-  return BuildMeasure(date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure);
-}
-
-/** Stores the result under today's date, read from the device clock in local time. */
-export function reportAnMeasure(lossOfProductivity: number | null, activityImpairment: number, typeMeasure: TypeMeasure): void {
-  const m = todaysMeasure(lossOfProductivity, activityImpairment, typeMeasure);
-  saveMeasure(m.date, m.jour, m.mois, m.annee, m.lossOfProductivity, m.activityImpairment, m.typeMeasure);
+  return saveMeasure(date, jour, mois, annee, lossOfProductivity, activityImpairment, typeMeasure, settings);
 }
 
 /**
@@ -76,43 +91,6 @@ let finalAnswer: { key: MeasureAnswerKey; value: string } | null = null;
 
 export function holdFinalAnswer(key: MeasureAnswerKey, value: string): void {
   finalAnswer = { key, value };
-}
-
-/**
- * One transaction: the final answer, the removal of the in-progress marker,
- * the measure, and the weekly lock (`DisplayButtonMeasure`, `DateWeekMeasure`).
- * `onStored` runs only after the commit; after a failure the cache is as the
- * table is, so the questionnaire can be resumed.
- */
-export function storeMeasureResult(
-  answer: { key: MeasureAnswerKey; value: string } | null,
-  measure: Measure,
-  onStored: () => void,
-  onFailed: () => void,
-): void {
-  const due = Date.now() + WEEK;
-  const before = stageStorageChanges([...(answer ? [answer] : []), { key: MEASURE_IN_PROGRESS, value: null }]);
-  const lock = stageStorageChanges(measureLockChanges(due));
-  getDb().transaction(
-    (tx) => {
-      before.queue(tx);
-      queueAddMeasure(tx, measure);
-      lock.queue(tx);
-    },
-    (error) => {
-      before.failed(error, false);
-      lock.failed(error, false);
-      onFailed();
-    },
-    () => {
-      before.committed();
-      lock.committed();
-      log('RegisterNextMeasureAlerts -> ' + new Date(due).toString());
-      measureLockStored(due);
-      measureStored();
-      onStored();
-    },
-  );
 }
 
 export function alertErrorMeasure(onClose?: (() => void) | null): void {
@@ -142,14 +120,15 @@ function writeToday(root: HTMLElement): void {
   root.querySelector<HTMLElement>('[data-localize="default-localizedate"]')!.textContent = displayDate(now.getDate(), now.getMonth() + 1, now.getFullYear());
 }
 
-function resetBoard(root: HTMLElement): void {
-  root.querySelectorAll<HTMLElement>('.measure-result-loss, .measure-result-activity').forEach((el) => (el.textContent = 'XX'));
-}
-
-/** Counts showings, so a late commit for an earlier one writes into no board. */
+/** Counts showings, so a late failure of an earlier one hides no board of this one. */
 let showing = 0;
 
-/** Before `measure10` is shown, each time. */
+/**
+ * Before `measure10` is shown, each time. The board is shown with its values
+ * while the store runs on its own. A store that fails takes the board away
+ * and says so: the answers and the in-progress marker are as before, so the
+ * questionnaire is offered again where it stopped.
+ */
 export function prepareResult(page: HTMLElement): void {
   const mine = ++showing;
   const answer = finalAnswer;
@@ -158,8 +137,6 @@ export function prepareResult(page: HTMLElement): void {
   const simple = board(page, BOARD_SIMPLE);
   double.hidden = true;
   simple.hidden = true;
-  resetBoard(double);
-  resetBoard(simple);
 
   const read = (key: MeasureAnswerKey): StorageValue => (answer && key === answer.key ? answer.value : getItemStorageValueFromKey(key));
   const score = scoreAnswers(read);
@@ -170,30 +147,20 @@ export function prepareResult(page: HTMLElement): void {
     return;
   }
   const shown = score.kind === 'other' ? simple : double;
-  const measure =
-    score.kind === 'other' ? todaysMeasure(null, score.impairment, 3) : todaysMeasure(score.loss, score.impairment, score.typeMeasure);
-  // The board stands with its placeholders until the result is stored.
+  if (score.kind !== 'other') write(double, '.measure-result-loss', score.loss);
+  write(shown, '.measure-result-activity', score.impairment);
   writeToday(shown);
   shown.hidden = false;
-  showBusy();
-  storeMeasureResult(
-    answer,
-    measure,
-    () => {
-      hideBusy();
-      if (mine !== showing) return;
-      if (score.kind !== 'other') write(double, '.measure-result-loss', score.loss);
-      write(shown, '.measure-result-activity', score.impairment);
-    },
-    () => {
-      hideBusy();
-      measureNotStored();
-    },
-  );
-}
 
-/** Test seam. */
-export function resetResult(): void {
-  finalAnswer = null;
-  showing = 0;
+  // The end of the questionnaire is stored with its measure.
+  const ending: StorageChange[] = [...(answer ? [answer] : []), { key: MEASURE_IN_PROGRESS, value: null }];
+  const saving =
+    score.kind === 'other'
+      ? reportAnMeasure(null, score.impairment, 3, ending)
+      : reportAnMeasure(score.loss, score.impairment, score.typeMeasure, ending);
+  void saving.then((stored) => {
+    if (stored) return;
+    if (mine === showing) shown.hidden = true;
+    alertErrorMeasure();
+  });
 }

@@ -23,6 +23,7 @@ export const DICTIONARY: Record<string, string> = {
   'profile-dismmiss-not-finished': 'No thanks',
   'measure-next': 'Next',
   'measure-save': 'Save',
+  'measure-notification-week': 'You can report your weekly measure of the impact of your allergy !',
 };
 
 export interface Assessment {

@@ -131,14 +131,6 @@ export function setItemsStorageValues(changes: StorageChange[]): void {
   if (changes.length) storeAlone(changes);
 }
 
-export function addItemStorageValueFromKey(key: SettingKey, value: number | string): void {
-  storeAlone({ key, value, path: 'insert' });
-}
-
-export function updateItemStorageValueFromKey(key: SettingKey, value: number | string): void {
-  storeAlone({ key, value, path: 'update' });
-}
-
 export function setItemStorageValue(key: SettingKey, value: number | string): void {
   storeAlone({ key, value });
 }

@@ -1,10 +1,10 @@
 // The diary repository: episodes and measures written and read back through the
 // database handle. Every operation is one batch and returns at once; answers
 // come later, in the order the operations were asked for.
-import type { SqlStatement, SqlTransaction, SqlValue, StatementResult } from '../platform/sql';
+import type { BatchError, SqlStatement, SqlValue, StatementResult } from '../platform/sql';
 import { getDb } from '../core/database';
 import { log } from '../platform/log';
-import { RESULT_SET_TEXT } from '../core/storage';
+import { RESULT_SET_TEXT, stageStorageChanges, type StorageChange } from '../core/storage';
 import type { Episode, LastMeasure, Measure } from './types';
 
 export type Row = Record<string, SqlValue>;
@@ -113,7 +113,7 @@ export function UpdateEpisode(episode: Episode, outcome: StoreOutcome = {}): voi
 }
 
 /** The measure's insert, to be stored together with what belongs to it. */
-export function addMeasureQuery(measure: Measure): Query {
+function addMeasureQuery(measure: Measure): Query {
   const loss = measure.lossOfProductivity === null ? 0 : toWhole(measure.lossOfProductivity);
   return {
     statement: {
@@ -132,25 +132,35 @@ export function addMeasureQuery(measure: Measure): Query {
   };
 }
 
+/** What a measure's caller stores with it. */
+export interface MeasureOutcome extends StoreOutcome {
+  /** Settings that belong to the measure, stored in its batch: the row and all of them, or none. */
+  settings?: StorageChange[];
+}
+
 /**
- * Queues the measure's insert in the caller's transaction, so it is stored
- * together with what belongs to it; the caller calls `measureStored` once
- * that transaction has committed.
+ * The settings reach the cache at once; a failure puts them back without a
+ * message of its own (the caller says what failed). `onStored` runs only
+ * once the batch has committed.
  */
-export function queueAddMeasure(tx: SqlTransaction, measure: Measure): void {
-  const { statement, answer } = addMeasureQuery(measure);
-  tx.executeSql(statement.sql, statement.params, (_tx, rs) =>
-    answer({ insertId: rs.insertId, rowsAffected: rs.rowsAffected, rows: Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)) }),
-  );
-}
-
-export function measureStored(): void {
-  recordStored();
-}
-
-/** `onStored` runs only once the measure has committed. */
-export function AddMeasure(measure: Measure, outcome: StoreOutcome = {}): void {
-  store(addMeasureQuery(measure), outcome);
+export function AddMeasure(measure: Measure, outcome: MeasureOutcome = {}): void {
+  const insert = addMeasureQuery(measure);
+  const settings = stageStorageChanges(outcome.settings ?? []);
+  void getDb()
+    .batch([insert.statement, ...settings.statements])
+    .then(
+      ([inserted, ...rest]) => {
+        insert.answer(inserted);
+        settings.answered(rest);
+        settings.committed();
+        recordStored();
+        outcome.onStored?.();
+      },
+      (error: BatchError) => {
+        settings.failed(error, false);
+        outcome.onError?.();
+      },
+    );
 }
 
 export function MapLastMeasure(resultRow: Row): LastMeasure {
