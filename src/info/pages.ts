@@ -38,6 +38,7 @@ export const pages = {
   advice1: `<div class="info-page">${list(ADVICE_LISTS.advice1)}</div>`,
   advice9: `<div class="info-page">${list(ADVICE_LISTS.advice9)}</div>`,
   ...(Object.fromEntries(ADVICE_ARTICLES.map((a) => [a.id, articlePage(a)])) as Record<(typeof ADVICE_ARTICLES)[number]['id'], string>),
+  // The way to "My data" stands beside the legal text, not inside it: a dictionary's text replaces that element's children.
   mentions: `<article class="info-page legal-article"><div class="article-text legal-text" data-localize="legal-content-mentions" data-heading-level="2"></div>
   <a href="#data" class="button button-secondary data-link" id="mentions-data"><i data-lucide="download" aria-hidden="true"></i><span data-localize="mentions-data"></span></a></article>
 <section class="info-page legal-country" aria-labelledby="mentions-country-label">

@@ -44,11 +44,25 @@ let picking = 0;
 /** The picture asked for last, so a slower earlier one never ends up shown. */
 let wantedPicture = '';
 
+/** The names of the country list as last read, so a page can name a country without reading it again. */
+const countryNames = new Map<string, string>();
+
+function rememberNames(rows: [string, string][]): void {
+  countryNames.clear();
+  for (const [code, name] of rows) countryNames.set(code, name);
+}
+
+/** A country's name from the list as last read in this run, or null before any read. */
+export function knownCountryName(code: string): string | null {
+  return countryNames.get(code) ?? null;
+}
+
 /** A country's name as the country list writes it, or null when the list cannot be read. */
 export async function countryName(code: string): Promise<string | null> {
   try {
     const rows = countries(await readCountryList());
-    return rows?.find(([c]) => c === code)?.[1] ?? null;
+    if (rows) rememberNames(rows);
+    return knownCountryName(code);
   } catch {
     return null;
   }
@@ -116,6 +130,7 @@ export function fillList(page: HTMLElement): void {
       if (mine !== reading) return;
       const rows = countries(data);
       if (!rows) throw new Error('not a country list');
+      rememberNames(rows);
       for (const [code, name] of rows) {
         const option = document.createElement('option');
         option.value = code;
@@ -272,6 +287,7 @@ export function initLocalize(): void {
 /** Test seam. */
 export function resetLocalize(): void {
   prefetched = null;
+  countryNames.clear();
   reading = 0;
   picking = 0;
   wantedPicture = '';

@@ -139,9 +139,8 @@ test('a backup, a deletion and a restore give back the same rows; the app starts
   const advice = new FramedPage(page, 'advice');
   await advice.openPanel();
   await advice.entry('Legals mentions').click();
-  const legal = page.locator('#mentions .legal-text');
-  // The button closes the section on the user's data, before the next heading.
-  await expect(legal.locator('h4:nth-of-type(4) ~ #mentions-data + h4')).toHaveText('About patient associations');
+  // The button stands right under the legal text.
+  await expect(page.locator('#mentions .legal-text + #mentions-data')).toBeVisible();
   await page.getByRole('link', { name: 'Manage my data' }).click();
   await expect(data.section).toBeVisible();
 
