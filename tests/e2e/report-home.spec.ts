@@ -168,6 +168,36 @@ test('after a restart the slider starts at the day\'s stored value, so Save alon
   expect(await storedEpisodes(page)).toEqual([{ id: 1, dateEpisode: '05/03/2027', annee: 2027, mois: 3, jour: 5, intensity: 6 }]);
 });
 
+test('at a 6× slower CPU, a tap on Save as the page appears waits for the day\'s stored value and keeps it', async ({ page }) => {
+  const errors = watchErrors(page);
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, ...LOCKED });
+  await dbExec(page, [[EPISODE, ['05/03/2027', 2027, 3, 5, 6]]]);
+  await page.goto('./');
+  const home = new HomePage(page);
+  await expect(home.section).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+
+  // A tap on the menu, and one on Save as soon as the report page has been drawn:
+  // the day's stored value is still being read.
+  const saveWasOn = await page.evaluate(async () => {
+    document.querySelector<HTMLElement>('#home .button-1')!.click();
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+    const save = document.querySelector<HTMLButtonElement>('#button-save-report')!;
+    const on = !save.disabled;
+    save.click();
+    return on;
+  });
+  // Save was on, and the tap is neither lost nor a 0 the user did not choose.
+  expect(saveWasOn).toBe(true);
+  const diary = new FramedPage(page, 'diary');
+  await expect(diary.section).toBeVisible();
+  await expect(diary.section.locator('#chart-symptoms-intensity .line-chart-points')).toContainText('Mar 05: 6');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect(errors).toEqual([]);
+  expect(await storedEpisodes(page)).toEqual([{ id: 1, dateEpisode: '05/03/2027', annee: 2027, mois: 3, jour: 5, intensity: 6 }]);
+});
+
 const phones = {
   'iPhone 13': devices['iPhone 13'],
   'Pixel 7': devices['Pixel 7'],
