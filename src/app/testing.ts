@@ -6,7 +6,6 @@ import { resetMeasureButton } from '../alerts/measure-button';
 import { resetReminderNote } from '../alerts/screen';
 import { resetSeasonalAlerts } from '../alerts/seasonal';
 import { resetWeeklyReminder } from '../alerts/weekly';
-import { resetReport } from '../assessment/report';
 import { resetDataScreen } from '../data/screen';
 import { resetDictionary } from '../l10n/dictionary';
 import { localizeTab } from '../core/texts';
@@ -46,7 +45,6 @@ export function restartApp(): void {
   resetLocalize();
   resetHome();
   resetDiary();
-  resetReport();
   resetSeasonalAlerts();
   resetWeeklyReminder();
   resetMeasureButton();

@@ -186,6 +186,20 @@ describe('saving', () => {
     expect(activePage()!.id).toBe('advice');
     expect(episodes()).toHaveLength(1);
   });
+
+  it.each(['true', 'false'])('with DisplayButtonMeasure %j, a user back on the page before the store ends finds it as shown afresh', async (display) => {
+    setItemStorageValue('DisplayButtonMeasure', display);
+    await showReport();
+    slide(4);
+    tap(save());
+    changePage('advice');
+    changePage('report');
+    await whenStored();
+    expect(activePage()!.id).toBe('report');
+    expect(isEnabled(save())).toBe(true);
+    expect(isEnabled(measureButton())).toBe(false);
+    expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 4 }]);
+  });
 });
 
 describe('a save that ends on the diary', () => {
@@ -240,20 +254,23 @@ describe("today's stored value", () => {
   const storeToday = (intensity: number) =>
     mem.raw.exec(`INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('05/03/2013', 2013, 3, 5, ${intensity})`);
 
-  it('after a restart the slider starts at the stored intensity, and Save waits for it', async () => {
+  it.each<[string, number | null, number]>([
+    ['the stored value', null, 6],
+    ['a move made before it arrived', 2, 2],
+  ])('Save is on at once; a tap before the stored value arrives waits for it, then stores %s', async (_name, move, expected) => {
     storeToday(6);
     setItemStorageValue('DisplayButtonMeasure', 'true');
     changePage('report');
-    // Until the stored value is known, a tap cannot store the slider's 0.
-    expect(isEnabled(save())).toBe(false);
-    tap(save());
-    await whenStored();
-    expect(slider().value).toBe('6');
-    expect($('#report .slider-handle-value').textContent).toBe('6');
     expect(isEnabled(save())).toBe(true);
+    if (move !== null) slide(move);
+    tap(save());
+    // A second tap while the first waits does nothing.
     tap(save());
     await whenStored();
-    expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 6 }]);
+    expect(slider().value).toBe(String(expected));
+    expect($('#report .slider-handle-value').textContent).toBe(String(expected));
+    expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: expected }]);
+    expect(isEnabled(measureButton())).toBe(true);
   });
 
   it('a move made before the stored value arrives is kept', async () => {

@@ -88,31 +88,49 @@ function controls(page: HTMLElement) {
   };
 }
 
-async function onSave(page: HTMLElement, ev: Event): Promise<void> {
+/** One showing of the page. */
+interface Showing {
+  /** The day's stored intensity, read as the page is shown; null for none or a failed read. */
+  stored: Promise<number | null>;
+  /** Whether the user has moved the slider since. */
+  moved: boolean;
+}
+
+/** The showing on screen: a store that ends after the page was shown again changes nothing there. */
+let current: Showing | null = null;
+
+async function onSave(page: HTMLElement, showing: Showing, ev: Event): Promise<void> {
   ev.preventDefault();
   const { slider, save, measure } = controls(page);
-  const saving = reportAnAllergicEpisode(slider.value);
   setEnabled(save, false);
-  const mine = showing;
+  // What the slider shows at the tap, unless the day's stored value had not
+  // arrived and the user had not moved it: then that stored value, never the
+  // untouched position.
+  const shown = slider.value;
+  const moved = showing.moved;
+  const stored = await showing.stored;
+  const saving = reportAnAllergicEpisode(moved || stored === null ? shown : String(stored));
   // What follows waits for the store: neither the diary nor the questionnaire
   // is offered for an episode that was not stored. After a failure the user
   // stays here with the chosen value and can save again. Nothing moves once
   // the user has gone elsewhere.
-  const stored = await saving;
-  if (activePage() !== page || mine !== showing) return;
-  if (!stored) setEnabled(save, true);
+  const ok = await saving;
+  if (activePage() !== page || current !== showing) return;
+  if (!ok) setEnabled(save, true);
   else if (measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'))) setEnabled(measure, true);
   else changePage('diary');
 }
 
-/** Counts showings, so a late answer for an earlier one is dropped. */
-let showing = 0;
+function storedIntensity(date: string): Promise<number | null> {
+  // A failed read leaves the slider where it was; the save then reports any failure itself.
+  return new Promise((resolve) => GetEpisodeIntensity(date, resolve, () => resolve(null)));
+}
 
 /**
- * The page's preparation at every showing. The slider keeps where it was
- * left, except that a day already reported starts at its stored intensity:
- * a Save without touching the slider must never replace it by another value.
- * Save waits for that answer.
+ * The page's preparation at every showing. Save is on at once. The slider
+ * keeps where it was left, except that a day already reported starts at its
+ * stored intensity unless the user has moved it first: a Save without
+ * touching the slider must never replace it by another value.
  */
 export function prepareReport(page: HTMLElement): void {
   const { slider, save, measure } = controls(page);
@@ -120,18 +138,16 @@ export function prepareReport(page: HTMLElement): void {
   const date = page.querySelector<HTMLElement>('.report-date [data-localize="default-localizedate"]');
   if (date) date.textContent = displayDate(0, 0, 0);
   if (isEnabled(measure)) setEnabled(measure, false);
-  setEnabled(save, false);
-  const mine = ++showing;
-  let moved = false;
-  slider.addEventListener('input', () => (moved = true), { once: true });
-  const ready = (intensity: number | null) => {
-    if (mine !== showing) return;
-    if (intensity !== null && !moved) setSliderValue(slider, intensity);
-    setEnabled(save, true);
-  };
-  GetEpisodeIntensity(today().date, ready, () => ready(null));
+  if (!isEnabled(save)) setEnabled(save, true);
+  const showing: Showing = { stored: storedIntensity(today().date), moved: false };
+  current = showing;
+  // Any move marks every showing still waiting, so an earlier showing's late answer cannot undo it.
+  slider.addEventListener('input', () => (showing.moved = true), { once: true });
+  void showing.stored.then((intensity) => {
+    if (intensity !== null && !showing.moved) setSliderValue(slider, intensity);
+  });
   // Assigned, not added: one tap runs exactly one save however often the page is shown.
-  save.onclick = (ev) => void onSave(page, ev);
+  save.onclick = (ev) => void onSave(page, showing, ev);
 }
 
 /** The date line belongs above the title in the sub-header that the frame builds. */
@@ -144,9 +160,4 @@ function placeDateLine(page: HTMLElement): void {
 export function initReport(): void {
   onPageCreate(placeDateLine, REPORT_PAGE);
   onBeforeShow(prepareReport, REPORT_PAGE);
-}
-
-/** Test seam. */
-export function resetReport(): void {
-  showing = 0;
 }

@@ -168,32 +168,58 @@ test('after a restart the slider starts at the day\'s stored value, so Save alon
   expect(await storedEpisodes(page)).toEqual([{ id: 1, dateEpisode: '05/03/2027', annee: 2027, mois: 3, jour: 5, intensity: 6 }]);
 });
 
-test('at a 6× slower CPU, a tap on Save as the page appears waits for the day\'s stored value and keeps it', async ({ page }) => {
+/**
+ * Lets a test hold the page's requests to the database worker, as a worker
+ * busy with earlier work would, and send them on later in their order.
+ */
+async function holdableDatabase(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const post = Worker.prototype.postMessage;
+    const held: [Worker, unknown[]][] = [];
+    const hold = { on: false, release: () => {
+      hold.on = false;
+      for (const [worker, args] of held.splice(0)) post.apply(worker, args as Parameters<Worker['postMessage']>);
+    } };
+    (window as unknown as { dbHold: typeof hold }).dbHold = hold;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      if (hold.on) held.push([this, args]);
+      else post.apply(this, args as Parameters<Worker['postMessage']>);
+    };
+  });
+}
+
+const dbHold = (page: Page, on: boolean) =>
+  page.evaluate((on) => {
+    const hold = (window as unknown as { dbHold: { on: boolean; release(): void } }).dbHold;
+    if (on) hold.on = true;
+    else hold.release();
+  }, on);
+
+test('a tap on Save while the day\'s stored value is still being read waits for it and keeps it', async ({ page }) => {
   const errors = watchErrors(page);
   await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, ...LOCKED });
   await dbExec(page, [[EPISODE, ['05/03/2027', 2027, 3, 5, 6]]]);
+  await holdableDatabase(page);
   await page.goto('./');
   const home = new HomePage(page);
   await expect(home.section).toBeVisible();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
 
-  // A tap on the menu, and one on Save as soon as the report page has been drawn:
-  // the day's stored value is still being read.
-  const saveWasOn = await page.evaluate(async () => {
-    document.querySelector<HTMLElement>('#home .button-1')!.click();
-    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
-    const save = document.querySelector<HTMLButtonElement>('#button-save-report')!;
-    const on = !save.disabled;
-    save.click();
-    return on;
-  });
-  // Save was on, and the tap is neither lost nor a 0 the user did not choose.
-  expect(saveWasOn).toBe(true);
+  // The database is slow to answer: the page is on screen before the day's value is known.
+  await dbHold(page, true);
+  await home.open('Report an allergic episode');
+  const report = new ReportPage(page);
+  await expect(report.section).toBeVisible();
+  await expect(report.slider).toHaveValue('0');
+  await expect(report.save).toBeEnabled();
+  await report.save.click();
+  await expect(report.save).toBeDisabled();
+  await dbHold(page, false);
+
+  // The tap is neither lost nor a 0 the user did not choose.
+  await expect(report.slider).toHaveValue('6');
   const diary = new FramedPage(page, 'diary');
   await expect(diary.section).toBeVisible();
   await expect(diary.section.locator('#chart-symptoms-intensity .line-chart-points')).toContainText('Mar 05: 6');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   expect(errors).toEqual([]);
   expect(await storedEpisodes(page)).toEqual([{ id: 1, dateEpisode: '05/03/2027', annee: 2027, mois: 3, jour: 5, intensity: 6 }]);
 });
