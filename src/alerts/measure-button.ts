@@ -4,7 +4,7 @@ import { displayDate } from '../l10n/date';
 import { text } from '../core/texts';
 import { setEnabled } from '../platform/toolkit/controls';
 import { getItemStorageValueFromKey, type StorageValue } from '../core/storage';
-import { SETTINGS } from './keys';
+import { SETTINGS, WEEK } from './keys';
 import { momentValue } from './moment';
 
 /** The day the lock's week ends, in the country's pattern, or null when nothing says when. */
@@ -68,10 +68,33 @@ export function resetMeasureButton(): void {
  * stored value counts as "true", so a damaged value cannot lock it for good.
  * No value at all means nothing was ever stored and opens nothing.
  */
-export function measureOpen(value: StorageValue): boolean {
+function measureOpen(value: StorageValue): boolean {
   return value !== null && value !== 'false';
 }
 
+/**
+ * A lock ends on its day: from the first moment of the day it names, the
+ * Measure entries are open whatever was answered to the reminder, and the lock
+ * line goes. The stored lock stays, so the reminder still comes at a return.
+ * A moment that is not a number, or lies more than a week ahead (the clock was
+ * put back), counts as reached: it could otherwise keep the questionnaire closed.
+ */
+function lockDayReached(): boolean {
+  const stored = getItemStorageValueFromKey(SETTINGS.dateWeekMeasure);
+  // No day named: the reminder at the next return, due at once, is the way out.
+  if (stored === null) return false;
+  const due = momentValue(stored);
+  const now = Date.now();
+  if (!Number.isFinite(due) || due > now + WEEK) return true;
+  const day = new Date(due);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() <= now;
+}
+
+/** Whether the questionnaire may be taken now: the stored lock, unless its day has come. */
+export function questionnaireOpen(value: StorageValue = getItemStorageValueFromKey(SETTINGS.displayButtonMeasure)): boolean {
+  return measureOpen(value) || (value !== null && lockDayReached());
+}
+
 export function DisableButtonMeasure(value: StorageValue): void {
-  setMeasureEntriesEnabled(measureOpen(value));
+  setMeasureEntriesEnabled(questionnaireOpen(value));
 }

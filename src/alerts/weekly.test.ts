@@ -19,6 +19,7 @@ import {
 
 let f: TestApp;
 const NOW = local(2027, 3, 1, 9); // a Monday
+const DAY = 86_400_000;
 
 /** The whole screen set with the common guards, as the app builds it, on `home`. */
 function screens(): void {
@@ -224,12 +225,12 @@ describe('the lock with weekly reminders off', () => {
 
   it('lifts at a start after the due moment, before `home` is shown; not before it', async () => {
     setJsonReader(async () => UK);
-    given({ userLanguage: 'uk', DisplayButtonMeasure: 'false', DateWeekMeasure: NOW + 10 });
+    given({ userLanguage: 'uk', DisplayButtonMeasure: 'false', DateWeekMeasure: NOW + DAY });
     screens();
     await routeFirstScreen(true);
     expect(setting('DisplayButtonMeasure')).toBe('false');
     expect(measureEntries().every((e) => !e)).toBe(true);
-    setNow(NOW + 10);
+    setNow(NOW + DAY);
     await routeFirstScreen(true);
     expect(setting('DisplayButtonMeasure')).toBe('true');
     expect(activePage()?.id).toBe('home');

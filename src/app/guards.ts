@@ -18,9 +18,14 @@ export function beforeShowGuards(page: HTMLElement): void {
     if (profile !== null) alertProfileNotFinished(String(profile));
   }
   if (page.id === 'localize') return;
+  applyMeasureRule();
+  createLinkInnerHtml(page);
+}
+
+/** The Measure button rule from the stored lock; also at a return, when the lock's day may have come meanwhile. */
+export function applyMeasureRule(): void {
   const display = getItemStorageValueFromKey('DisplayButtonMeasure');
   if (display !== null) DisableButtonMeasure(display);
-  createLinkInnerHtml(page);
 }
 
 /** Attached before any page's own hooks, so it runs first. */

@@ -5,7 +5,7 @@ import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
 import { loadDictionary } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
-import { changePage } from '../platform/toolkit/pages';
+import { activePage, changePage } from '../platform/toolkit/pages';
 import { startupMark } from '../platform/marks';
 import { looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browser';
 import { isNativeShell } from '../platform/native-shell';
@@ -19,6 +19,7 @@ import { CheckForDBAvailability, closeDatabase, DB_NAME } from '../core/database
 import { getDevice } from '../core/device';
 import { getItemStorageValueFromKey, selectAllStorageKeyAndValue } from '../core/storage';
 import { onBackButton } from './back-button';
+import { applyMeasureRule } from './guards';
 import { showAlreadyOpen } from './already-open';
 import { preloadStylePictures } from './preload';
 import { hideStorageError, showStorageError } from './storage-error';
@@ -158,6 +159,8 @@ async function onDatabaseUnavailable(error: SqlError): Promise<boolean> {
 
 export function onResume(): void {
   setTimeout(() => {
+    // The page on screen may have been prepared before the lock's day came.
+    if (activePage()?.id !== 'localize') applyMeasureRule();
     if (UseAlertMeasureNotifications()) didShownotificationMeasure();
     else releaseMeasureLockWhenDue();
     if (UseAlertNotifications()) didShownotificationAlerts();

@@ -9,8 +9,7 @@ import { activePage, changePage, onBeforeShow, onPageCreate } from '../platform/
 import { setSliderValue } from '../platform/toolkit/slider';
 import { showStatus } from '../platform/toolkit/status';
 import { getDevice } from '../core/device';
-import { getItemStorageValueFromKey } from '../core/storage';
-import { measureOpen } from '../alerts/measure-button';
+import { questionnaireOpen } from '../alerts/measure-button';
 
 export const REPORT_PAGE = 'report';
 
@@ -117,7 +116,7 @@ async function onSave(page: HTMLElement, showing: Showing, ev: Event): Promise<v
   const ok = await saving;
   if (activePage() !== page || current !== showing) return;
   if (!ok) setEnabled(save, true);
-  else if (measureOpen(getItemStorageValueFromKey('DisplayButtonMeasure'))) setEnabled(measure, true);
+  else if (questionnaireOpen()) setEnabled(measure, true);
   else changePage('diary');
 }
 
