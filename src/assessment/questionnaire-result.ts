@@ -120,9 +120,6 @@ function writeToday(root: HTMLElement): void {
   root.querySelector<HTMLElement>('[data-localize="default-localizedate"]')!.textContent = displayDate(now.getDate(), now.getMonth() + 1, now.getFullYear());
 }
 
-/** Counts showings, so a late failure of an earlier one hides no board of this one. */
-let showing = 0;
-
 /**
  * Before `measure10` is shown, each time. The board is shown with its values
  * while the store runs on its own. A store that fails takes the board away
@@ -130,7 +127,6 @@ let showing = 0;
  * questionnaire is offered again where it stopped.
  */
 export function prepareResult(page: HTMLElement): void {
-  const mine = ++showing;
   const answer = finalAnswer;
   finalAnswer = null;
   const double = board(page, BOARD_DOUBLE);
@@ -160,7 +156,7 @@ export function prepareResult(page: HTMLElement): void {
       : reportAnMeasure(score.loss, score.impairment, score.typeMeasure, ending);
   void saving.then((stored) => {
     if (stored) return;
-    if (mine === showing) shown.hidden = true;
+    shown.hidden = true;
     alertErrorMeasure();
   });
 }

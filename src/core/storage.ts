@@ -15,9 +15,8 @@ export const tabStorage = new Map<string, StorageValue>();
  * every write that committed. A failed write puts this value back in the cache.
  */
 const committed = new Map<string, StorageValue>();
-/** The number of the latest write of each key: an older write's failure leaves a newer value alone. */
-const latestWrite = new Map<string, number>();
-let writeCount = 0;
+/** The latest write of each key: an older write's failure leaves a newer value alone. */
+const latestWrite = new Map<string, object>();
 
 let failureNoticeOpen = false;
 
@@ -68,8 +67,6 @@ const cached = (key: string) => {
  */
 export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
   const steps = changes.map(({ key, value, path }) => {
-    const n = ++writeCount;
-    latestWrite.set(key, n);
     let statement: SqlStatement;
     let answered: (result: { insertId: number }) => void;
     if (value === null) {
@@ -86,7 +83,9 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
       statement = { sql: 'INSERT INTO storage (key, value) VALUES (?,?);', params: [key, value] };
       answered = (result) => log('addStorageSuccessHandler results:' + RESULT_SET_TEXT + ' insertId:' + result.insertId);
     }
-    return { key, value, n, statement, answered };
+    const step = { key, value, statement, answered };
+    latestWrite.set(key, step);
+    return step;
   });
   return {
     statements: steps.map((s) => s.statement),
@@ -102,7 +101,7 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
     failed(error, notify = true) {
       for (const s of steps) {
         log('Settings write failed key : ' + s.key + ' code:' + error.code + ' message:' + error.message);
-        if (latestWrite.get(s.key) === s.n) tabStorage.set(s.key, committed.get(s.key) ?? null);
+        if (latestWrite.get(s.key) === s) tabStorage.set(s.key, committed.get(s.key) ?? null);
       }
       if (notify) alertStorageFailed();
     },
@@ -208,6 +207,5 @@ export function resetStorage(): void {
   tabStorage.clear();
   committed.clear();
   latestWrite.clear();
-  writeCount = 0;
   failureNoticeOpen = false;
 }

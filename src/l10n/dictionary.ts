@@ -30,6 +30,7 @@ export function applyDictionary(root: ParentNode = document): void {
   });
 }
 
+/** Counts loads: a country changed while another's file is on its way must not get that one's words. */
 let loading = 0;
 
 /**
@@ -39,8 +40,6 @@ let loading = 0;
  * whether the country's texts are now the ones on screen.
  */
 export async function loadDictionary(code: unknown): Promise<boolean> {
-  // Only the latest load fills the texts: a country changed while another's
-  // file was on its way must not end up in that other country's words.
   const mine = ++loading;
   if (!isCountryCode(code)) {
     log('loadDictionary refused code : ' + String(code));

@@ -39,7 +39,9 @@ function takeCountryList(): Promise<unknown> {
   return read;
 }
 
+/** Counts list reads: the page shown again while a slow read is on its way keeps only the latest. */
 let reading = 0;
+/** Counts picks: arrowing through the list starts a load per country, and only the latest goes on. */
 let picking = 0;
 /** The picture asked for last, so a slower earlier one never ends up shown. */
 let wantedPicture = '';
@@ -123,7 +125,6 @@ export function fillList(page: HTMLElement): void {
   placeholder.selected = true;
   placeholder.dataset.placeholder = 'true';
   list.replaceChildren(placeholder);
-  // Only the latest read fills the list, should the page be shown twice meanwhile.
   const mine = ++reading;
   takeCountryList()
     .then((data) => {
@@ -288,7 +289,5 @@ export function initLocalize(): void {
 export function resetLocalize(): void {
   prefetched = null;
   countryNames.clear();
-  reading = 0;
-  picking = 0;
   wantedPicture = '';
 }

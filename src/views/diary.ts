@@ -45,9 +45,8 @@ const state = {
   textSize: 1,
   noMotion: false,
   windowStale: true,
-  /** Whether the charts are to be built ahead, and for which launch (work of an earlier one is dropped). */
+  /** Whether the charts are to be built ahead; a reset drops the work asked before it. */
   aheadAsked: false,
-  launch: 0,
 };
 
 function element(id: string): HTMLElement {
@@ -240,7 +239,7 @@ export function showDiary(section: HTMLElement): void {
  * Chart.js and the two empty charts are made while the user looks at the
  * first page, so the diary's first visit costs no more than the later ones.
  */
-async function buildChartsAhead(launch: number): Promise<void> {
+async function buildChartsAhead(): Promise<void> {
   // The window first: cheap now, and no visit before the charts are ready has to read it.
   if (state.windowStale) readWindow();
   try {
@@ -251,7 +250,7 @@ async function buildChartsAhead(launch: number): Promise<void> {
   await idle();
   const page = pageElement('diary');
   // A visit that came first has built them already.
-  if (launch !== state.launch || !page || state.chartSymptomsIntensity) return;
+  if (!state.aheadAsked || !page || state.chartSymptomsIntensity) return;
   if (state.windowStale) readWindow();
   readPage(page);
   // Laid out until Chart.js has made them (the microtasks right after), so the
@@ -274,13 +273,12 @@ async function buildChartsAhead(launch: number): Promise<void> {
 function afterFirstPage(page: HTMLElement): void {
   if (state.aheadAsked || page.id === 'loading' || page.id === 'localize' || !db) return;
   state.aheadAsked = true;
-  const launch = state.launch;
   // The window is read in the first page's first frame, right after its
   // focus has brought layout up to date, where it costs next to nothing.
   requestAnimationFrame(() => {
-    if (launch === state.launch && state.windowStale) readWindow();
+    if (state.aheadAsked && state.windowStale) readWindow();
   });
-  void db.settled().then(() => whenIdle(() => void buildChartsAhead(launch)));
+  void db.settled().then(() => whenIdle(() => void buildChartsAhead()));
 }
 
 /**
@@ -323,7 +321,6 @@ export function resetDiary(): void {
   state.page = null;
   state.windowStale = true;
   state.aheadAsked = false;
-  state.launch++;
   state.displayArrowChartPrev = false;
   state.displayArrowChartNext = false;
 }

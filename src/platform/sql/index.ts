@@ -1,2 +1,2 @@
-export type { Database, SqlError, SqlResultSet, SqlStatement, SqlTransaction, SqlValue, StatementResult } from './types';
-export { BatchError, createDatabase } from './database';
+export type { Database, SqlError, SqlStatement, SqlTransaction, SqlValue, StatementResult } from './types';
+export { BatchError } from './database';

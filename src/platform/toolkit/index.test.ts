@@ -1,5 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
-import { activePage, initToolkit, setEnabled } from '.';
+import { initToolkit } from '.';
+import { setEnabled } from './controls';
+import { activePage } from './pages';
 
 beforeEach(() => {
   document.body.innerHTML = `<main id="screens">

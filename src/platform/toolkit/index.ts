@@ -19,9 +19,3 @@ export function initToolkit(root: HTMLElement): void {
     if (href.startsWith('#') && pageElement(href.slice(1))) changePage(href.slice(1));
   });
 }
-
-export { changePage, onAfterShow, onBeforeShow, onPageCreate, pageElement, activePage } from './pages';
-export { showBusy, hideBusy } from './busy';
-export { setEnabled, isEnabled } from './controls';
-export { openPopup, closePopup, initPopup } from './popup';
-export { showStatus } from './status';
