@@ -14,6 +14,7 @@ import { initData } from '../data';
 import { buildScreenSet } from './screens';
 import { initGuards } from './guards';
 import { initFrameHooks } from './frame-hooks';
+import { initBackNavigation } from './back-button';
 import { deviceReady, startUp, toolkitReady } from './startup';
 
 // The screens are built in a few turns of the event loop, not one: in between,
@@ -52,6 +53,7 @@ export async function launch(native: boolean): Promise<void> {
   initInfo();
   initData();
   initToolkit(screens);
+  initBackNavigation();
   // Nothing but the loading page is shown before the app's look is in place.
   void styled.then(toolkitReady);
   getDevice().restoreNotifications();

@@ -4,8 +4,9 @@ import { isEnabled } from './controls';
 import { initStatus } from './status';
 
 /**
- * Page changes record no history entries; links between pages of the screen
- * set change page here; a link to anything else is never loaded into the app.
+ * Links between pages of the screen set change page here; a link to anything
+ * else is never loaded into the app. Page changes make history entries without
+ * an address of their own (`history.ts`, started by the app).
  */
 export function initToolkit(root: HTMLElement): void {
   initPages(root);
