@@ -2,8 +2,8 @@
 import type { PageTemplates } from '../core/catalogue';
 import { infoButton, infoPopup } from '../core/frame';
 
-/** Eleven marks at the handle's stops; 0, 5 and 10 stand out. */
-const marks = Array.from(
+/** Eleven marks at the handle's stops; 0, 5 and 10 stand out. Also under the day page's slider. */
+export const INTENSITY_MARKS = Array.from(
   { length: 11 },
   (_, i) => `<span class="report-mark${i % 5 === 0 ? ' report-mark-major' : ''}" style="--i:${i}">${i}</span>`,
 ).join('');
@@ -19,7 +19,7 @@ const report = `
     <label class="report-slider-label" for="report-label" data-localize="report-label"></label>
     <div class="report-slider">
       <input type="range" class="slider slider-fill" id="report-label" min="0" max="10" step="1" value="0">
-      <div class="report-scale" aria-hidden="true">${marks}</div>
+      <div class="report-scale" aria-hidden="true">${INTENSITY_MARKS}</div>
     </div>
   </div>
   <div class="report-actions">

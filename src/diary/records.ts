@@ -259,11 +259,18 @@ export function GetByMonthPrevNext(
  * runs when the read fails, so the report page is never left waiting.
  */
 export function GetEpisodeIntensity(date: string, callBack: (intensity: number | null) => void, onError?: () => void): void {
-  const query: Query = {
+  inOneBatch([episodeIntensityQuery(date, callBack)], onError);
+}
+
+/** A day's stored intensity, or null when it has no episode (or one that holds no number). */
+export function episodeIntensityQuery(date: string, callBack: (intensity: number | null) => void): Query {
+  return {
     statement: { sql: 'SELECT intensity FROM episodes WHERE dateEpisode=? ORDER BY id DESC LIMIT 1;', params: [date] },
-    answer: (result) => callBack(result.rows.length > 0 ? Number(result.rows[0].intensity) : null),
+    answer(result) {
+      const value = result.rows.length > 0 ? Number(result.rows[0].intensity) : NaN;
+      callBack(Number.isFinite(value) ? value : null);
+    },
   };
-  inOneBatch([query], onError);
 }
 
 const DAY_OF_ROW = 'annee * 10000 + mois * 100 + jour';

@@ -32,3 +32,10 @@ export interface LastMeasure {
   activity: number;
   typeMeasure: number;
 }
+
+/** A calendar day as the tables hold it. */
+export interface Day {
+  annee: number;
+  mois: number;
+  jour: number;
+}

@@ -121,6 +121,19 @@ export const DICTIONARY_KEYS = [
   'data-pdf-none',
   'data-pdf-source',
   'data-pdf-page',
+  'diary-days-title',
+  'diary-day-none',
+  'diary-day-medicines',
+  'diary-day-note',
+  'diary-day-questionnaire',
+  'day-unset',
+  'day-questionnaire',
+  'day-delete',
+  'day-delete-confirm',
+  'day-deleted',
+  'day-delete-failed',
+  'home-today-reported',
+  'home-today-none',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

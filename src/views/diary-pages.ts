@@ -23,6 +23,10 @@ const diary = `
       <li id="diary-legend-2"><span class="diary-legend-dot activity" aria-hidden="true"></span><span data-localize="diary-legend-impact-of-producivity-2"></span></li>
     </ul>
   </section>
+  <section class="diary-days" aria-labelledby="diary-days-title" hidden>
+    <h2 class="diary-days-title" id="diary-days-title" data-localize="diary-days-title"></h2>
+    <ul class="diary-days-list" id="diary-days"></ul>
+  </section>
   <a href="#data" class="button button-secondary data-link" id="diary-export"><i data-lucide="download" aria-hidden="true"></i><span data-localize="diary-export"></span></a>
 </div>`;
 

@@ -16,6 +16,9 @@ import {
   impactPoints,
   intensityPoints,
 } from './diary-series';
+import { monthDays, renderDays, tappedDay } from './diary-days';
+import { takeRequestedMonth } from './diary-target';
+import { openDay } from './day';
 import './diary.css';
 
 const MONTH_KEYS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;
@@ -109,12 +112,18 @@ function askMonth(): void {
     };
   const prev = stepMonth({ month, year }, 'prev');
   const next = stepMonth({ month, year }, 'next');
-  inOneBatch([
-    episodesByMonthQuery(month, year, whileShown(CallBackEpisodesByMonth)),
-    measuresByMonthQuery(month, year, whileShown(CallBackMeasuresByMonth)),
-    ...byMonthPrevNextQueries(prev.month, prev.year, 'prev', whileShown(CallBackByMonthPrevNext)),
-    ...byMonthPrevNextQueries(next.month, next.year, 'next', whileShown(CallBackByMonthPrevNext)),
-  ]);
+  let episodes: Row[] = [];
+  let measures: Row[] = [];
+  inOneBatch(
+    [
+      episodesByMonthQuery(month, year, whileShown((rows: Row[]) => ((episodes = rows), CallBackEpisodesByMonth(rows)))),
+      measuresByMonthQuery(month, year, whileShown((rows: Row[]) => ((measures = rows), CallBackMeasuresByMonth(rows)))),
+      ...byMonthPrevNextQueries(prev.month, prev.year, 'prev', whileShown(CallBackByMonthPrevNext)),
+      ...byMonthPrevNextQueries(next.month, next.year, 'next', whileShown(CallBackByMonthPrevNext)),
+    ],
+    undefined,
+    whileShown(() => renderDays(element('diary-days'), monthDays(month, year, episodes, measures))),
+  );
 }
 
 function showLoading(): void {
@@ -216,12 +225,13 @@ function readPage(section: HTMLElement): void {
   state.tabShortMonths = SHORT_MONTH_KEYS.map((k) => text(`diary-month-${k}`));
 }
 
-/** After-show hook: every visit starts again at the current month, on empty charts. */
+/** After-show hook: every visit starts again at the current month (or the one a page sent the user back to), on empty charts. */
 export function showDiary(section: HTMLElement): void {
   readPage(section);
   const today = new Date();
-  state.monthChart = today.getMonth() + 1;
-  state.yearChart = today.getFullYear();
+  const asked = takeRequestedMonth();
+  state.monthChart = asked?.month ?? today.getMonth() + 1;
+  state.yearChart = asked?.year ?? today.getFullYear();
   state.displayArrowChartPrev = false;
   state.displayArrowChartNext = false;
   writeHeader();
@@ -231,6 +241,10 @@ export function showDiary(section: HTMLElement): void {
   // Assigned, not added: a new visit replaces the earlier binding, so one tap is one move.
   element('diary-previous').onclick = move('prev');
   element('diary-next').onclick = move('next');
+  element('diary-days').onclick = (ev) => {
+    const day = tappedDay(ev);
+    if (day) openDay(day);
+  };
   // A text size changed without any event is seen here, for the next visit.
   whenIdle(readWindow);
 }

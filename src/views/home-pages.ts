@@ -38,6 +38,7 @@ const home = `
     <div class="product-logo home-logo" role="img" aria-label="Brizel"></div>
     <p class="next-measure" id="home-next-measure" hidden></p>
   </div>
+  <a href="#report" class="home-today" id="home-today" hidden><span class="home-today-text"></span><i data-lucide="chevron-right" aria-hidden="true"></i></a>
   <nav class="home-menu" aria-labelledby="home-menu-title">
     <h2 class="visually-hidden" id="home-menu-title" data-localize="default-menu">Menu</h2>
     <ul class="home-grid">${MENU.map(menuButton).join('')}</ul>

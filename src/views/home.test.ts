@@ -26,6 +26,8 @@ const UK: Record<string, string> = {
   'home-title-board': 'This week your allergy affected:',
   'home-title-label-left': 'of your productivity',
   'home-title-label-right': 'of your daily activities',
+  'home-today-reported': 'Today: {n} out of 10',
+  'home-today-none': 'Today is not reported yet',
 };
 
 let mem: MemoryDb;
@@ -120,7 +122,7 @@ describe('display states', () => {
     await launch();
     expect(view()).toEqual(NO_BOARD);
     buildEveryPage();
-    expect(diaryControls()).toHaveLength(36);
+    expect(diaryControls()).toHaveLength(37);
     expect(diaryControls().every((on) => !on)).toBe(true);
   });
 
@@ -129,7 +131,7 @@ describe('display states', () => {
     await launch();
     expect(view()).toEqual(NO_BOARD);
     buildEveryPage();
-    expect(diaryControls()).toHaveLength(36);
+    expect(diaryControls()).toHaveLength(37);
     expect(diaryControls().every((on) => on)).toBe(true);
   });
 
@@ -267,5 +269,21 @@ describe('home before start-up has finished', () => {
     resetAppState();
     await showHome();
     expect(device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual([['Brizel', 'Please reinstall the application', 'OK']]);
+  });
+});
+
+describe("today's line", () => {
+  it.each<[string, Date, string]>([
+    ['a reported day gives its intensity', new Date(2027, 2, 4, 23, 30), 'Today: 6 out of 10'],
+    ['the day after says it is not reported yet', new Date(2027, 2, 5, 0, 10), 'Today is not reported yet'],
+  ])('%s, and leads to the report page', async (_name, now, line) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    insertEpisode();
+    await launch();
+    const today = home().querySelector<HTMLAnchorElement>('#home-today')!;
+    expect(today.hidden).toBe(false);
+    expect(today.textContent).toBe(line);
+    expect(today.getAttribute('href')).toBe('#report');
   });
 });

@@ -1,7 +1,8 @@
 // The home dashboard: redrawn from the latest episode and measure at every showing,
 // and the Diary rule over every `button-3` control of the application.
 import './home.css';
-import { inOneBatch, lastEpisodeQuery, lastMeasureQuery, onRecordStored } from '../diary/records';
+import { episodeIntensityQuery, inOneBatch, lastEpisodeQuery, lastMeasureQuery, onRecordStored } from '../diary/records';
+import { dateOfDay, localDay } from '../diary/days';
 import type { LastMeasure } from '../diary/types';
 import { displayDate } from '../l10n/date';
 import { text } from '../core/texts';
@@ -113,7 +114,21 @@ export function prepareHome(): void {
     errorApp();
     return;
   }
-  inOneBatch([lastEpisodeQuery(LastEpisodeAvailableHandler), lastMeasureQuery(LastMeasureAvailableHandler)]);
+  inOneBatch([
+    lastEpisodeQuery(LastEpisodeAvailableHandler),
+    lastMeasureQuery(LastMeasureAvailableHandler),
+    episodeIntensityQuery(dateOfDay(localDay()), showToday),
+  ]);
+}
+
+/** Today's state in one line, a way to the report page: its intensity, or that it is not reported yet. */
+function showToday(intensity: number | null): void {
+  const line = pageElement(HOME_PAGE)?.querySelector<HTMLElement>('#home-today');
+  if (!line) return;
+  line.querySelector('.home-today-text')!.textContent =
+    intensity === null ? text('home-today-none') : text('home-today-reported').replace('{n}', String(intensity));
+  line.classList.toggle('home-today-open', intensity === null);
+  line.hidden = false;
 }
 
 /** A record just stored opens the Diary everywhere at once, not only at the next return home. */

@@ -2,5 +2,6 @@
 import type { PageTemplates } from '../core/catalogue';
 import { homePages } from './home-pages';
 import { diaryPages } from './diary-pages';
+import { dayPages } from './day-pages';
 
-export const pages = { ...homePages, ...diaryPages } satisfies PageTemplates;
+export const pages = { ...homePages, ...diaryPages, ...dayPages } satisfies PageTemplates;

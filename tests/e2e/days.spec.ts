@@ -1,0 +1,87 @@
+// Any day of the diary: a missed day entered, corrected and deleted from the
+// diary's list of days; the charts, the spreadsheet and the report follow.
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { CREATE_TABLES, dateString, dbExec, settingRows, type Stmt } from './harness/db';
+import { watchErrors } from './harness/errors';
+import { DayPage } from './models/day-page';
+
+const episode = (d: number, m: number, y: number, v: number): Stmt => [
+  'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);',
+  [dateString(d, m, y), y, m, d, v],
+];
+
+const points = (page: Page) => page.locator('#chart-symptoms-intensity .line-chart-points li');
+
+/** The spreadsheet and the report of everything, from the diary and back. */
+async function exports(page: Page): Promise<{ csv: string; pdf: string }> {
+  await page.getByRole('link', { name: 'Export my diary' }).click();
+  const data = page.locator('section#data');
+  await data.getByLabel('Period').selectOption({ label: 'Everything' });
+  const [csvFile] = await Promise.all([page.waitForEvent('download'), data.getByRole('button', { name: 'Spreadsheet (CSV)' }).click()]);
+  const csv = readFileSync(await csvFile.path()).toString();
+  const [pdfFile] = await Promise.all([page.waitForEvent('download'), data.getByRole('button', { name: 'Report for the doctor (PDF)' }).click()]);
+  const pdf = execFileSync('pdftotext', ['-layout', await pdfFile.path(), '-']).toString();
+  await page.locator('#data .header-menu').click();
+  await page.locator('#data .side-panel .button-3').click();
+  return { csv, pdf };
+}
+
+test('a missed day three weeks back is entered, corrected and deleted; charts, spreadsheet and report follow', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.clock.setFixedTime(new Date('2027-03-25T09:00:00Z'));
+  await dbExec(page, [...CREATE_TABLES, ...settingRows({ userLanguage: 'uk', DisplayButtonMeasure: 'false' }), episode(1, 3, 2027, 2), episode(24, 3, 2027, 5)]);
+  const errors = watchErrors(page);
+  await page.goto('./');
+  await expect(page.locator('#home-today')).toHaveText('Today is not reported yet');
+  await page.locator('#home .button-3').click();
+  const day = new DayPage(page);
+
+  const missed = DayPage.line(page, 'Thu 4');
+  await expect(missed).toContainText('Not reported');
+  await missed.click();
+  await expect(day.date).toHaveText('Thursday, 4 March 2027');
+  await expect(day.save).toBeDisabled();
+  await expect(day.remove).toBeHidden();
+  await day.setIntensity(6);
+  await day.saveAndReturn();
+  await expect(page.locator('#diary-month')).toHaveText('March 2027');
+  await expect(points(page)).toHaveText([/Mar 01: 2, Mar 04: 6, Mar 24: 5$/]);
+  await expect(DayPage.line(page, 'Thu 4')).toContainText('6');
+  let files = await exports(page);
+  expect(files.csv).toContain('\r\n2027-03-04,episode,6,,,\r\n');
+  // The summary's figures stand above their labels: days, average, highest, days at 7 or more.
+  expect(files.pdf).toMatch(/^\s*3\s+4\.3\s+6\s+0\s*$/m);
+
+  await DayPage.line(page, 'Thu 4').click();
+  await expect(day.slider).toHaveValue('6');
+  await day.setIntensity(3);
+  await day.saveAndReturn();
+  await expect(points(page)).toHaveText([/Mar 01: 2, Mar 04: 3, Mar 24: 5$/]);
+  files = await exports(page);
+  expect(files.csv).toContain('\r\n2027-03-04,episode,3,,,\r\n');
+  expect(files.csv.match(/2027-03-04/g)).toHaveLength(1);
+
+  await DayPage.line(page, 'Thu 4').click();
+  await day.deleteConfirmed();
+  await expect(points(page)).toHaveText([/Mar 01: 2, Mar 24: 5$/]);
+  await expect(DayPage.line(page, 'Thu 4')).toContainText('Not reported');
+  files = await exports(page);
+  expect(files.csv).not.toContain('2027-03-04');
+  expect(files.pdf).toMatch(/^\s*2\s+3\.5\s+5\s+0\s*$/m);
+  expect(errors).toEqual([]);
+});
+
+test('a future day is not in the list, and home tells today’s intensity once it is reported', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2027-03-25T09:00:00Z'));
+  await dbExec(page, [...CREATE_TABLES, ...settingRows({ userLanguage: 'uk', DisplayButtonMeasure: 'false' }), episode(25, 3, 2027, 4)]);
+  await page.goto('./');
+  await expect(page.locator('#home-today')).toHaveText('Today: 4 out of 10');
+  await page.locator('#home-today').click();
+  await expect(page.locator('section#report')).toBeVisible();
+  await page.locator('#report .header-menu').click();
+  await page.locator('#report .side-panel .button-3').click();
+  await expect(page.locator('#diary-days .diary-day-date').first()).toHaveText('Thu 25');
+  await expect(DayPage.line(page, 'Fri 26')).toHaveCount(0);
+});
