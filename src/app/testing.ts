@@ -18,6 +18,7 @@ import type { Database } from '../platform/sql';
 import { initToolkit } from '../platform/toolkit';
 import { pageElement, resetPages } from '../platform/toolkit/pages';
 import { resetDiary } from '../views/diary';
+import { resetDay } from '../views/day';
 import { resetHome } from '../views/home';
 import { PAGE_IDS } from '../core/catalogue';
 import { CheckForDBAvailability, db as openDb, resetDatabase } from '../core/database';

@@ -47,7 +47,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 20, 10, 0));
   mem.raw.exec(`INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('27/02/2026', 2026, 2, 27, 5)`);
-  mem.raw.exec(`INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES ('27/02/2026', 2026, 2, 27, 30, 40, 1)`);
+  mem.raw.exec(
+    `INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES ('27/02/2026', 2026, 2, 27, 30, 40, 1)`,
+  );
 });
 
 describe('a missed day', () => {

@@ -28,7 +28,14 @@ const NO_MARKS: DayMarks = { medicines: new Set(), notes: new Set() };
  * The days of a month up to today, newest first. Rows come newest stored
  * first, so a day stored twice shows its later row.
  */
-export function monthDays(month: number, year: number, episodes: readonly Row[], measures: readonly Row[], marks: DayMarks = NO_MARKS, now = new Date()): DayLine[] {
+export function monthDays(
+  month: number,
+  year: number,
+  episodes: readonly Row[],
+  measures: readonly Row[],
+  marks: DayMarks = NO_MARKS,
+  now = new Date(),
+): DayLine[] {
   const intensity = new Map<number, number>();
   for (const r of episodes) {
     const jour = Number(r.jour);

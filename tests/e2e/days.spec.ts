@@ -21,7 +21,10 @@ async function exports(page: Page): Promise<{ csv: string; pdf: string }> {
   await data.getByLabel('Period').selectOption({ label: 'Everything' });
   const [csvFile] = await Promise.all([page.waitForEvent('download'), data.getByRole('button', { name: 'Spreadsheet (CSV)' }).click()]);
   const csv = readFileSync(await csvFile.path()).toString();
-  const [pdfFile] = await Promise.all([page.waitForEvent('download'), data.getByRole('button', { name: 'Report for the doctor (PDF)' }).click()]);
+  const [pdfFile] = await Promise.all([
+    page.waitForEvent('download'),
+    data.getByRole('button', { name: 'Report for the doctor (PDF)' }).click(),
+  ]);
   const pdf = execFileSync('pdftotext', ['-layout', await pdfFile.path(), '-']).toString();
   await page.locator('#data .header-menu').click();
   await page.locator('#data .side-panel .button-3').click();
@@ -31,7 +34,12 @@ async function exports(page: Page): Promise<{ csv: string; pdf: string }> {
 test('a missed day three weeks back is entered, corrected and deleted; charts, spreadsheet and report follow', async ({ page }) => {
   test.setTimeout(90_000);
   await page.clock.setFixedTime(new Date('2027-03-25T09:00:00Z'));
-  await dbExec(page, [...CREATE_TABLES, ...settingRows({ userLanguage: 'uk', DisplayButtonMeasure: 'false' }), episode(1, 3, 2027, 2), episode(24, 3, 2027, 5)]);
+  await dbExec(page, [
+    ...CREATE_TABLES,
+    ...settingRows({ userLanguage: 'uk', DisplayButtonMeasure: 'false' }),
+    episode(1, 3, 2027, 2),
+    episode(24, 3, 2027, 5),
+  ]);
   const errors = watchErrors(page);
   await page.goto('./');
   await expect(page.locator('#home-today')).toHaveText('Today is not reported yet');
