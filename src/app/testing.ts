@@ -46,6 +46,7 @@ export function restartApp(): void {
   resetLocalize();
   resetHome();
   resetDiary();
+  resetDay();
   resetSeasonalAlerts();
   resetWeeklyReminder();
   resetMeasureButton();
