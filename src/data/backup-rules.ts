@@ -1,36 +1,139 @@
 // What a backup of this app must hold: the three tables as start-up creates
-// them, no NULL setting, and a country of the list. The worker checks a file
+// them and nothing else, every value of the kind and in the range the app
+// writes, and a country of the list. The database's side checks a file
 // against these before anything changes.
 import { COUNTRY_CODES } from '../l10n/countries';
+import { PROFILE_ANSWER_KEYS, type SettingKey } from '../core/setting-keys';
 import type { BackupRules } from '../platform/sql/backup';
 
 const key = (name: string): [string, string, boolean, boolean] => [name, 'INTEGER', true, true];
 const whole = (name: string): [string, string, boolean, boolean] => [name, 'INTEGER', true, false];
 const untyped = (name: string): [string, string, boolean, boolean] => [name, '', false, false];
 
+/** The app's files never set SQLite's `user_version`; a later version that changes the tables will. */
+export const BACKUP_VERSION = 0;
+
+/** Far more than the app ever writes (one row per key, a few dozen keys), few enough to load at once. */
+export const MAX_SETTINGS_ROWS = 10_000;
+
+/** A check of an app's own file takes milliseconds; a file that keeps SQLite busy longer is not one. */
+export const CHECK_TIME_LIMIT = 5_000;
+
 /** A day as one number, 20260305, over the rows of both diary tables. */
 const DAYS = `SELECT annee * 10000 + mois * 100 + jour AS d FROM candidate.episodes
   UNION ALL SELECT annee * 10000 + mois * 100 + jour FROM candidate.measure`;
 
-export const BACKUP_RULES: BackupRules = {
-  tables: [
-    { name: 'episodes', columns: [key('id'), untyped('dateEpisode'), whole('annee'), whole('mois'), whole('jour'), whole('intensity')] },
-    {
-      name: 'measure',
-      columns: [key('id'), untyped('dateMeasure'), whole('annee'), whole('mois'), whole('jour'), whole('productivity'), whole('activity'), whole('typeMeasure')],
-    },
-    { name: 'storage', columns: [key('id'), untyped('key'), untyped('value')] },
-  ],
-  noNull: [
-    { table: 'storage', column: 'key' },
-    { table: 'storage', column: 'value' },
-  ],
-  setting: { table: 'storage', keyColumn: 'key', valueColumn: 'value', key: 'userLanguage', values: COUNTRY_CODES },
-  summarySql: `SELECT (SELECT count(*) FROM candidate.episodes) AS episodes,
-    (SELECT count(*) FROM candidate.measure) AS measures,
-    (SELECT min(d) FROM (${DAYS})) AS first,
-    (SELECT max(d) FROM (${DAYS})) AS last`,
+const sqlText = (s: string) => `'${s.replace(/'/g, "''")}'`;
+const oneOf = (texts: readonly string[]) => `typeof(value) = 'text' AND value IN (${texts.map(sqlText).join(', ')})`;
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+const wholeIn = (column: string, min: number, max: number) => `typeof(${column}) = 'integer' AND ${column} BETWEEN ${min} AND ${max}`;
+/** A whole number stored as a number; a platform's SQLite may keep one as a real. */
+const wholeValue = (max: number) =>
+  `typeof(value) IN ('integer', 'real') AND value BETWEEN 0 AND ${max} AND value = CAST(value AS INTEGER)`;
+
+const FLAG = oneOf(['true', 'false']);
+const YES_NO = oneOf(['1', '0']);
+/** Milliseconds since 1970: what a Date can hold. */
+const MOMENT = wholeValue(8_640_000_000_000_000);
+
+/**
+ * What each key holds, as the app writes it: texts where it writes texts,
+ * whole numbers where it writes numbers. Every key of the catalogue has one.
+ */
+const SETTING_VALUES: Record<SettingKey, string> = {
+  userLanguage: oneOf(COUNTRY_CODES),
+  // Counted up at each return, until the user rates or declines.
+  rateCounterApp: `(${wholeValue(Number.MAX_SAFE_INTEGER)}) OR value IS 'false'`,
+  DisplayButtonMeasure: FLAG,
+  DateWeekMeasure: MOMENT,
+  MeasureAlertsInbase: FLAG,
+  UseAlertMeasureNotifications: FLAG,
+  UseAlertNotifications: FLAG,
+  alertTreePollenSeasonInBase: FLAG,
+  alertGrassPollenSeasonInBase: FLAG,
+  alertWeedPollenSeasonInBase: FLAG,
+  alertHouseDustMiteProliferationInBase: FLAG,
+  alertAllergySpecialistInBase: FLAG,
+  dateAlertTreePollenSeason: MOMENT,
+  dateAlertGrassPollenSeason: MOMENT,
+  dateAlertWeedPollenSeason: MOMENT,
+  dateAlertHouseDustMiteProliferation: MOMENT,
+  dateAlertAllergySpecialist: MOMENT,
+  MeasuretheImpactInProgress: oneOf(range(1, 9).map((n) => `measure${n}`)),
+  // The answers, as the questionnaire's choices and sliders give them.
+  currentlyEmployed: YES_NO,
+  hoursPerWeekWork: oneOf(range(0, 70)),
+  hoursMissPerWeekWork: oneOf(range(0, 70)),
+  daysAffectWorkProductivity: oneOf(range(0, 10)),
+  currentlyAttendSchool: YES_NO,
+  hoursPerWeekAttendSchool: oneOf(range(0, 70)),
+  hoursPerWeekMissFromSchool: oneOf(range(0, 70)),
+  daysAffectSchoolProductivity: oneOf(range(0, 10)),
+  daysAffectGlobalActivities: oneOf(range(0, 10)),
+  profileInProgress: oneOf(range(1, 4).map((n) => `profile${n}`)),
+  ...(Object.fromEntries(PROFILE_ANSWER_KEYS.map((k) => [k, YES_NO])) as Record<(typeof PROFILE_ANSWER_KEYS)[number], string>),
 };
+
+/**
+ * A real calendar day from 2000 to a year after `now` in `annee`, `mois`,
+ * `jour`, and the date string dd/mm/yyyy of that day.
+ */
+function dayRules(dateColumn: string, now: Date): Record<string, string> {
+  const latest = (now.getFullYear() + 1) * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+  const iso = "printf('%04d-%02d-%02d', annee, mois, jour)";
+  return {
+    // date() moves a day that does not exist (30 February) to another one.
+    day: `${wholeIn('annee', 2000, now.getFullYear() + 1)} AND typeof(mois) = 'integer' AND typeof(jour) = 'integer'
+      AND annee * 10000 + mois * 100 + jour <= ${latest} AND date(${iso}) IS ${iso}`,
+    [dateColumn]: `${dateColumn} IS printf('%02d/%02d/%04d', jour, mois, annee)`,
+  };
+}
+
+/** The rules on the day `now`: a record may lie up to a year ahead of it. */
+export function backupRules(now = new Date()): BackupRules {
+  return {
+    tables: [
+      {
+        name: 'episodes',
+        sql: 'CREATE TABLE episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL)',
+        columns: [key('id'), untyped('dateEpisode'), whole('annee'), whole('mois'), whole('jour'), whole('intensity')],
+        values: { ...dayRules('dateEpisode', now), intensity: wholeIn('intensity', 0, 10) },
+      },
+      {
+        name: 'measure',
+        sql: 'CREATE TABLE measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL)',
+        columns: [key('id'), untyped('dateMeasure'), whole('annee'), whole('mois'), whole('jour'), whole('productivity'), whole('activity'), whole('typeMeasure')],
+        values: {
+          ...dayRules('dateMeasure', now),
+          productivity: wholeIn('productivity', 0, 100),
+          activity: wholeIn('activity', 0, 100),
+          typeMeasure: wholeIn('typeMeasure', 1, 3),
+        },
+      },
+      {
+        name: 'storage',
+        sql: 'CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value)',
+        columns: [key('id'), untyped('key'), untyped('value')],
+        values: {
+          key: `typeof(key) = 'text' AND key IN (${Object.keys(SETTING_VALUES).map(sqlText).join(', ')})`,
+          value: `CASE key ${Object.entries(SETTING_VALUES)
+            .map(([k, rule]) => `WHEN ${sqlText(k)} THEN (${rule})`)
+            .join(' ')} ELSE 0 END`,
+        },
+        maxRows: MAX_SETTINGS_ROWS,
+        // Of several rows of a key, the one the settings load keeps: the oldest.
+        keep: 'id IN (SELECT min(id) FROM candidate.storage GROUP BY key)',
+      },
+    ],
+    version: BACKUP_VERSION,
+    setting: { table: 'storage', keyColumn: 'key', valueColumn: 'value', key: 'userLanguage', values: COUNTRY_CODES },
+    summarySql: `SELECT (SELECT count(*) FROM candidate.episodes) AS episodes,
+      (SELECT count(*) FROM candidate.measure) AS measures,
+      (SELECT min(d) FROM (${DAYS})) AS first,
+      (SELECT max(d) FROM (${DAYS})) AS last`,
+    timeLimit: CHECK_TIME_LIMIT,
+  };
+}
 
 /** The summary as the confirmation tells it. */
 export interface BackupContents {

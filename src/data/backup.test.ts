@@ -8,11 +8,12 @@ import { loadDictionary } from '../l10n/dictionary';
 import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
 import { APP_KEY_PREFIX } from '../platform/device/app-data';
-import { createMemoryDb } from '../platform/sql/testing';
+import { createMemoryDb, damagedDatabaseFile, loadBytes, sqlite } from '../platform/sql/testing';
+import type { Oo1Db } from '../platform/sql/engine';
 import { BACKUP_LIMIT } from '../platform/sql/backup';
 import { CheckForDBAvailabilityTransaction, getDb } from '../core/database';
 import { restoreBackup, saveBackup } from './backup';
-import { BACKUP_RULES } from './backup-rules';
+import { backupRules, MAX_SETTINGS_ROWS } from './backup-rules';
 import { deleteEverything } from './erase';
 import { DAY, startData, type DataFixture } from './fixture';
 
@@ -37,7 +38,8 @@ async function backupBytes(): Promise<Uint8Array> {
 async function fileOf(statements: string[]): Promise<Uint8Array> {
   const other = await createMemoryDb();
   for (const sql of statements) other.raw.exec(sql);
-  return other.engine.backup!.exportCopy();
+  const copy = await other.engine.backup!.exportCopy();
+  return copy.ok ? copy.bytes : copy.raw!;
 }
 
 describe('backup, delete everything, restore', () => {
@@ -115,7 +117,7 @@ describe('backup, delete everything, restore', () => {
   });
 });
 
-/** Statements that turn a copy of the fixture's database into the bad file of a case. */
+/** Turns the fixture's backup into the bad file of a case. */
 type Damage = (bytes: Uint8Array) => Promise<Uint8Array> | Uint8Array;
 
 const SCHEMA = [
@@ -123,25 +125,107 @@ const SCHEMA = [
   'CREATE TABLE measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL);',
   'CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value);',
 ];
-const withSettings = (...rows: string[]) => fileOf([...SCHEMA, ...rows.map((r) => `INSERT INTO storage (key, value) VALUES ${r};`)]);
+
+/** The backup with statements run on it, as a hand-made file would be. */
+const edited =
+  (...statements: string[]): Damage =>
+  async (bytes) => {
+    const other = await createMemoryDb();
+    await loadBytes(other.raw, bytes);
+    for (const sql of statements) other.raw.exec(sql);
+    // SQLite's own serialisation, unchecked: the app's would run the file's CHECK constraints.
+    return (await sqlite()).capi.sqlite3_js_db_export((other.raw as Oo1Db & { pointer: number }).pointer);
+  };
+
+/** The backup with one table made again by another statement, its rows kept. */
+const rebuilt = (table: string, sql: string, ...after: string[]) =>
+  edited(`CREATE TABLE old AS SELECT * FROM ${table}`, `DROP TABLE ${table}`, sql, 'PRAGMA ignore_check_constraints = 1', `INSERT INTO ${table} SELECT * FROM old`, 'DROP TABLE old', ...after);
+
+const episode = (set: string) => edited(`UPDATE episodes SET ${set} WHERE id = 2`);
+const measure = (set: string) => edited(`UPDATE measure SET ${set} WHERE id = 1`);
+const setting = (key: string, value: string) => edited(`DELETE FROM storage WHERE key = '${key}'`, `INSERT INTO storage (key, value) VALUES ('${key}', ${value})`);
+/** A day in a file whose dates agree with it: the fixture's clock reads 10 January 2027. */
+const day = (annee: number, mois: number, jour: number) =>
+  episode(`annee = ${annee}, mois = ${mois}, jour = ${jour}, dateEpisode = printf('%02d/%02d/%04d', ${jour}, ${mois}, ${annee})`);
+/** Header bytes as another SQLite would write them. */
+const header = (at: number, ...values: number[]) => (b: Uint8Array) => {
+  const c = b.slice();
+  c.set(values, at);
+  return c;
+};
+
+const NOT_BACKUP = 'data-restore-not-backup';
+const DAMAGED = 'data-restore-damaged';
 
 describe('a bad file gets a message and changes nothing', () => {
   it.each<[string, Damage, DictionaryKey]>([
-    ['an empty file', () => new Uint8Array(0), 'data-restore-not-backup'],
-    ['a picture renamed .sqlite3', () => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(4088).fill(7)]), 'data-restore-not-backup'],
-    ['a SQLite file of another application', () => fileOf(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);', "INSERT INTO notes (body) VALUES ('hello');"]), 'data-restore-not-backup'],
-    ['a table with other columns', () => fileOf([SCHEMA[0], SCHEMA[1], 'CREATE TABLE storage (id INTEGER PRIMARY KEY, k, v);']), 'data-restore-not-backup'],
-    ['a backup cut at a page boundary', (b) => b.slice(0, b.length - new DataView(b.buffer).getUint16(16)), 'data-restore-damaged'],
-    ['a backup cut in the middle of a page', (b) => b.slice(0, b.length - 1000), 'data-restore-damaged'],
+    ['an empty file', () => new Uint8Array(0), NOT_BACKUP],
+    ['a picture renamed .sqlite3', () => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(4088).fill(7)]), NOT_BACKUP],
+    ['a SQLite file of another application', () => fileOf(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);', "INSERT INTO notes (body) VALUES ('hello');"]), NOT_BACKUP],
+    ['a table with other columns', () => fileOf([SCHEMA[0], SCHEMA[1], 'CREATE TABLE storage (id INTEGER PRIMARY KEY, k, v);']), NOT_BACKUP],
+    // The schema: the three tables and nothing else.
+    ['an extra trigger', edited("CREATE TRIGGER t AFTER INSERT ON episodes BEGIN DELETE FROM storage; END"), NOT_BACKUP],
+    ['an extra view', edited('CREATE VIEW v AS SELECT * FROM episodes'), NOT_BACKUP],
+    ['an extra index', edited('CREATE INDEX i ON episodes (annee, mois, jour)'), NOT_BACKUP],
+    ['an extra table', edited('CREATE TABLE notes (body)'), NOT_BACKUP],
+    ['a CHECK on a column', rebuilt('storage', 'CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value CHECK (value IS NOT NULL))'), NOT_BACKUP],
+    // Each row would keep SQLite busy for a long time, were the constraint ever run.
+    ['a CHECK crafted to be slow, on 2,000 rows', rebuilt(
+      'episodes',
+      "CREATE TABLE episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL CHECK (length(replace(hex(zeroblob(1000000)), '0', 'ab')) > intensity))",
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) SELECT '01/01/2026', 2026, 1, 1, 5 FROM n",
+    ), NOT_BACKUP],
+    ['a table WITHOUT ROWID', rebuilt('episodes', SCHEMA[0].replace(');', ') WITHOUT ROWID;')), NOT_BACKUP],
+    ['a file in write-ahead log mode', header(18, 2, 2), NOT_BACKUP],
+    ['a million settings rows', edited("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000) INSERT INTO storage (key, value) SELECT 'rateCounterApp', 0 FROM n"), NOT_BACKUP],
+    ['a file of a later version', edited('PRAGMA user_version = 1'), 'data-restore-newer'],
+    ['a file of a later SQLite file format', header(18, 3, 3), 'data-restore-newer'],
+    // The file itself.
+    ['a backup cut at a page boundary', (b) => b.slice(0, b.length - new DataView(b.buffer).getUint16(16)), DAMAGED],
+    ['a backup cut in the middle of a page', (b) => b.slice(0, b.length - 1000), DAMAGED],
     ['a backup with a table page overwritten', (b) => {
       const c = b.slice();
       const page = new DataView(c.buffer).getUint16(16);
       c.fill(0xff, page + 8, page + 600);
       return c;
-    }, 'data-restore-damaged'],
-    ['a backup whose settings hold a NULL value', () => withSettings("('userLanguage', 'uk')", "('rateCounterApp', NULL)"), 'data-restore-damaged'],
-    ['a backup with an unknown country', () => withSettings("('userLanguage', 'xx')"), 'data-restore-damaged'],
-    ['a backup without a country', () => withSettings("('rateCounterApp', 0)"), 'data-restore-damaged'],
+    }, DAMAGED],
+    // Every value of the kind and in the range the app writes.
+    ['a formula for an intensity', episode(`intensity = '=HYPERLINK("http://evil.example/","click")'`), DAMAGED],
+    ['an intensity of 11', episode('intensity = 11'), DAMAGED],
+    ['an intensity of -5', episode('intensity = -5'), DAMAGED],
+    ['an intensity of 3.5', episode('intensity = 3.5'), DAMAGED],
+    ['an intensity of 9999999999', episode('intensity = 9999999999'), DAMAGED],
+    ['an intensity of 1e308', episode('intensity = 1e308'), DAMAGED],
+    ['an intensity of Infinity', episode('intensity = 9e999'), DAMAGED],
+    ['an intensity of NaN', episode("intensity = 'NaN'"), DAMAGED],
+    ['an intensity of 5,000 characters', episode("intensity = printf('%.*c', 5000, '7')"), DAMAGED],
+    ['a productivity of 101', measure('productivity = 101'), DAMAGED],
+    ['an activity of -1', measure('activity = -1'), DAMAGED],
+    ['an activity as a text', measure("activity = 'lots'"), DAMAGED],
+    ['a questionnaire of kind 4', measure('typeMeasure = 4'), DAMAGED],
+    ['a questionnaire of kind 0', measure('typeMeasure = 0'), DAMAGED],
+    ['a day 32', day(2027, 1, 32), DAMAGED],
+    ['a month 13', day(2026, 13, 1), DAMAGED],
+    ['30 February', day(2026, 2, 30), DAMAGED],
+    ['the year 0', day(0, 12, 1), DAMAGED],
+    ['the year -1', day(-1, 12, 1), DAMAGED],
+    ['the year 1999', day(1999, 12, 31), DAMAGED],
+    ['a day more than a year ahead', day(2028, 1, 11), DAMAGED],
+    ['a date string of another day', episode("dateEpisode = '01/01/2027'"), DAMAGED],
+    ['no date string', measure('dateMeasure = NULL'), DAMAGED],
+    ['a day given as a text', episode("jour = '02'"), DAMAGED],
+    ['an unknown setting', setting('colour', "'red'"), DAMAGED],
+    ['a setting whose key is a number', edited("INSERT INTO storage (key, value) VALUES (7, 'true')"), DAMAGED],
+    ['a NULL setting', setting('rateCounterApp', 'NULL'), DAMAGED],
+    ['a flag that is neither "true" nor "false"', setting('UseAlertNotifications', "'yes'"), DAMAGED],
+    ['a moment written as a text', setting('DateWeekMeasure', "'1799000000000'"), DAMAGED],
+    ['a moment before 1970', setting('DateWeekMeasure', '-1'), DAMAGED],
+    ['a counter that is not whole', setting('rateCounterApp', '1.5'), DAMAGED],
+    ['an answer out of its range', setting('hoursPerWeekWork', "'71'"), DAMAGED],
+    ['an answer as a number', setting('currentlyEmployed', '1'), DAMAGED],
+    ['a questionnaire page that does not exist', setting('MeasuretheImpactInProgress', "'measure10'"), DAMAGED],
+    ['an unknown country', setting('userLanguage', "'xx'"), DAMAGED],
+    ['no country', edited("DELETE FROM storage WHERE key = 'userLanguage'"), DAMAGED],
   ])('%s', async (_name, damage, key) => {
     const bad = await damage(await backupBytes());
     const before = f.snapshot();
@@ -204,6 +288,72 @@ describe('a bad file gets a message and changes nothing', () => {
   });
 });
 
+describe('what a restore takes of a file that passes', () => {
+  it('keeps one row of a key stored several times, the one the settings load keeps, up to the limit of rows', async () => {
+    const before = f.snapshot();
+    const stored = before.storage.length;
+    const bytes = await edited(
+      "INSERT INTO storage (key, value) VALUES ('userLanguage', 'de')",
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MAX_SETTINGS_ROWS - stored - 1})
+        INSERT INTO storage (key, value) SELECT 'rateCounterApp', i FROM n`,
+    )(await backupBytes());
+    f.exec("UPDATE storage SET value = 'uk' WHERE key = 'userLanguage'");
+    const restoring = restoreBackup(new Blob([bytes as BlobPart]));
+    (await f.dialog()).answer(1);
+    expect(await restoring).toBe('restored');
+    expect(f.snapshot()).toEqual(before);
+  });
+
+  // A later record, made while the phone's clock was ahead, is still the user's.
+  it('takes a record up to a year ahead of today', async () => {
+    const bytes = await day(2028, 1, 10)(await backupBytes());
+    const restoring = restoreBackup(new Blob([bytes as BlobPart]));
+    const replace = await f.dialog();
+    expect(replace.message).toContain('From 20/12/2026 to 10/01/2028');
+    replace.answer(1);
+    expect(await restoring).toBe('restored');
+    expect(f.rows('SELECT dateEpisode FROM episodes WHERE id = 2')).toEqual([{ dateEpisode: '10/01/2028' }]);
+  });
+});
+
+describe('the time limit of a check', () => {
+  const twoThousandDays = edited(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1999), d(t) AS (SELECT date('2020-01-01', '+' || i || ' days') FROM n)
+    INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity)
+    SELECT strftime('%d/%m/%Y', t), CAST(strftime('%Y', t) AS INTEGER), CAST(strftime('%m', t) AS INTEGER), CAST(strftime('%d', t) AS INTEGER), 5 FROM d`);
+
+  it('stops SQLite where it is and refuses the file as not a backup', async () => {
+    const bytes = await twoThousandDays(await backupBytes());
+    const backup = f.mem.engine.backup!;
+    expect(await backup.check!(bytes, backupRules())).toMatchObject({ ok: true, summary: { episodes: 2003 } });
+    expect(await backup.check!(bytes, { ...backupRules(), timeLimit: 0 })).toEqual({ ok: false, problem: 'not-backup', detail: 'checked for more than 0 ms' });
+    // The connection that was stopped is gone: the diary's own goes on.
+    expect(f.rows('SELECT count(*) AS n FROM episodes')).toEqual([{ n: 3 }]);
+  });
+});
+
+describe('a backup of a damaged diary', () => {
+  it.each<[string, number, number]>([
+    ['saves the file as it is when asked', 1, 1],
+    ['saves nothing when cancelled', 2, 0],
+  ])('is not offered as a backup; the user is told, and %s', async (_name, button, saved) => {
+    const damaged = await damagedDatabaseFile();
+    await loadBytes(f.mem.raw, damaged);
+    const saving = saveBackup();
+    const told = await f.dialog();
+    expect(told).toMatchObject({
+      kind: 'confirm',
+      title: 'Backup',
+      message: `${text('data-backup-damaged')}\n\n${text('data-backup-damaged-copy')}`,
+      labels: 'Save a copy,Cancel',
+    });
+    told.answer(button);
+    expect(await saving).toBe('damaged');
+    expect(f.files.map((file) => [file.name, file.type])).toEqual(saved ? [['BrizelDb.sqlite3', 'application/vnd.sqlite3']] : []);
+    if (saved) expect(f.files[0].data).toEqual(damaged);
+    expect(f.logs.some((l) => l.startsWith('saveBackup damaged : '))).toBe(true);
+  });
+});
+
 describe('order with the diary\'s own writes', () => {
   it('takes a backup between two transactions: a write asked for before it is in the copy', async () => {
     getDb().transaction((tx) => tx.executeSql("INSERT INTO storage (key, value) VALUES ('profileInProgress', 'profile2');"));
@@ -225,7 +375,8 @@ describe('the backup rules', () => {
       (fresh.raw.exec({ sql: `PRAGMA table_info(${t})`, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[]).map(
         (c) => [c.name, String(c.type).toUpperCase(), c.notnull === 1, Number(c.pk) > 0],
       );
-    expect(BACKUP_RULES.tables.map((t) => [t.name, t.columns])).toEqual(['episodes', 'measure', 'storage'].map((t) => [t, columns(t)]));
+    const schema = (t: string) => fresh.raw.exec({ sql: 'SELECT sql FROM sqlite_schema WHERE name = ?', bind: [t], rowMode: 'object', returnValue: 'resultRows' })[0].sql;
+    expect(backupRules().tables.map((t) => [t.name, t.sql, t.columns])).toEqual(['episodes', 'measure', 'storage'].map((t) => [t, schema(t), columns(t)]));
   });
 });
 

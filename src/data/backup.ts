@@ -10,11 +10,11 @@ import type { FileOutcome } from '../platform/device/types';
 import { BACKUP_LIMIT, type BackupProblem } from '../platform/sql/backup';
 import type { BackupEngine, Engine } from '../platform/sql/types';
 import type { SqlValue } from '../platform/sql';
-import { getDb } from '../core/database';
+import { DB_NAME, getDb } from '../core/database';
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import type { StorageValue } from '../core/storage';
-import { BACKUP_RULES, backupContents } from './backup-rules';
+import { backupContents, backupRules } from './backup-rules';
 import { ask, tell } from './dialogs';
 import { fileName } from './period';
 import { fill } from './report';
@@ -30,10 +30,29 @@ function restorerOf(engine: Engine): Required<BackupEngine> {
   return b as Required<BackupEngine>;
 }
 
-export async function saveBackup(now = new Date()): Promise<FileOutcome> {
-  const bytes = await getDb().exclusive(async (engine) => backupOf(engine).exportCopy());
-  const outcome = await getDevice().saveFile({ name: fileName('brizel-backup', 'sqlite3', now), type: 'application/vnd.sqlite3', data: bytes });
-  log('saveBackup bytes:' + bytes.length + ' ' + outcome);
+/**
+ * A backup of the diary. A damaged diary gives none, since a restore would
+ * refuse it: the user is told, and offered the file as it is (the copy the
+ * storage error screen saves), where the database can give it.
+ */
+export async function saveBackup(now = new Date()): Promise<FileOutcome | 'damaged'> {
+  const copy = await getDb().exclusive(async (engine) => backupOf(engine).exportCopy());
+  const device = getDevice();
+  if (!copy.ok) {
+    log('saveBackup damaged : ' + copy.detail);
+    if (!copy.raw) {
+      await tell('data-backup-damaged');
+      return 'damaged';
+    }
+    const message = text('data-backup-damaged') + '\n\n' + text('data-backup-damaged-copy');
+    if (await ask(message, text('data-backup-title'), 'data-backup-damaged-save')) {
+      const outcome = await device.saveFile({ name: `${DB_NAME}.sqlite3`, type: 'application/vnd.sqlite3', data: copy.raw });
+      log('saveBackup raw copy bytes:' + copy.raw.length + ' ' + outcome);
+    }
+    return 'damaged';
+  }
+  const outcome = await device.saveFile({ name: fileName('brizel-backup', 'sqlite3', now), type: 'application/vnd.sqlite3', data: copy.bytes });
+  log('saveBackup bytes:' + copy.bytes.length + ' ' + outcome);
   return outcome;
 }
 
@@ -41,6 +60,7 @@ const PROBLEM_KEYS: Record<BackupProblem | 'storage', DictionaryKey> = {
   'not-backup': 'data-restore-not-backup',
   damaged: 'data-restore-damaged',
   'too-large': 'data-restore-too-large',
+  newer: 'data-restore-newer',
   storage: 'data-restore-failed',
 };
 
@@ -76,7 +96,7 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
     return 'too-large';
   }
   const bytes = await read(file);
-  const checked = await getDb().exclusive(async (engine) => restorerOf(engine).check(bytes, BACKUP_RULES));
+  const checked = await getDb().exclusive(async (engine) => restorerOf(engine).check(bytes, backupRules()));
   if (!checked.ok) {
     log('restoreBackup refused : ' + checked.problem + ' ' + checked.detail);
     await tell(PROBLEM_KEYS[checked.problem]);
@@ -90,7 +110,7 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
   if (!(await ask(message, text('data-restore-confirm-title'), 'data-restore-yes'))) return 'cancelled';
 
   // Read again: the bytes checked were handed to the database's side.
-  const reply = await getDb().exclusive(async (engine) => restorerOf(engine).restore(await read(file), BACKUP_RULES));
+  const reply = await getDb().exclusive(async (engine) => restorerOf(engine).restore(await read(file), backupRules()));
   if (!reply.ok) {
     log('restoreBackup failed : ' + reply.problem + ' ' + reply.detail);
     await tell(PROBLEM_KEYS[reply.problem]);

@@ -37,7 +37,7 @@ const CONFIRM_LABELS = [
   'default-accept-rate', 'default-later-rate', 'default-dismmiss-rate', 'default-close',
   'measure-accept-not-finished', 'measure-dismmiss-not-finished',
   'profile-accept-not-finished', 'profile-dismmiss-not-finished',
-  'data-delete-yes', 'data-restore-yes', 'data-cancel',
+  'data-delete-yes', 'data-restore-yes', 'data-cancel', 'data-backup-damaged-save',
 ];
 
 // Texts whose {places} the code fills: every country keeps exactly the places of the English text.

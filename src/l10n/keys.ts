@@ -134,6 +134,10 @@ export const DICTIONARY_KEYS = [
   'day-delete-failed',
   'home-today-reported',
   'home-today-none',
+  'data-restore-newer',
+  'data-backup-damaged',
+  'data-backup-damaged-copy',
+  'data-backup-damaged-save',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

@@ -8,19 +8,36 @@ import type { SqlValue } from './types';
 /** Larger files are refused before they are read. */
 export const BACKUP_LIMIT = 50 * 1024 * 1024;
 
+/** What the caller knows of one of its tables. */
+export interface TableRules {
+  name: string;
+  /** The statement that creates it, as SQLite keeps it in the schema (without IF NOT EXISTS and the semicolon). */
+  sql: string;
+  /** Its columns as `PRAGMA table_info` gives them: name, declared type, NOT NULL, key. */
+  columns: [name: string, type: string, notNull: boolean, key: boolean][];
+  /** What the app writes, as SQL conditions over one row, each named by what it checks: every row meets every one. */
+  values: Record<string, string>;
+  /** At most this many rows in the file. */
+  maxRows?: number;
+  /** The file's rows that are restored, as a condition over `candidate`'s rows; all of them when absent. */
+  keep?: string;
+}
+
 /** What the caller knows of its own tables; the file is attached as the schema `candidate`. */
 export interface BackupRules {
-  /** Each table with its columns as `PRAGMA table_info` gives them: name, declared type, NOT NULL, key. */
-  tables: { name: string; columns: [name: string, type: string, notNull: boolean, key: boolean][] }[];
-  /** Columns that must hold no NULL although the table allows it. */
-  noNull: { table: string; column: string }[];
-  /** A key/value row that must be present with one of `values`. */
+  /** Exactly these tables, and no other object (no index, trigger or view). */
+  tables: TableRules[];
+  /** The `user_version` the app's files carry: a higher one was made by a later version of the app. */
+  version: number;
+  /** A key/value row that must be present with one of `values` (of several rows of the key, the oldest). */
   setting: { table: string; keyColumn: string; valueColumn: string; key: string; values: readonly string[] };
   /** One SELECT over the `candidate` schema giving one row: what the confirmation tells. */
   summarySql: string;
+  /** The check of a file taking longer than this (in ms) refuses it as not a backup. */
+  timeLimit: number;
 }
 
-export type BackupProblem = 'not-backup' | 'damaged' | 'too-large';
+export type BackupProblem = 'not-backup' | 'damaged' | 'too-large' | 'newer';
 
 export type BackupSummary = Record<string, SqlValue>;
 
@@ -34,20 +51,29 @@ export type RestoreReply =
   /** `storage`: the replacement failed and the rows as they were are back. */
   | { ok: false; problem: BackupProblem | 'storage'; detail: string };
 
+/**
+ * A copy of the open database, checked before anyone keeps it. A damaged one
+ * is no backup (a restore would refuse it); `raw` is then the file's pages as
+ * they are, where the engine can give them, for the user to keep.
+ */
+export type ExportedCopy = { ok: true; bytes: Uint8Array } | { ok: false; detail: string; raw: Uint8Array | null };
+
 /** The parts of the SQLite module the copies need. */
 export interface Sqlite3Like {
   capi: {
     sqlite3_js_db_export(db: number, schema?: string): Uint8Array;
     sqlite3_deserialize(db: number, schema: string, data: number, dbSize: number, bufferSize: number, flags: number): number;
+    sqlite3_progress_handler(db: number, steps: number, handler: ((arg: number) => number) | 0, arg: number): void;
     sqlite3_errstr(rc: number): string;
     SQLITE_DESERIALIZE_FREEONCLOSE: number;
     SQLITE_DESERIALIZE_READONLY: number;
   };
+  oo1: { DB: new (name: string) => Oo1Db & { pointer: number; close(): void } };
   wasm: { allocFromTypedArray(bytes: Uint8Array): number; dealloc(p: number): void };
 }
 
 export interface BackupOps {
-  exportCopy(): Uint8Array;
+  exportCopy(): ExportedCopy;
   check(bytes: Uint8Array, rules: BackupRules): BackupCheck;
   restore(bytes: Uint8Array, rules: BackupRules): RestoreReply;
 }
@@ -55,6 +81,8 @@ export interface BackupOps {
 type Db = Oo1Db & { pointer: number };
 
 const HEADER = 'SQLite format 3\0';
+/** SQLite's virtual-machine steps between two looks at the clock during a check. */
+const PROGRESS_STEPS = 1000;
 
 class Refused extends Error {
   constructor(readonly problem: BackupProblem, detail: string) {
@@ -63,12 +91,20 @@ class Refused extends Error {
 }
 
 /** What the header says of the file, before SQLite is asked to read any of it. */
-function readHeader(bytes: Uint8Array): void {
+function readHeader(bytes: Uint8Array, version: number): void {
   if (bytes.length > BACKUP_LIMIT) throw new Refused('too-large', `${bytes.length} bytes`);
   if (bytes.length < 100 || String.fromCharCode(...bytes.subarray(0, 16)) !== HEADER) {
     throw new Refused('not-backup', 'no SQLite header');
   }
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // File format 1 is the rollback journal the app's files use, 2 write-ahead
+  // logging, whose latest pages live in a file beside it that a backup lacks.
+  const [readFormat, writeFormat] = [bytes[18], bytes[19]];
+  if (readFormat > 2 || writeFormat > 2 || view.getUint32(44) > 4) {
+    throw new Refused('newer', `file format ${readFormat}/${writeFormat}, schema format ${view.getUint32(44)}`);
+  }
+  if (readFormat === 2 || writeFormat === 2) throw new Refused('not-backup', 'write-ahead log mode');
+  if (view.getInt32(60) > version) throw new Refused('newer', `user_version ${view.getInt32(60)}`);
   const raw = view.getUint16(16);
   const pageSize = raw === 1 ? 65536 : raw;
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) throw new Refused('damaged', `page size ${raw}`);
@@ -83,17 +119,26 @@ function readHeader(bytes: Uint8Array): void {
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
-  const rows = (sql: string, bind?: SqlValue[]) =>
-    db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, SqlValue>[];
+/** The rows of the file that a restore takes. */
+const from = (table: TableRules) =>
+  table.keep ? `(SELECT * FROM candidate.${quote(table.name)} WHERE ${table.keep})` : `candidate.${quote(table.name)}`;
 
-  function attach(bytes: Uint8Array): void {
-    db.exec("ATTACH DATABASE ':memory:' AS candidate");
+/** A statement as SQLite keeps it in the schema, spaces aside. */
+const spaced = (sql: unknown) => String(sql).replace(/\s+/g, ' ').trim();
+
+export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
+  const { capi } = sqlite3;
+  const rowsOf = (on: Oo1Db, sql: string, bind?: SqlValue[]) =>
+    on.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, SqlValue>[];
+  const rows = (sql: string, bind?: SqlValue[]) => rowsOf(db, sql, bind);
+
+  /** The file as the read-only schema `candidate` of a connection. */
+  function attach(on: Db, bytes: Uint8Array): void {
+    on.exec("ATTACH DATABASE ':memory:' AS candidate");
     const copy = bytes.slice();
     const p = sqlite3.wasm.allocFromTypedArray(copy);
-    const { capi } = sqlite3;
     const rc = capi.sqlite3_deserialize(
-      db.pointer,
+      on.pointer,
       'candidate',
       p,
       copy.length,
@@ -115,42 +160,79 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     }
   }
 
-  /** The candidate, attached, against the rules; returns its summary. */
-  function inspect(rules: BackupRules): BackupSummary {
-    let integrity: string;
+  /**
+   * A connection of its own holding the file: whatever the file makes SQLite
+   * do stays there, and its progress handler bounds the time taken.
+   */
+  function withCopy<T>(bytes: Uint8Array, work: (on: Db) => T): T {
+    const on = new sqlite3.oo1.DB(':memory:');
     try {
-      integrity = rows('PRAGMA candidate.integrity_check').map((r) => String(Object.values(r)[0])).join('; ');
+      attach(on, bytes);
+      return work(on);
+    } finally {
+      // Closing removes the progress handler with the connection.
+      on.close();
+    }
+  }
+
+  function integrity(on: Db): string {
+    try {
+      return rowsOf(on, 'PRAGMA candidate.integrity_check').map((r) => String(Object.values(r)[0])).join('; ');
+    } catch (e) {
+      return toSqlError(e).message;
+    }
+  }
+
+  /** The candidate, attached to `on`, against the rules; returns its summary. */
+  function inspect(on: Db, rules: BackupRules): BackupSummary {
+    // The schema first: integrity_check runs the CHECK constraints a hostile file may carry.
+    let objects: Record<string, SqlValue>[];
+    try {
+      objects = rowsOf(on, 'SELECT type, name, sql FROM candidate.sqlite_schema');
     } catch (e) {
       throw new Refused('damaged', toSqlError(e).message);
     }
-    if (integrity !== 'ok') throw new Refused('damaged', integrity);
-    for (const table of rules.tables) {
-      const info = rows(`PRAGMA candidate.table_info(${quote(table.name)})`);
-      if (info.length === 0) throw new Refused('not-backup', `no table ${table.name}`);
-      const found = info.map((c) => [c.name, String(c.type).toUpperCase(), Number(c.notnull) === 1, Number(c.pk) > 0]);
-      if (JSON.stringify(found) !== JSON.stringify(table.columns)) throw new Refused('not-backup', `table ${table.name}: ${JSON.stringify(found)}`);
+    const found = objects.map((o) => `${o.type} ${o.name}: ${spaced(o.sql)}`).sort();
+    const wanted = rules.tables.map((t) => `table ${t.name}: ${spaced(t.sql)}`).sort();
+    if (found.join('\n') !== wanted.join('\n')) {
+      throw new Refused('not-backup', found.filter((o) => !wanted.includes(o)).join('; ') || 'missing tables');
     }
-    for (const { table, column } of rules.noNull) {
-      const n = rows(`SELECT count(*) AS n FROM candidate.${quote(table)} WHERE ${quote(column)} IS NULL`)[0].n;
-      if (Number(n) > 0) throw new Refused('damaged', `${n} NULL in ${table}.${column}`);
+    for (const t of rules.tables) {
+      if (t.maxRows === undefined) continue;
+      const n = Number(rowsOf(on, `SELECT count(*) AS n FROM candidate.${quote(t.name)}`)[0].n);
+      if (n > t.maxRows) throw new Refused('not-backup', `${n} rows in ${t.name}`);
+    }
+    const damage = integrity(on);
+    if (damage !== 'ok') throw new Refused('damaged', damage);
+    for (const t of rules.tables) {
+      const checks = Object.entries(t.values);
+      if (!checks.length) continue;
+      const failing = checks.map(([, condition]) => `(${condition}) IS NOT 1`);
+      const [bad] = rowsOf(
+        on,
+        `SELECT rowid AS id, ${failing.map((f, i) => `${f} AS c${i}`).join(', ')} FROM candidate.${quote(t.name)} WHERE ${failing.join(' OR ')} LIMIT 1`,
+      );
+      if (bad) throw new Refused('damaged', `${t.name} id ${bad.id}: ${checks.filter((_, i) => bad[`c${i}`]).map(([what]) => what).join(', ')}`);
     }
     const s = rules.setting;
-    const found = rows(
+    const setting = rowsOf(
+      on,
       `SELECT ${quote(s.valueColumn)} AS v FROM candidate.${quote(s.table)} WHERE ${quote(s.keyColumn)}=? ORDER BY rowid`,
       [s.key],
     );
     // The oldest row is the one the settings load keeps.
-    const value = found.length ? found[0].v : null;
+    const value = setting.length ? setting[0].v : null;
     if (typeof value !== 'string' || !s.values.includes(value)) throw new Refused('damaged', `${s.key}: ${String(value)}`);
-    return rows(rules.summarySql)[0] ?? {};
+    return rowsOf(on, rules.summarySql)[0] ?? {};
   }
 
   /**
    * One row, `n`: 0 only when the table holds exactly the candidate's rows.
    * typeof() makes 1 and '1' (or 1.0) differ, so a changed kind is caught too.
    */
-  function differences(table: BackupRules['tables'][number]): string {
+  function differences(table: TableRules): string {
     const t = quote(table.name);
+    const candidate = from(table);
     const key = table.columns.filter(([, type, , isKey]) => isKey && type === 'INTEGER');
     if (key.length === 1) {
       // Ids are unique on both sides: every row matched by id and equal in
@@ -161,13 +243,13 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
         .filter(([name]) => name !== key[0][0])
         .map(([name]) => `m.${quote(name)} IS c.${quote(name)} AND typeof(m.${quote(name)}) = typeof(c.${quote(name)})`)
         .join(' AND ');
-      return `SELECT (SELECT count(*) FROM main.${t}) + (SELECT count(*) FROM candidate.${t}) -
-        2 * (SELECT count(*) FROM main.${t} AS m JOIN candidate.${t} AS c ON c.${id} = m.${id}${same ? ` WHERE ${same}` : ''}) AS n`;
+      return `SELECT (SELECT count(*) FROM main.${t}) + (SELECT count(*) FROM ${candidate}) -
+        2 * (SELECT count(*) FROM main.${t} AS m JOIN ${candidate} AS c ON c.${id} = m.${id}${same ? ` WHERE ${same}` : ''}) AS n`;
     }
     const typed = table.columns.map(([name]) => `${quote(name)}, typeof(${quote(name)})`).join(', ');
-    return `SELECT (SELECT count(*) FROM (SELECT ${typed} FROM main.${t} EXCEPT SELECT ${typed} FROM candidate.${t})) +
-            (SELECT count(*) FROM (SELECT ${typed} FROM candidate.${t} EXCEPT SELECT ${typed} FROM main.${t})) +
-            abs((SELECT count(*) FROM main.${t}) - (SELECT count(*) FROM candidate.${t})) AS n`;
+    return `SELECT (SELECT count(*) FROM (SELECT ${typed} FROM main.${t} EXCEPT SELECT ${typed} FROM ${candidate})) +
+            (SELECT count(*) FROM (SELECT ${typed} FROM ${candidate} EXCEPT SELECT ${typed} FROM main.${t})) +
+            abs((SELECT count(*) FROM main.${t}) - (SELECT count(*) FROM ${candidate})) AS n`;
   }
 
   function refusal(e: unknown): { ok: false; problem: BackupProblem; detail: string } {
@@ -175,15 +257,21 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     return { ok: false, problem: 'damaged', detail: toSqlError(e).message };
   }
 
+  /** Everything the rules ask of a file, on a connection of its own, within the time limit. */
   function check(bytes: Uint8Array, rules: BackupRules): BackupCheck {
+    let late = false;
     try {
-      readHeader(bytes);
-      attach(bytes);
-      return { ok: true, summary: inspect(rules) };
+      readHeader(bytes, rules.version);
+      return withCopy(bytes, (on) => {
+        const deadline = performance.now() + rules.timeLimit;
+        // A non-zero answer interrupts the statement running.
+        capi.sqlite3_progress_handler(on.pointer, PROGRESS_STEPS, () => ((late = performance.now() > deadline) ? 1 : 0), 0);
+        return { ok: true, summary: inspect(on, rules) };
+      });
     } catch (e) {
+      // The app's own files are checked well within the limit.
+      if (late) return { ok: false, problem: 'not-backup', detail: `checked for more than ${rules.timeLimit} ms` };
       return refusal(e);
-    } finally {
-      detach();
     }
   }
 
@@ -193,30 +281,25 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
    * commit; any failure rolls back to the rows as they were.
    */
   function restore(bytes: Uint8Array, rules: BackupRules): RestoreReply {
-    let summary: BackupSummary;
-    try {
-      readHeader(bytes);
-      attach(bytes);
-      summary = inspect(rules);
-    } catch (e) {
-      detach();
-      return refusal(e);
-    }
+    const checked = check(bytes, rules);
+    if (!checked.ok) return checked;
     let begun = false;
     try {
+      // The file passed every rule: it holds the three tables and nothing else.
+      attach(db, bytes);
       db.exec('BEGIN');
       begun = true;
       for (const table of rules.tables) {
         const t = quote(table.name);
         const cols = table.columns.map(([name]) => quote(name)).join(', ');
         db.exec(`DELETE FROM main.${t}`);
-        db.exec(`INSERT INTO main.${t} (${cols}) SELECT ${cols} FROM candidate.${t}`);
+        db.exec(`INSERT INTO main.${t} (${cols}) SELECT ${cols} FROM ${from(table)}`);
         if (Number(rows(differences(table))[0].n) !== 0) throw new Error(`${table.name}: the copy differs from the file`);
       }
       db.exec('COMMIT');
       begun = false;
       const settings = rows(`SELECT * FROM main.${quote(rules.setting.table)} ORDER BY rowid`);
-      return { ok: true, summary, settings };
+      return { ok: true, summary: checked.summary, settings };
     } catch (e) {
       if (begun) {
         try {
@@ -231,10 +314,17 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     }
   }
 
-  return {
-    // Serialised by SQLite itself from its pages, between two transactions: a valid database file.
-    exportCopy: () => sqlite3.capi.sqlite3_js_db_export(db.pointer, 'main'),
-    check,
-    restore,
-  };
+  /** Serialised by SQLite itself from its pages, between two transactions, then checked as a file of its own. */
+  function exportCopy(): ExportedCopy {
+    const bytes = capi.sqlite3_js_db_export(db.pointer, 'main');
+    let damage: string;
+    try {
+      damage = withCopy(bytes, integrity);
+    } catch (e) {
+      damage = toSqlError(e).message;
+    }
+    return damage === 'ok' ? { ok: true, bytes } : { ok: false, detail: damage, raw: bytes };
+  }
+
+  return { exportCopy, check, restore };
 }

@@ -1,7 +1,7 @@
 // Opens the application's database in the browser: OPFS in a worker, kvvfs
 // only where the browser has no OPFS at all.
 import { startupMark } from '../marks';
-import { createBackupOps, type BackupCheck, type RestoreReply, type Sqlite3Like } from './backup';
+import { createBackupOps, type BackupCheck, type ExportedCopy, type RestoreReply, type Sqlite3Like } from './backup';
 import { createBatchRunner } from './engine';
 import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 import { ERROR_ENGINE_FAILED, ERROR_LOCKED, ERROR_OPEN_TIMEOUT } from './types';
@@ -189,7 +189,7 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
       commit: async () => ((await link.call({ type: 'commit' })) as { error: SqlError | null }).error,
       close: () => link.stop({ code: ERROR_ENGINE_FAILED, message: 'database closed' }),
       backup: {
-        exportCopy: async () => ((await link.call({ type: 'export' })) as { bytes: Uint8Array }).bytes,
+        exportCopy: async () => (await link.call({ type: 'export' })) as ExportedCopy,
         // The caller's bytes are handed over to the worker, not copied.
         check: async (bytes, rules) => (await link.call({ type: 'check', bytes, rules }, [bytes.buffer])) as BackupCheck,
         restore: async (bytes, rules) => (await link.call({ type: 'restore', bytes, rules }, [bytes.buffer])) as RestoreReply,

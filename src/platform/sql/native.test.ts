@@ -69,7 +69,9 @@ describe('native SQLite engine', () => {
     it('is a SQLite file of the rows with their kinds, written in private storage, read back and removed, again and again', async () => {
       const { plugin, fs, engine } = await engineWithRows();
       for (const round of [1, 2]) {
-        const bytes = await engine.backup!.exportCopy();
+        const copy = await engine.backup!.exportCopy();
+        if (!copy.ok) throw new Error(copy.detail);
+        const bytes = copy.bytes;
         expect(String.fromCharCode(...bytes.subarray(0, 15))).toBe('SQLite format 3');
         expect(await rowsOf(bytes)).toEqual([
           { key: 'userLanguage', value: 'fr', kind: 'text' },

@@ -2,6 +2,7 @@
 // community SQLite plugin, the file in the app's private storage. The plugin
 // is handed in, so the web build never loads it and tests can fake it.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import type { ExportedCopy } from './backup';
 import type { CopyFolder } from './native-copies';
 import type { BatchReply, Engine, SqlError, SqlValue, Statement, StatementResult } from './types';
 
@@ -130,10 +131,17 @@ export async function openNativeEngine(file: string, plugin: SqlitePlugin, copie
     void plugin.closeConnection({ database }).catch(() => {});
   }
 
-  /** SQLite's own copy of the open database, written to a new file and read back. */
-  async function exportCopy(folder: CopyFolder): Promise<Uint8Array> {
+  /**
+   * SQLite's own copy of the open database, written to a new file and read
+   * back. A damaged database gives none: VACUUM would rebuild from it only
+   * what it can read. Its file as it is stays out of reach here.
+   */
+  async function exportCopy(folder: CopyFolder): Promise<ExportedCopy> {
     // Called between two transactions (VACUUM cannot run inside one); never ends someone's.
     if (open) throw new Error('a transaction is still open');
+    const found = await execute({ sql: 'PRAGMA integrity_check', params: [] });
+    const damage = found.rows.map((r) => String(Object.values(r)[0])).join('; ');
+    if (damage !== 'ok') return { ok: false, detail: damage, raw: null };
     const path = await folder.prepare(COPY_NAME);
     try {
       try {
@@ -141,7 +149,7 @@ export async function openNativeEngine(file: string, plugin: SqlitePlugin, copie
       } catch (e) {
         throw new Error(nativeSqlError(e).message);
       }
-      return await folder.read(COPY_NAME);
+      return { ok: true, bytes: await folder.read(COPY_NAME) };
     } finally {
       await folder.remove(COPY_NAME);
     }

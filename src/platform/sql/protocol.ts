@@ -1,4 +1,4 @@
-import type { BackupCheck, BackupRules, RestoreReply } from './backup';
+import type { BackupCheck, BackupRules, ExportedCopy, RestoreReply } from './backup';
 import type { BatchReply, SqlError, Statement } from './types';
 
 /** `no-opfs`: the worker has no sync access handles, the one case where kvvfs is used. */
@@ -18,5 +18,5 @@ export type WorkerRequest =
 
 export type WorkerReply = {
   id: number;
-  body: { loaded: boolean } | OpenReply | BatchReply | { error: SqlError | null } | { bytes: Uint8Array } | BackupCheck | RestoreReply;
+  body: { loaded: boolean } | OpenReply | BatchReply | { error: SqlError | null } | ExportedCopy | BackupCheck | RestoreReply;
 };

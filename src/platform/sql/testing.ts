@@ -53,3 +53,42 @@ export function query(db: Database, sql: string, params: (number | string | null
     );
   });
 }
+
+/** Replaces the main database of `raw` with `bytes`, as if its file had held them from the start. */
+export async function loadBytes(raw: Oo1Db, bytes: Uint8Array): Promise<void> {
+  const sqlite3 = await sqlite();
+  const p = sqlite3.wasm.allocFromTypedArray(bytes.slice());
+  const { capi } = sqlite3;
+  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  const rc = capi.sqlite3_deserialize((raw as Oo1Db & { pointer: number }).pointer, 'main', p, bytes.length, bytes.length, flags);
+  if (rc !== 0) throw new Error(`deserialize: ${capi.sqlite3_errstr(rc)}`);
+}
+
+/**
+ * A database file of the app's tables whose episodes fill several pages, one
+ * of them overwritten: the header and the schema are intact, so it opens, and
+ * only reading that page (or SQLite's integrity check) finds the damage.
+ */
+export async function damagedDatabaseFile(): Promise<Uint8Array> {
+  const sqlite3 = await sqlite();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(`CREATE TABLE episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL);
+      CREATE TABLE measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL);
+      CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value);
+      INSERT INTO storage (key, value) VALUES ('userLanguage', 'uk');
+      WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 499)
+        INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity)
+        SELECT '01/01/2026', 2026, 1, 1, i % 11 FROM n;`);
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer!, 'main');
+    const pageSize = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+    // A leaf page of the episodes' tree, neither the first page (header and schema) nor its root.
+    const pages = bytes.length / pageSize;
+    const leaf = Array.from({ length: pages }, (_, i) => i).findLast((i) => i > 1 && bytes[i * pageSize] === 0x0d);
+    if (leaf === undefined) throw new Error('no leaf page to damage');
+    bytes.fill(0xff, leaf * pageSize, leaf * pageSize + 64);
+    return bytes;
+  } finally {
+    db.close();
+  }
+}

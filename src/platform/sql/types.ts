@@ -1,4 +1,4 @@
-import type { BackupCheck, BackupRules, RestoreReply } from './backup';
+import type { BackupCheck, BackupRules, ExportedCopy, RestoreReply } from './backup';
 
 // The contract the application codes against: promise-shaped batches, with
 // the WebSQL shape as an adapter over them.
@@ -99,7 +99,7 @@ export interface Engine {
 
 /** `backup.ts` run where the database is. */
 export interface BackupEngine {
-  exportCopy(): Promise<Uint8Array>;
+  exportCopy(): Promise<ExportedCopy>;
   /** Both absent where the engine can make copies but not take one back (the phone shells, for now). */
   check?(bytes: Uint8Array, rules: BackupRules): Promise<BackupCheck>;
   restore?(bytes: Uint8Array, rules: BackupRules): Promise<RestoreReply>;

@@ -118,9 +118,10 @@ async function answer(req: WorkerRequest, compiled: Promise<WebAssembly.Module> 
   else if (req.type === 'run') body = runner.run(req.begin, req.statements, req.commit);
   else if (req.type === 'commit') body = { error: runner.commit() };
   else if (req.type === 'export') {
-    const bytes = backup.exportCopy();
+    const copy = backup.exportCopy();
+    const bytes = copy.ok ? copy.bytes : copy.raw;
     // Handed over, not copied: a copy can be tens of megabytes.
-    self.postMessage({ id: req.id, body: { bytes } } satisfies WorkerReply, [bytes.buffer]);
+    self.postMessage({ id: req.id, body: copy } satisfies WorkerReply, bytes ? [bytes.buffer] : []);
     return;
   } else if (req.type === 'check') body = backup.check(req.bytes, req.rules);
   else body = backup.restore(req.bytes, req.rules);
