@@ -4,6 +4,7 @@
 // against these before anything changes.
 import { COUNTRY_CODES } from '../l10n/countries';
 import { PROFILE_ANSWER_KEYS, type SettingKey } from '../core/setting-keys';
+import { FIRST_YEAR } from './period';
 import type { BackupRules } from '../platform/sql/backup';
 
 const key = (name: string): [string, string, boolean, boolean] => [name, 'INTEGER', true, true];
@@ -75,7 +76,7 @@ const SETTING_VALUES: Record<SettingKey, string> = {
 };
 
 /**
- * A real calendar day from 2000 to a year after `now` in `annee`, `mois`,
+ * A real calendar day from FIRST_YEAR to a year after `now` in `annee`, `mois`,
  * `jour`, and the date string dd/mm/yyyy of that day.
  */
 function dayRules(dateColumn: string, now: Date): Record<string, string> {
@@ -83,7 +84,7 @@ function dayRules(dateColumn: string, now: Date): Record<string, string> {
   const iso = "printf('%04d-%02d-%02d', annee, mois, jour)";
   return {
     // date() moves a day that does not exist (30 February) to another one.
-    day: `${wholeIn('annee', 2000, now.getFullYear() + 1)} AND typeof(mois) = 'integer' AND typeof(jour) = 'integer'
+    day: `${wholeIn('annee', FIRST_YEAR, now.getFullYear() + 1)} AND typeof(mois) = 'integer' AND typeof(jour) = 'integer'
       AND annee * 10000 + mois * 100 + jour <= ${latest} AND date(${iso}) IS ${iso}`,
     [dateColumn]: `${dateColumn} IS printf('%02d/%02d/%04d', jour, mois, annee)`,
   };

@@ -367,16 +367,17 @@ describe('order with the diary\'s own writes', () => {
 });
 
 describe('the backup rules', () => {
-  it('describe the tables exactly as start-up creates them', async () => {
+  // A table start-up came to create and the rules left out would make every new backup "not a backup".
+  it('describe every object start-up creates, exactly', async () => {
     const fresh = await createMemoryDb();
     const db = fresh.open();
     await new Promise<void>((resolve, reject) => db.transaction(CheckForDBAvailabilityTransaction, reject, resolve));
-    const columns = (t: string) =>
-      (fresh.raw.exec({ sql: `PRAGMA table_info(${t})`, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[]).map(
+    const columns = (t: unknown) =>
+      (fresh.raw.exec({ sql: `PRAGMA table_info(${String(t)})`, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[]).map(
         (c) => [c.name, String(c.type).toUpperCase(), c.notnull === 1, Number(c.pk) > 0],
       );
-    const schema = (t: string) => fresh.raw.exec({ sql: 'SELECT sql FROM sqlite_schema WHERE name = ?', bind: [t], rowMode: 'object', returnValue: 'resultRows' })[0].sql;
-    expect(backupRules().tables.map((t) => [t.name, t.sql, t.columns])).toEqual(['episodes', 'measure', 'storage'].map((t) => [t, schema(t), columns(t)]));
+    const objects = fresh.raw.exec({ sql: 'SELECT type, name, sql FROM sqlite_schema ORDER BY name', rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
+    expect(backupRules().tables.map((t) => ['table', t.name, t.sql, t.columns])).toEqual(objects.map((o) => [o.type, o.name, o.sql, columns(o.name)]));
   });
 });
 

@@ -11,9 +11,16 @@ export const STATUS_OF_KIND: Record<number, string> = { 1: 'employed', 2: 'stude
 
 type Value = string | number | null | undefined;
 
-/** A field quoted only when it must be: a comma, a quote or a line break inside. */
+/** What a spreadsheet would read as the start of a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A field quoted only when it must be: a comma, a quote or a line break
+ * inside. A text that a spreadsheet would run as a formula is kept a text by
+ * a leading '; a number is written as it is, a negative one too.
+ */
 function field(v: Value): string {
-  const s = v === null || v === undefined ? '' : String(v);
+  const s = v === null || v === undefined ? '' : typeof v === 'number' ? String(v) : FORMULA_START.test(v) ? `'${v}` : v;
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
@@ -37,11 +44,15 @@ export function buildCsv(episodes: Row[], measures: Row[]): string {
 }
 
 const DAY = 'annee * 10000 + mois * 100 + jour';
+/** As GetRecordsBetween bounds its days: a NULL bound is none (9e999 is SQLite's infinity). */
+const BETWEEN_BOUNDS = 'BETWEEN coalesce(?, -9e999) AND coalesce(?, 9e999)';
 
 /**
  * A value SQLite writes exactly as buildCsv does: a whole number, small
- * enough that the day's sort key stays exact on both sides. Anything else
- * (only a hand-made backup holds it) sends the period through the rows.
+ * enough that the day's sort key stays exact on both sides. Anything else,
+ * or a negative year, whose date the rows keep from reading as a formula
+ * (only a diary restored before the checks of every value holds them),
+ * sends the period through the rows.
  */
 const plain = (column: string) => `(typeof(${column}) = 'integer' AND ${column} BETWEEN -999999999 AND 999999999)`;
 
@@ -52,16 +63,16 @@ const plain = (column: string) => `(typeof(${column}) = 'integer' AND ${column} 
  */
 const CSV_BY_SQLITE = `SELECT count(*) AS n, total(odd) AS odd, group_concat(line, char(13, 10) ORDER BY k, kind, id) AS body FROM (
   SELECT ${DAY} AS k, 0 AS kind, id,
-    CASE WHEN ${['annee', 'mois', 'jour', 'intensity'].map(plain).join(' AND ')} THEN 0 ELSE 1 END AS odd,
+    CASE WHEN ${['annee', 'mois', 'jour', 'intensity'].map(plain).join(' AND ')} AND annee >= 0 THEN 0 ELSE 1 END AS odd,
     printf('%d-%02d-%02d,episode,%d,,,', annee, mois, jour, intensity) AS line
-  FROM episodes WHERE ${DAY} BETWEEN ? AND ?
+  FROM episodes WHERE ${DAY} ${BETWEEN_BOUNDS}
   UNION ALL
   SELECT ${DAY}, 1, id,
-    CASE WHEN ${['annee', 'mois', 'jour', 'productivity', 'activity', 'typeMeasure'].map(plain).join(' AND ')} THEN 0 ELSE 1 END,
+    CASE WHEN ${['annee', 'mois', 'jour', 'productivity', 'activity', 'typeMeasure'].map(plain).join(' AND ')} AND annee >= 0 THEN 0 ELSE 1 END,
     printf('%d-%02d-%02d,measure,,%s,%d,%s', annee, mois, jour,
       CASE typeMeasure WHEN 3 THEN '' ELSE productivity END, activity,
       CASE typeMeasure WHEN 1 THEN 'employed' WHEN 2 THEN 'student' WHEN 3 THEN 'other' ELSE '' END)
-  FROM measure WHERE ${DAY} BETWEEN ? AND ?
+  FROM measure WHERE ${DAY} ${BETWEEN_BOUNDS}
 );`;
 
 /**
@@ -71,7 +82,7 @@ const CSV_BY_SQLITE = `SELECT count(*) AS n, total(odd) AS odd, group_concat(lin
  * write as buildCsv does, or a database too old for an ordered group_concat.
  */
 export function csvBySqlite(from: number | null, to: number | null): Promise<{ csv: string; records: number } | null> {
-  const bounds = [from ?? 0, to ?? 99_999_999];
+  const bounds = [from, to];
   return new Promise((resolve) => {
     let made: { csv: string; records: number } | null = null;
     getDb().transaction(

@@ -1,7 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCsv, csvBySqlite } from './csv';
-import { exportCsv, recordsOf, reportTexts } from './exports';
+import { exportCsv, exportPdf, recordsOf, reportTexts } from './exports';
 import { startData, type DataFixture } from './fixture';
 import { periodBounds, type PeriodChoice } from './period';
 import { reportFigures } from './report';
@@ -16,14 +16,15 @@ afterEach(() => vi.useRealTimers());
 const STATUS: Record<number, string> = { 1: 'employed', 2: 'student', 3: 'other' };
 
 describe('the spreadsheet export', () => {
-  it.each<[PeriodChoice, number]>([
-    ['month', 20270101],
-    ['3months', 20261101],
-    ['all', 0],
-  ])('%s: every stored record of the period, read back by a CSV parser', async (choice, from) => {
-    // A measure on an episode's day stored before it, and a record before every period.
+  it.each<[PeriodChoice, number, number]>([
+    ['month', 20270101, 20270131],
+    ['3months', 20261101, 20270131],
+    ['all', -Infinity, Infinity],
+  ])('%s: every stored record of the period, read back by a CSV parser', async (choice, from, to) => {
+    // A measure on an episode's day stored before it, a record before every period and one after (the clock was ahead).
     f.exec("INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES ('28/12/2026', 2026, 12, 28, 10, 20, 1);");
     f.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('05/03/2025', 2025, 3, 5, 2);");
+    f.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('01/06/2027', 2027, 6, 1, 8);");
     await exportCsv(choice);
     const file = f.files[0];
     expect(file).toMatchObject({ name: 'brizel-2027-01-10.csv', type: 'text/csv;charset=utf-8' });
@@ -47,11 +48,32 @@ describe('the spreadsheet export', () => {
         },
       })),
     ]
-      .filter((r) => r.sort[0] >= from)
+      .filter((r) => r.sort[0] >= from && r.sort[0] <= to)
       .sort((a, b) => a.sort[0] - b.sort[0] || a.sort[1] - b.sort[1] || a.sort[2] - b.sort[2])
       .map((r) => r.row);
     expect(parsed).toEqual(stored);
     expect(parsed.length).toBeGreaterThan(choice === 'month' ? 3 : 6);
+    expect(parsed.some((r) => r.date === '2027-06-01')).toBe(choice === 'all');
+  });
+});
+
+describe('the spreadsheet never carries a formula', () => {
+  const line = (row: Record<string, string | number>) =>
+    buildCsv([{ id: 1, annee: 2027, mois: 1, jour: 2, intensity: 5, ...row }], []).split('\r\n')[1];
+
+  it.each<[string, Record<string, string | number>, string]>([
+    ['a formula', { intensity: '=HYPERLINK("http://evil.example/","click")' }, `2027-01-02,episode,"'=HYPERLINK(""http://evil.example/"",""click"")",,,`],
+    ['a plus', { intensity: '+1+1' }, "2027-01-02,episode,'+1+1,,,"],
+    ['a minus', { intensity: '-1+1' }, "2027-01-02,episode,'-1+1,,,"],
+    ['an at sign', { intensity: '@SUM(A1)' }, "2027-01-02,episode,'@SUM(A1),,,"],
+    ['a tab', { intensity: '\t=1' }, "2027-01-02,episode,'\t=1,,,"],
+    ['a carriage return', { intensity: '\r=1' }, `2027-01-02,episode,"'\r=1",,,`],
+    ['a date of a year below 0', { annee: -5 }, "'-5-01-02,episode,5,,,"],
+    ['an equals sign further in', { intensity: '1=1' }, '2027-01-02,episode,1=1,,,'],
+    ['a negative number', { intensity: -3 }, '2027-01-02,episode,-3,,,'],
+    ['a fraction', { intensity: 5.5 }, '2027-01-02,episode,5.5,,,'],
+  ])('%s', (_name, row, expected) => {
+    expect(line(row)).toBe(expected);
   });
 });
 
@@ -77,6 +99,9 @@ describe('the spreadsheet made by SQLite', () => {
     ['a kind that is not whole', [measure(9, 10, 20, 1.5)], false],
     // Inside the period only because the month makes up for the year.
     ['a day made of numbers too large to be sure of', [episode(1_000_000_000, -100_000_000_000, 5, 3)], false],
+    ['a formula', [episode(2026, 12, 29, '=1+1')], false],
+    // Its date would start with a minus.
+    ['a year below 0', [episode(-5, 1, 5, 3)], false],
   ])('%s: the same bytes as the rows give', async (_label, inserts, bySqlite) => {
     for (const [sql, bind] of inserts) f.exec(sql, bind);
     const now = new Date(f.now);
@@ -96,12 +121,12 @@ describe('the spreadsheet made by SQLite', () => {
 });
 
 describe('periods', () => {
-  it.each<[PeriodChoice, string, string | null, string]>([
+  it.each<[PeriodChoice, string, string | null, string | null]>([
     ['month', '2027-01-10T09:00:00Z', '2027-01-01', '2027-01-31'],
     ['3months', '2027-01-10T09:00:00Z', '2026-11-01', '2027-01-31'],
     ['12months', '2027-02-28T09:00:00Z', '2026-03-01', '2027-02-28'],
     ['12months', '2028-02-10T09:00:00Z', '2027-03-01', '2028-02-29'],
-    ['all', '2027-01-10T09:00:00Z', null, '2027-01-31'],
+    ['all', '2027-01-10T09:00:00Z', null, null],
   ])('%s on %s: whole months, from %s to %s', (choice, now, from, to) => {
     const iso = (d: { annee: number; mois: number; jour: number } | null) =>
       d && `${d.annee}-${String(d.mois).padStart(2, '0')}-${String(d.jour).padStart(2, '0')}`;
@@ -141,6 +166,24 @@ describe('the report figures', () => {
     expect([figures.from, figures.months.length]).toEqual([{ annee: 2026, mois: 12, jour: 20 }, 2]);
     const t = reportTexts(figures, 'fr-FR', new Date('2027-01-10T09:00:00Z'));
     expect([t.period, t.summaryItems[1][1], t.page(1, 3)]).toEqual(['Period: 20/12/2026 to 10/01/2027', '5,5', 'Page 1 of 3']);
+  });
+
+  it('leaves out what the app could not have stored, so the report is still drawn, and keeps a record made while the clock was ahead', async () => {
+    for (const [sql, bind] of [
+      ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['x', 2027, 1, 4, 'severe']],
+      ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['x', 2027, 1, 5, 11]],
+      ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['x', -5, 1, 5, 3]],
+      ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['x', 2027, 2, 30, 3]],
+      ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['x', 2027, 1, 6, 10, '=1', 1]],
+      ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['x', 2027, 1, 7, 10, 20, 4]],
+      ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['01/06/2027', 2027, 6, 1, 8]],
+    ] as [string, (string | number)[]][]) f.exec(sql, bind);
+    const now = new Date(f.now);
+    await exportPdf('all', now);
+    expect(f.files[0]).toMatchObject({ name: 'brizel-2027-01-10.pdf', type: 'application/pdf' });
+    expect(new TextDecoder().decode((f.files[0].data as Uint8Array).subarray(0, 5))).toBe('%PDF-');
+    // December 2026 to June 2027.
+    expect(f.logs).toContain('exportPdf : all months:7 left out:6 downloaded');
   });
 
   it('shows no figures where there is no report', () => {

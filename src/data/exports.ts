@@ -25,7 +25,7 @@ export function recordsOf(choice: PeriodChoice, now: Date): Promise<{ from: Day 
   return new Promise((resolve, reject) =>
     GetRecordsBetween(
       from && dayKey(from),
-      dayKey(to),
+      to && dayKey(to),
       (episodes, measures) => resolve({ from, episodes, measures }),
       () => reject(new Error('records could not be read')),
     ),
@@ -35,7 +35,7 @@ export function recordsOf(choice: PeriodChoice, now: Date): Promise<{ from: Day 
 /** The spreadsheet of a period: made by SQLite where it can, else from the rows. */
 async function csvOf(choice: PeriodChoice, now: Date): Promise<{ csv: string; records: number }> {
   const { from, to } = periodBounds(choice, now);
-  const made = await csvBySqlite(from && dayKey(from), dayKey(to));
+  const made = await csvBySqlite(from && dayKey(from), to && dayKey(to));
   if (made) return made;
   const { episodes, measures } = await recordsOf(choice, now);
   return { csv: buildCsv(episodes, measures), records: episodes.length + measures.length };
@@ -93,6 +93,6 @@ export async function exportPdf(choice: PeriodChoice, now = new Date()): Promise
   const { renderPdf } = await import('./pdf');
   const bytes = await renderPdf(figures, reportTexts(figures, language, now), language);
   const outcome = await getDevice().saveFile({ name: fileName('brizel', 'pdf', now), type: 'application/pdf', data: bytes });
-  log('exportPdf : ' + choice + ' months:' + figures.months.length + ' ' + outcome);
+  log('exportPdf : ' + choice + ' months:' + figures.months.length + (figures.leftOut ? ' left out:' + figures.leftOut : '') + ' ' + outcome);
   return outcome;
 }

@@ -1,7 +1,7 @@
 // The report for the doctor as plain figures and texts, before any drawing:
 // the period, the summary, each month's points and the questionnaire table.
 import type { Row } from '../diary/records';
-import { monthsBetween, type Day, dayKey } from './period';
+import { isDiaryDay, monthsBetween, type Day, dayKey } from './period';
 
 export type Point = [day: number, value: number];
 
@@ -29,17 +29,30 @@ export interface ReportFigures {
   months: ReportMonth[];
   /** The questionnaires in day order: day, kind (1 employed, 2 student, 3 other), productivity (null for other), activity. */
   measures: { day: Day; kind: number; productivity: number | null; activity: number }[];
+  /** Records the app could not have stored (a day or a value out of its range), left out of everything above. */
+  leftOut: number;
 }
 
 export const STRONG_INTENSITY = 7;
 
 const dayOf = (r: Row): Day => ({ annee: Number(r.annee), mois: Number(r.mois), jour: Number(r.jour) });
 
+/** A whole number from `min` to `max`, as stored or as its text. */
+function onScale(v: unknown, min: number, max: number): boolean {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
+}
+
 /**
  * `from` is the period's first day, or null for everything (it then starts
  * at the first record); the report ends today, or on a later record's day.
  */
-export function reportFigures(episodes: Row[], measures: Row[], from: Day | null, today: Day): ReportFigures {
+export function reportFigures(storedEpisodes: Row[], storedMeasures: Row[], from: Day | null, today: Day): ReportFigures {
+  // Only a diary restored before the checks of every value holds others; they would break the charts.
+  const episodes = storedEpisodes.filter((e) => isDiaryDay(dayOf(e), today) && onScale(e.intensity, 0, 10));
+  const measures = storedMeasures.filter(
+    (m) => isDiaryDay(dayOf(m), today) && onScale(m.typeMeasure, 1, 3) && onScale(m.productivity, 0, 100) && onScale(m.activity, 0, 100),
+  );
   const days = [...episodes, ...measures].map(dayOf).sort((a, b) => dayKey(a) - dayKey(b));
   const start = from ?? days[0] ?? today;
   const last = days.length && dayKey(days[days.length - 1]) > dayKey(today) ? days[days.length - 1] : today;
@@ -76,6 +89,7 @@ export function reportFigures(episodes: Row[], measures: Row[], from: Day | null
       const kind = Number(m.typeMeasure);
       return { day: dayOf(m), kind, productivity: kind === 3 ? null : Number(m.productivity), activity: Number(m.activity) };
     }),
+    leftOut: storedEpisodes.length + storedMeasures.length - episodes.length - measures.length,
   };
 }
 

@@ -275,6 +275,9 @@ export function episodeIntensityQuery(date: string, callBack: (intensity: number
 
 const DAY_OF_ROW = 'annee * 10000 + mois * 100 + jour';
 
+/** Two bound parameters, a NULL one no bound at all (9e999 is SQLite's infinity): every record, whatever its day. */
+const BETWEEN_BOUNDS = 'BETWEEN coalesce(?, -9e999) AND coalesce(?, 9e999)';
+
 /**
  * Every episode and measure whose day lies between two days (numbers such as
  * 20260305, both included; null for no bound), in day order and, on one day,
@@ -286,11 +289,11 @@ export function GetRecordsBetween(
   callBack: (episodes: Row[], measures: Row[]) => void,
   onError?: () => void,
 ): void {
-  const bounds = [from ?? 0, to ?? 99_999_999];
+  const bounds = [from, to];
   void getDb()
     .batch([
-      { sql: `SELECT * FROM episodes WHERE ${DAY_OF_ROW} BETWEEN ? AND ? ORDER BY annee, mois, jour, id;`, params: bounds },
-      { sql: `SELECT * FROM measure WHERE ${DAY_OF_ROW} BETWEEN ? AND ? ORDER BY annee, mois, jour, id;`, params: bounds },
+      { sql: `SELECT * FROM episodes WHERE ${DAY_OF_ROW} ${BETWEEN_BOUNDS} ORDER BY annee, mois, jour, id;`, params: bounds },
+      { sql: `SELECT * FROM measure WHERE ${DAY_OF_ROW} ${BETWEEN_BOUNDS} ORDER BY annee, mois, jour, id;`, params: bounds },
     ])
     .then(
       ([episodes, measures]) => {
