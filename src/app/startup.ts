@@ -15,7 +15,7 @@ import { toSqlError } from '../platform/sql/engine';
 import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
 import { log } from '../platform/log';
 import { init, markInitialised, mobile_system, onOffline, onOnline } from '../core/app-state';
-import { CheckForDBAvailability, closeDatabase, DB_NAME } from '../core/database';
+import { CheckForDBAvailability, closeDatabase, DB_NAME, getDb } from '../core/database';
 import { getDevice } from '../core/device';
 import { getItemStorageValueFromKey, selectAllStorageKeyAndValue } from '../core/storage';
 import { onBackButton } from './back-button';
@@ -24,6 +24,7 @@ import { showAlreadyOpen } from './already-open';
 import { preloadStylePictures } from './preload';
 import { hideStorageError, showStorageError } from './storage-error';
 import { hideStillLoading, showStillLoadingLater } from './still-loading';
+import { startWarmup } from './warmup';
 
 /** A one-shot signal: trips once, and a second trip changes nothing. */
 function latch(): { tripped: Promise<void>; trip: () => void } {
@@ -47,6 +48,7 @@ export function toolkitReady(): void {
  * The whole start, in its order: both readiness signals, the ready sequence,
  * the database and the settings, the first page with its texts, and only then
  * the lifecycle events, so no answer to them runs before there are words to show.
+ * Once the database has answered what the first page asked, the warm-up starts.
  */
 export async function startUp(): Promise<void> {
   // A first start shows the country screen: its list is read while the database is made.
@@ -57,6 +59,8 @@ export async function startUp(): Promise<void> {
   if (hadRows === null) return;
   await routeFirstScreen(hadRows);
   subscribeLifecycle();
+  await getDb().settled();
+  void startWarmup();
 }
 
 /** The busy indicator over the loading page and, should the wait grow long, the line that says the app is still coming. */

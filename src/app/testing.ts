@@ -28,6 +28,8 @@ import { initGuards } from './guards';
 import { buildScreenSet } from './screens';
 import type { SettingKey } from '../core/setting-keys';
 import { resetStartup } from './startup';
+import { stopWarmup } from './warmup';
+import { resetWarmups } from '../core/warmups';
 import { resetStorage, selectAllStorageKeyAndValue, setItemStorageValue } from '../core/storage';
 import { resetAppState } from '../core/app-state';
 
@@ -37,6 +39,8 @@ import { resetAppState } from '../core/app-state';
  * the fake device and the test's spies stay.
  */
 export function restartApp(): void {
+  stopWarmup();
+  resetWarmups();
   resetPages();
   resetDialogs();
   resetStartup();

@@ -4,9 +4,8 @@ import { byMonthPrevNextQueries, episodesByMonthQuery, inOneBatch, measuresByMon
 import { text } from '../core/texts';
 import { createLineChart, loadChartEngine, type GradientStop, type LineChart, type LineChartOptions } from '../platform/chart';
 import { setEnabled } from '../platform/toolkit/controls';
-import { idle, whenIdle } from '../platform/toolkit/idle';
+import { registerWarmup } from '../core/warmups';
 import { onAfterShow, onBeforeShow, pageElement } from '../platform/toolkit/pages';
-import { db } from '../core/database';
 import { chartHeight, gradientStops } from './diary-layout';
 import { arrowAnswer, dayLabel, monthHeader, stepMonth, type Direction } from './diary-month';
 import {
@@ -48,8 +47,6 @@ const state = {
   textSize: 1,
   noMotion: false,
   windowStale: true,
-  /** Whether the charts are to be built ahead; a reset drops the work asked before it. */
-  aheadAsked: false,
 };
 
 function element(id: string): HTMLElement {
@@ -245,26 +242,18 @@ export function showDiary(section: HTMLElement): void {
     const day = tappedDay(ev);
     if (day) openDay(day);
   };
-  // A text size changed without any event is seen here, for the next visit.
-  whenIdle(readWindow);
 }
 
 /**
- * Chart.js and the two empty charts are made while the user looks at the
- * first page, so the diary's first visit costs no more than the later ones.
+ * Chart.js and the two empty charts, made ahead as a warm-up, so the diary's
+ * first visit costs no more than the later ones.
  */
-async function buildChartsAhead(): Promise<void> {
-  // The window first: cheap now, and no visit before the charts are ready has to read it.
+async function buildChartsAhead(signal: AbortSignal): Promise<void> {
   if (state.windowStale) readWindow();
-  try {
-    await loadChartEngine();
-  } catch {
-    return; // The diary tries again when it is shown.
-  }
-  await idle();
+  await loadChartEngine();
   const page = pageElement('diary');
   // A visit that came first has built them already.
-  if (!state.aheadAsked || !page || state.chartSymptomsIntensity) return;
+  if (signal.aborted || !page || state.chartSymptomsIntensity) return;
   if (state.windowStale) readWindow();
   readPage(page);
   // Laid out until Chart.js has made them (the microtasks right after), so the
@@ -280,32 +269,6 @@ async function buildChartsAhead(): Promise<void> {
   }
 }
 
-/**
- * After the first page the user sees: once the database has answered what
- * that page asked and the thread is idle, so its data is never held up by the charts.
- */
-function afterFirstPage(page: HTMLElement): void {
-  if (state.aheadAsked || page.id === 'loading' || page.id === 'localize' || !db) return;
-  state.aheadAsked = true;
-  // The window is read in the first page's first frame, right after its
-  // focus has brought layout up to date, where it costs next to nothing.
-  requestAnimationFrame(() => {
-    if (state.aheadAsked && state.windowStale) readWindow();
-  });
-  void db.settled().then(() => whenIdle(() => void buildChartsAhead()));
-}
-
-/**
- * A report can end on the diary: Chart.js starts loading while the user is
- * on the report page, so the diary does not wait for it. The first screen
- * still never loads it.
- */
-function warmCharts(): void {
-  loadChartEngine().catch(() => {
-    // The diary tries again when it is shown.
-  });
-}
-
 /** Common before-show hook: charts left behind under way would animate unseen, a draw every frame. */
 function leaveDiary(next: HTMLElement): void {
   if (next.id === 'diary' || state.page?.hidden !== false) return;
@@ -317,8 +280,8 @@ export function initDiary(): void {
   onBeforeShow(leaveDiary);
   onBeforeShow(readWindowIfStale, 'diary');
   onAfterShow(showDiary, 'diary');
-  onAfterShow(warmCharts, 'report');
-  onAfterShow(afterFirstPage);
+  if (import.meta.env.VITE_WARM === 'charts') registerWarmup('diary charts', buildChartsAhead);
+  if (import.meta.env.VITE_WARM === 'engine') registerWarmup('chart engine', async () => void (await loadChartEngine()));
   window.addEventListener('resize', windowChanged);
   // Back from elsewhere: the system's text size or motion setting may have changed meanwhile.
   document.addEventListener('visibilitychange', windowChanged);
@@ -334,7 +297,6 @@ export function resetDiary(): void {
   state.builtFor = '';
   state.page = null;
   state.windowStale = true;
-  state.aheadAsked = false;
   state.displayArrowChartPrev = false;
   state.displayArrowChartNext = false;
 }
