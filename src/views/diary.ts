@@ -245,8 +245,9 @@ export function showDiary(section: HTMLElement): void {
 }
 
 /**
- * Chart.js and the two empty charts, made ahead as a warm-up, so the diary's
- * first visit costs no more than the later ones.
+ * Chart.js, the diary page and its two empty charts, made ahead as a warm-up,
+ * so the diary's first visit costs no more than the later ones (Chart.js
+ * loaded alone still leaves that visit about 140 ms at 4x).
  */
 async function buildChartsAhead(signal: AbortSignal): Promise<void> {
   if (state.windowStale) readWindow();
@@ -280,8 +281,7 @@ export function initDiary(): void {
   onBeforeShow(leaveDiary);
   onBeforeShow(readWindowIfStale, 'diary');
   onAfterShow(showDiary, 'diary');
-  if (import.meta.env.VITE_WARM === 'charts') registerWarmup('diary charts', buildChartsAhead);
-  if (import.meta.env.VITE_WARM === 'engine') registerWarmup('chart engine', async () => void (await loadChartEngine()));
+  registerWarmup('diary charts', buildChartsAhead);
   window.addEventListener('resize', windowChanged);
   // Back from elsewhere: the system's text size or motion setting may have changed meanwhile.
   document.addEventListener('visibilitychange', windowChanged);
