@@ -26,11 +26,11 @@ beforeEach(() => {
 });
 
 describe('the screen set', () => {
-  it('holds the 39 pages with their markers and unique identifiers', () => {
+  it('holds the 40 pages with their markers and unique identifiers', () => {
     const pages = Array.from(document.querySelectorAll<HTMLElement>('section.page'));
-    expect(pages).toHaveLength(39);
+    expect(pages).toHaveLength(40);
     const framed = pages.filter((p) => p.classList.contains('panel-inside')).map((p) => p.id);
-    expect(framed).toHaveLength(36);
+    expect(framed).toHaveLength(37);
     expect(framed).not.toContain('home');
     expect(pages.filter((p) => p.classList.contains('measure')).map((p) => p.id)).toEqual(
       Array.from({ length: 10 }, (_, i) => `measure${i + 1}`),

@@ -138,6 +138,11 @@ export const DICTIONARY_KEYS = [
   'data-backup-damaged',
   'data-backup-damaged-copy',
   'data-backup-damaged-save',
+  'diary-months-open',
+  'diary-months-title',
+  'diary-months-none',
+  'diary-months-days-one',
+  'diary-months-days-other',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

@@ -8,7 +8,8 @@ const diary = `
 <div class="diary">
   <div class="diary-nav" id="diary-nav">
     ${arrow('diary-previous', 'chevron-left')}
-    <h2 class="diary-month" id="diary-month" aria-live="polite"></h2>
+    <h2 class="diary-month" aria-live="polite"><a href="#diary-months" class="diary-month-button" id="diary-month" aria-describedby="diary-month-hint"><span class="diary-month-text"></span><i data-lucide="chevron-down" aria-hidden="true"></i></a></h2>
+    <span class="visually-hidden" id="diary-month-hint" data-localize="diary-months-open"></span>
     ${arrow('diary-next', 'chevron-right')}
   </div>
   <section class="diary-card" aria-labelledby="diary-symptoms-title">

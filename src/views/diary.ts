@@ -7,7 +7,7 @@ import { setEnabled } from '../platform/toolkit/controls';
 import { registerWarmup } from '../core/warmups';
 import { onAfterShow, onBeforeShow, pageElement } from '../platform/toolkit/pages';
 import { chartHeight, gradientStops } from './diary-layout';
-import { arrowAnswer, dayLabel, monthHeader, stepMonth, type Direction } from './diary-month';
+import { arrowAnswer, dayLabel, MONTH_KEYS, monthHeader, SHORT_MONTH_KEYS, stepMonth, type Direction } from './diary-month';
 import {
   colorEpisodeIntensity,
   colorImpactActivity,
@@ -20,8 +20,6 @@ import { takeRequestedMonth } from './diary-target';
 import { openDay } from './day';
 import './diary.css';
 
-const MONTH_KEYS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;
-const SHORT_MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
 const DAY_MS = 86_400_000;
 
 /** What the diary page keeps between its hooks and the database's answers. */
@@ -54,7 +52,7 @@ function element(id: string): HTMLElement {
 }
 
 function writeHeader(): void {
-  element('diary-month').textContent = monthHeader(state.tabMonths, { month: state.monthChart, year: state.yearChart });
+  element('diary-month').querySelector('.diary-month-text')!.textContent = monthHeader(state.tabMonths, { month: state.monthChart, year: state.yearChart });
 }
 
 /** Both charts span the month shown, first to last day, so they line up. */

@@ -2,9 +2,11 @@
 import { initHome } from './home';
 import { initDiary } from './diary';
 import { initDay } from './day';
+import { initDiaryMonths } from './diary-months';
 
 export function initViews(): void {
   initHome();
   initDiary();
   initDay();
+  initDiaryMonths();
 }

@@ -3,5 +3,6 @@ import type { PageTemplates } from '../core/catalogue';
 import { homePages } from './home-pages';
 import { diaryPages } from './diary-pages';
 import { dayPages } from './day-pages';
+import { diaryMonthsPages } from './diary-months-pages';
 
-export const pages = { ...homePages, ...diaryPages, ...dayPages } satisfies PageTemplates;
+export const pages = { ...homePages, ...diaryPages, ...dayPages, ...diaryMonthsPages } satisfies PageTemplates;

@@ -93,3 +93,31 @@ test('a future day is not in the list, and home tells today’s intensity once i
   await expect(page.locator('#diary-days .diary-day-date').first()).toHaveText('Thu 25');
   await expect(DayPage.line(page, 'Fri 26')).toHaveCount(0);
 });
+
+test('a month behind an empty one is reached from the month header, through every month that holds records', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2027-03-25T09:00:00Z'));
+  await dbExec(page, [
+    ...CREATE_TABLES,
+    ...settingRows({ userLanguage: 'uk', DisplayButtonMeasure: 'false' }),
+    episode(24, 3, 2027, 5),
+    episode(10, 1, 2027, 7),
+    episode(11, 1, 2027, 8),
+    episode(3, 6, 2025, 2),
+  ]);
+  const errors = watchErrors(page);
+  await page.goto('./');
+  await page.locator('#home .button-3').click();
+  // February is empty: the arrow's rule stops there.
+  await expect(page.locator('#diary-month')).toHaveText('March 2027');
+  await expect(page.locator('#diary-previous')).toBeDisabled();
+
+  await page.getByRole('link', { name: 'March 2027' }).click();
+  const months = page.locator('section#diary-months');
+  await expect(months.getByRole('heading', { level: 1 })).toHaveText('All months');
+  await expect(months.locator('.months-year-title')).toHaveText(['2027', '2025']);
+  await expect(months.locator('.months-month')).toHaveText(['March1 day reported', 'January2 days reported', 'June1 day reported']);
+  await months.getByRole('button', { name: /^June/ }).click();
+  await expect(page.locator('#diary-month')).toHaveText('June 2025');
+  await expect(points(page)).toHaveText([/Jun 03: 2$/]);
+  expect(errors).toEqual([]);
+});
