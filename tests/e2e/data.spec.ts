@@ -1,8 +1,11 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { CREATE_TABLES, dateString, dbExec, type Stmt } from './harness/db';
 import { watchErrors } from './harness/errors';
+import { damageDatabaseFreelist } from './harness/opfs';
 import { FramedPage } from './models/frame-page';
 import { LocalizePage } from './models/localize-page';
 
@@ -173,4 +176,53 @@ test('a file that is not a backup is refused with a message, and the diary stays
   await expect(data.section.locator('#backup-save')).toBeEnabled();
   expect(errors).toEqual([]);
   expect(await stored(page)).toEqual(before);
+});
+
+test('a backup changed by hand is refused with its reason, each time, and the diary stays as it was', async ({ page }) => {
+  await dbExec(page, diary('uk'));
+  const before = await stored(page);
+  const errors = watchErrors(page);
+  const data = await openDataFromDiary(page);
+  const backup = await download(page, () => data.section.locator('#backup-save').click());
+  const original = await backup.path();
+  const dir = mkdtempSync(join(tmpdir(), 'brizel-hostile-'));
+  /** The backup changed by SQLite's own command line. */
+  const edited = (name: string, sql: string) => {
+    const path = join(dir, name);
+    copyFileSync(original, path);
+    execFileSync('sqlite3', [path, sql]);
+    return readFileSync(path);
+  };
+  for (const [name, bytes, message] of [
+    ['newer.sqlite3', edited('newer.sqlite3', 'PRAGMA user_version = 2;'), 'This backup was made by a newer version of Brizel. Update the app, then try again. Nothing has been changed.'],
+    ['value.sqlite3', edited('value.sqlite3', 'UPDATE episodes SET intensity = 11 WHERE id = 1;'), 'This backup is damaged and cannot be restored. Nothing has been changed.'],
+    ['index.sqlite3', edited('index.sqlite3', 'CREATE INDEX days ON episodes (annee, mois, jour);'), 'This file is not a Brizel backup. Nothing has been changed.'],
+    ['wal.sqlite3', edited('wal.sqlite3', 'PRAGMA journal_mode = WAL;'), 'This file is not a Brizel backup. Nothing has been changed.'],
+  ] as [string, Buffer, string][]) {
+    await data.section.locator('#backup-restore').setInputFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
+    const refusal = page.getByRole('alertdialog', { name: 'My data' });
+    await expect(refusal).toHaveText(new RegExp(message.replace(/\./g, '\\.')));
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(refusal).toBeHidden();
+  }
+  await expect(data.section.locator('#backup-save')).toBeEnabled();
+  expect(errors).toEqual([]);
+  expect(await stored(page)).toEqual(before);
+});
+
+test('a damaged diary gives no backup: the user is told, and may save the file as it is', async ({ page }) => {
+  await dbExec(page, diary('uk'));
+  await damageDatabaseFreelist(page);
+  const errors = watchErrors(page);
+  const data = await openDataFromDiary(page);
+  await data.section.locator('#backup-save').click();
+  const told = page.getByRole('alertdialog', { name: 'Backup' });
+  await expect(told).toContainText('Your diary on this phone is damaged. No backup was made, as a damaged backup cannot be restored.');
+  await expect(told).toContainText('You can save a copy of the diary’s file as it is, to keep what can still be read.');
+  const copy = await download(page, () => told.getByRole('button', { name: 'Save a copy' }).click());
+  expect(copy.suggestedFilename()).toBe('BrizelDb.sqlite3');
+  // The pages as they are: SQLite's own command line reads the rows and finds the damage.
+  expect(execFileSync('sqlite3', [await copy.path(), 'SELECT count(*) FROM episodes; PRAGMA integrity_check;']).toString()).toMatch(/^4\n.*freelist/is);
+  await expect(data.section.locator('#backup-save')).toBeEnabled();
+  expect(errors).toEqual([]);
 });
