@@ -3,7 +3,7 @@
 // candidate's in one transaction. Runs where the database is (the worker, or the
 // main thread on kvvfs), always between two transactions of the queue.
 import { toSqlError, type Oo1Db } from './engine';
-import type { SqlValue } from './types';
+import { isDamageCode, type SqlValue } from './types';
 
 /** Larger files are refused before they are read. */
 export const BACKUP_LIMIT = 50 * 1024 * 1024;
@@ -319,9 +319,12 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     const bytes = capi.sqlite3_js_db_export(db.pointer, 'main');
     let damage: string;
     try {
-      damage = withCopy(bytes, integrity);
+      damage = withCopy(bytes, (on) => rowsOf(on, 'PRAGMA candidate.integrity_check').map((r) => String(Object.values(r)[0])).join('; '));
     } catch (e) {
-      damage = toSqlError(e).message;
+      const error = toSqlError(e);
+      // A page damaged badly enough stops the check itself; any other failure is no verdict.
+      if (!isDamageCode(error.code)) throw e;
+      damage = error.message;
     }
     return damage === 'ok' ? { ok: true, bytes } : { ok: false, detail: damage, raw: bytes };
   }

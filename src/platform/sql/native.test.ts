@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { COPY_NAME, nativeSqlError, openNativeEngine } from './native';
 import { filesystemCopyFolder } from './native-copies';
 import { createFakeFilesystem, createFakeSqlitePlugin } from './native-testing';
-import { sqlite } from './testing';
+import { damagedDatabaseFile, loadBytes, sqlite } from './testing';
 
 describe('native SQLite engine', () => {
   it.each([
@@ -87,6 +87,16 @@ describe('native SQLite engine', () => {
         `getUri LIBRARY ${COPY_NAME}`,
         `readFile LIBRARY ${COPY_NAME}`,
       ]);
+    });
+
+    it('gives no copy of a damaged database, and writes no file for one', async () => {
+      const { plugin, fs, engine } = await engineWithRows();
+      await loadBytes(plugin.raw, await damagedDatabaseFile());
+      const copy = await engine.backup!.exportCopy();
+      expect(copy).toMatchObject({ ok: false, raw: null });
+      expect(copy.ok || copy.detail).toMatch(/page|corrupt|malformed/i);
+      expect(plugin.calls.filter((c) => c.startsWith('run VACUUM'))).toEqual([]);
+      expect(fs.calls.filter((c) => c.startsWith('getUri'))).toEqual([]);
     });
 
     it('rejects with the plugin text when SQLite cannot write the copy, and the diary goes on', async () => {

@@ -4,7 +4,7 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import type { ExportedCopy } from './backup';
 import type { CopyFolder } from './native-copies';
-import type { BatchReply, Engine, SqlError, SqlValue, Statement, StatementResult } from './types';
+import { isDamageCode, type BatchReply, type Engine, type SqlError, type SqlValue, type Statement, type StatementResult } from './types';
 
 /** The plugin calls the engine makes. */
 export type SqlitePlugin = Pick<
@@ -139,8 +139,16 @@ export async function openNativeEngine(file: string, plugin: SqlitePlugin, copie
   async function exportCopy(folder: CopyFolder): Promise<ExportedCopy> {
     // Called between two transactions (VACUUM cannot run inside one); never ends someone's.
     if (open) throw new Error('a transaction is still open');
-    const found = await execute({ sql: 'PRAGMA integrity_check', params: [] });
-    const damage = found.rows.map((r) => String(Object.values(r)[0])).join('; ');
+    let damage: string;
+    try {
+      const found = await execute({ sql: 'PRAGMA integrity_check', params: [] });
+      damage = found.rows.map((r) => String(Object.values(r)[0])).join('; ');
+    } catch (e) {
+      const error = nativeSqlError(e);
+      // A page damaged badly enough stops the check itself; any other failure is no verdict.
+      if (!isDamageCode(error.code)) throw new Error(error.message);
+      damage = error.message;
+    }
     if (damage !== 'ok') return { ok: false, detail: damage, raw: null };
     const path = await folder.prepare(COPY_NAME);
     try {

@@ -19,6 +19,9 @@ export const ERROR_LOCKED = -1;
 export const ERROR_ENGINE_FAILED = -2;
 export const ERROR_OPEN_TIMEOUT = -3;
 
+/** SQLite's codes for a file whose pages cannot be read as a database: SQLITE_CORRUPT and SQLITE_NOTADB, extended codes included. */
+export const isDamageCode = (code: number): boolean => (code & 0xff) === 11 || (code & 0xff) === 26;
+
 export interface SqlResultSet {
   insertId: number;
   rowsAffected: number;
