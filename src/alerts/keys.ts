@@ -43,6 +43,8 @@ export const SETTINGS = {
   displayButtonMeasure: 'DisplayButtonMeasure',
   dateWeekMeasure: 'DateWeekMeasure',
   measureAlertsInBase: 'MeasureAlertsInbase',
+  /** The zone the seasonal moments were made in, so a move to another zone keeps their day and clock time. */
+  alertsTimeZone: 'alertsTimeZone',
 } as const satisfies Record<string, SettingKey>;
 
 /** Inside a window the alert comes shortly after it is turned on. */
@@ -51,3 +53,5 @@ export const TEN_MINUTES = 600_000;
 export const YEAR_STEP = 31_536_000_000;
 /** 7 days of 24 hours. */
 export const WEEK = 604_800_000;
+/** A moment further ahead than a leap year is not one the app made: no notification for it. */
+export const YEAR_AHEAD = 366 * 86_400_000;

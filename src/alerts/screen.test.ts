@@ -3,7 +3,7 @@ import { isEnabled } from '../platform/toolkit/controls';
 import { changePage } from '../platform/toolkit/pages';
 import { tabStorage } from '../core/storage';
 import { AU, given, local, setNow, UK } from './fixture';
-import { startApp, type TestApp } from '../app/testing';
+import { startApp, whenStored, type TestApp } from '../app/testing';
 import { initAlerts } from '.';
 
 let f: TestApp;
@@ -73,10 +73,11 @@ describe('the alerts screen', () => {
     expect(isEnabled(save())).toBe(true);
   });
 
-  it('weekly "Yes" saved: the choice is stored, nothing is scheduled, Save is disabled again and the page stays', () => {
+  it('weekly "Yes" saved: the choice is stored, nothing is scheduled, Save is disabled again and the page stays', async () => {
     show();
     pick('alerts-reponse-1-question-1');
     save().click();
+    await whenStored();
     expect(tabStorage.get('UseAlertMeasureNotifications')).toBe('true');
     expect(tabStorage.get('UseAlertNotifications')).toBeUndefined();
     expect(f.device.notifications.size).toBe(0);
@@ -86,15 +87,17 @@ describe('the alerts screen', () => {
     expect(f.logs).toContain('EnableAlertNotifications : 0');
   });
 
-  it('seasonal "Yes" registers the five alerts; "No" then cancels them', () => {
+  it('seasonal "Yes" registers the five alerts; "No" then cancels them', async () => {
     show();
     pick('alerts-reponse-1-question-2');
     save().click();
     expect(tabStorage.get('UseAlertNotifications')).toBe('true');
+    await whenStored();
     expect(f.device.notifications.size).toBe(5);
     pick('alerts-reponse-2-question-2');
     save().click();
     expect(tabStorage.get('UseAlertNotifications')).toBe('false');
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     expect(tabStorage.get('UseAlertMeasureNotifications')).toBeUndefined();
   });
@@ -136,24 +139,28 @@ describe('the alerts screen', () => {
     expect(enables()).toEqual(['UseAlertMeasureNotifications value : 1', 'UseAlertNotifications value : 1']);
   });
 
-  it('two saves in one showing: the second applies only what was touched after the first', () => {
+  it('two saves in one showing: the second applies only what was touched after the first', async () => {
     show();
     pick('alerts-reponse-1-question-1');
     pick('alerts-reponse-1-question-2');
     save().click();
+    await whenStored();
     const registered = f.device.notifications.get('alertTreePollenSeason');
+    expect(registered).toBeDefined();
     pick('alerts-reponse-2-question-1');
     save().click();
+    await whenStored();
     expect(enables()).toEqual(['UseAlertMeasureNotifications value : 1', 'UseAlertNotifications value : 1', 'UseAlertMeasureNotifications value : 0']);
-    expect(f.device.notifications.get('alertTreePollenSeason')).toBe(registered);
+    expect(f.device.notifications.get('alertTreePollenSeason')).toEqual(registered);
   });
 
-  it('a touched group is saved with its answer even when it equals the stored one', () => {
+  it('a touched group is saved with its answer even when it equals the stored one', async () => {
     given({ UseAlertNotifications: 'true' });
     show();
     pick('alerts-reponse-2-question-2');
     pick('alerts-reponse-1-question-2');
     save().click();
+    await whenStored();
     expect(enables()).toEqual(['UseAlertNotifications value : 1']);
     expect(f.device.notifications.size).toBe(5);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localizeTab } from '../core/texts';
-import { getItemStorageValueFromKey, tabStorage } from '../core/storage';
+import { getItemStorageValueFromKey, setItemsStorageValues, tabStorage } from '../core/storage';
 import { AU, FR, UK, given, inZone, local, reading, setNow, storedRows } from './fixture';
 import { startApp, whenStored, type TestApp } from '../app/testing';
 import { SEASONAL_ALERTS, YEAR_STEP } from './keys';
@@ -9,8 +9,8 @@ import {
   createDateFromData,
   DeleteAllRegisteredAlerts,
   didShownotificationAlerts,
+  countryAlertChanges,
   EnableAlertNotifications,
-  MoveAlertsToCountry,
   RegisterAlerts,
   UseAlertNotifications,
 } from './seasonal';
@@ -26,7 +26,7 @@ describe.each(['Europe/London', 'Australia/Sydney'])('seasonal alerts in %s', (z
   let restoreZone: () => void;
   beforeEach(async () => {
     restoreZone = inZone(zone);
-    f = await startApp({ dictionary: UK });
+    f = await startApp({ dictionary: UK, settings: { UseAlertNotifications: 'true' } });
   });
   afterEach(() => restoreZone());
 
@@ -39,9 +39,10 @@ describe.each(['Europe/London', 'Australia/Sydney'])('seasonal alerts in %s', (z
     ['the stop day at 10:59: still inside', [2027, 2, 15, 10, 59], ['2027-02-15 11:09', ...SPRING]],
     ['the stop day at 11:01: the window has closed', [2027, 2, 15, 11, 1], ['2028-02-01 11:00', ...SPRING]],
     ['the start day at 10:00: the window opens at 11:00', [2027, 2, 1, 10], ['2027-02-01 11:00', ...SPRING]],
-  ])('turned on %s', (_name, at, expected) => {
+  ])('turned on %s', async (_name, at, expected) => {
     setNow(local(...at));
     RegisterAlerts(true, false);
+    await whenStored();
     expect(moments()).toEqual(expected);
     expect(flags()).toEqual(['true', 'true', 'true', 'true', 'true']);
     // One notification per alert, at its moment, with the record's fixed fields.
@@ -78,7 +79,7 @@ describe.each(['Europe/London', 'Australia/Sydney'])('seasonal alerts in %s', (z
 
 describe('registration, dialogs and cancelling', () => {
   beforeEach(async () => {
-    f = await startApp({ dictionary: UK });
+    f = await startApp({ dictionary: UK, settings: { UseAlertNotifications: 'true' } });
   });
 
   it('stores moments as numbers and flags as texts, in the settings table too', async () => {
@@ -94,8 +95,9 @@ describe('registration, dialogs and cancelling', () => {
     ['(false, false)', false, false],
     ['(true, an identifier)', true, 'alertTreePollenSeason'],
     ['(false, an unknown identifier)', false, 'alertSomethingElse'],
-  ])('registers nothing for %s', (_n, all, id) => {
+  ])('registers nothing for %s', async (_n, all, id) => {
     RegisterAlerts(all, id);
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     expect(flags()).toEqual([null, null, null, null, null]);
   });
@@ -123,7 +125,7 @@ describe('registration, dialogs and cancelling', () => {
     expect(f.logs).toContain("callback Notification show alert -> messageTree pollen season\nIt's the start of the tree pollen season.");
   });
 
-  it('"Close" on one dialog re-arms that alert alone; a dialog closed otherwise leaves its alert due', () => {
+  it('"Close" on one dialog re-arms that alert alone; a dialog closed otherwise leaves its alert due', async () => {
     setNow(local(2027, 1, 10, 9));
     RegisterAlerts(true, false);
     setNow(local(2027, 6, 10, 12));
@@ -138,6 +140,7 @@ describe('registration, dialogs and cancelling', () => {
       'updateItemStorageValueFromKey key : alertGrassPollenSeasonInBase value : true',
     ]);
     expect(reading(Number(tabStorage.get('dateAlertGrassPollenSeason')))).toBe('2028-04-01 11:00');
+    await whenStored();
     expect(f.device.notifications.get('alertGrassPollenSeason')?.date.getTime()).toBe(local(2027, 4, 2) + YEAR_STEP);
     for (const a of SEASONAL_ALERTS.filter((a) => a.id !== 'alertGrassPollenSeason')) {
       expect(tabStorage.get(a.momentKey)).toBe(before[a.momentKey]);
@@ -169,14 +172,15 @@ describe('registration, dialogs and cancelling', () => {
     expect(reading(Number(tabStorage.get('dateAlertTreePollenSeason')))).toBe('2029-01-31 11:00');
   });
 
-  it('cancels only the scheduled alerts and keeps every moment', () => {
+  it('cancels only the scheduled alerts and keeps every moment', async () => {
     setNow(local(2027, 1, 10, 9));
     RegisterAlerts(true, false);
+    await whenStored();
     tabStorage.set('alertWeedPollenSeasonInBase', 'false');
-    f.device.notifications.delete('alertWeedPollenSeason');
     const momentsBefore = moments();
     f.logs.length = 0;
     DeleteAllRegisteredAlerts();
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     expect(flags()).toEqual(['false', 'false', 'false', 'false', 'false']);
     expect(moments()).toEqual(momentsBefore);
@@ -196,23 +200,26 @@ describe('registration, dialogs and cancelling', () => {
       ['true', 'true', 'true', 'true', 'true'],
     ],
     ['to a country without seasonal alerts: cancelled', AU, [], ['false', 'false', 'false', 'false', 'false']],
-  ])('a change of country while alerts are on, %s', (_name, dictionary, scheduled, expectedFlags) => {
+  ])('a change of country while alerts are on, %s', async (_name, dictionary, scheduled, expectedFlags) => {
     setNow(local(2027, 1, 10, 9));
     EnableAlertNotifications('1');
     localizeTab.clear();
     for (const [k, v] of Object.entries(dictionary)) localizeTab.set(k, v);
-    MoveAlertsToCountry();
+    setItemsStorageValues(countryAlertChanges());
+    await whenStored();
     expect(Array.from(f.device.notifications.values()).map((n) => reading(n.date.getTime()))).toEqual(scheduled);
     expect(flags()).toEqual(expectedFlags);
   });
 
-  it('a change of country with alerts off schedules nothing', () => {
-    MoveAlertsToCountry();
+  it('a change of country with alerts off schedules nothing', async () => {
+    given({ UseAlertNotifications: 'false' });
+    setItemsStorageValues(countryAlertChanges());
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     expect(flags()).toEqual([null, null, null, null, null]);
   });
 
-  it('"No" then "Yes" inside a window schedules all five afresh, the open window ten minutes from now', () => {
+  it('"No" then "Yes" inside a window schedules all five afresh, the open window ten minutes from now', async () => {
     setNow(local(2027, 1, 10, 9));
     EnableAlertNotifications('1');
     expect(UseAlertNotifications()).toBe(true);
@@ -220,9 +227,11 @@ describe('registration, dialogs and cancelling', () => {
     EnableAlertNotifications('0');
     expect(getItemStorageValueFromKey('UseAlertNotifications')).toBe('false');
     expect(UseAlertNotifications()).toBe(false);
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     EnableAlertNotifications('1');
     expect(moments()).toEqual(['2028-02-01 11:00', '2027-04-05 14:10', '2027-06-02 11:00', '2027-09-21 11:00', '2027-10-15 11:00']);
+    await whenStored();
     expect(f.device.notifications.size).toBe(5);
     expect(f.logs).toContain('UseAlertNotifications value : 0');
     expect(f.logs).toContain('UseAlertNotifications ret:true');
@@ -236,9 +245,10 @@ describe('registration, dialogs and cancelling', () => {
     expect(tabStorage.get('UseAlertNotifications')).toBe('false');
   });
 
-  it('schedules nothing and stores no moment when the windows do not read (no dictionary)', () => {
+  it('schedules nothing and stores no moment when the windows do not read (no dictionary)', async () => {
     localizeTab.clear();
     RegisterAlerts(true, false);
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     expect(SEASONAL_ALERTS.map((a) => tabStorage.get(a.momentKey) ?? null)).toEqual([null, null, null, null, null]);
     expect(flags()).toEqual([null, null, null, null, null]);

@@ -1,20 +1,16 @@
 // The five yearly seasonal alerts: scheduling, the check on each return to the
 // foreground, the dialog and its re-arming, and cancelling.
+// The device's notifications follow from the settings written here (reminders.ts).
 import { text } from '../core/texts';
-import type { NotificationRecord } from '../platform/device/types';
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import type { SettingKey } from '../core/setting-keys';
-import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues } from '../core/storage';
+import { getItemStorageValueFromKey, setItemsStorageValues, type StorageChange } from '../core/storage';
 import { messageKey, SEASONAL_ALERTS, type SeasonalAlert, SETTINGS, TEN_MINUTES, windowStartKey, windowStopKey, YEAR_STEP } from './keys';
 import { momentValue } from './moment';
-
-export interface AlertDescription {
-  id: string;
-  /** The moment, milliseconds since 1970-01-01 UTC. */
-  date: number;
-  message: string;
-}
+import { type AlertDescription, zoneChanges } from './reminder-set';
+import { cachedSetting } from './reminders';
+import { currentZone } from './zone';
 
 // Alerts whose dialog is on screen and not yet answered: a second return to the
 // foreground meanwhile must not stack a copy of the same dialog behind it.
@@ -26,16 +22,11 @@ export function UseAlertNotifications(): boolean {
   return ret;
 }
 
-/** `value` is the answer of the alerts screen, "1" or "0". */
+/** `value` is the answer of the alerts screen, "1" or "0". The choice and its alerts go in one transaction. */
 export function EnableAlertNotifications(value: string): void {
   log('UseAlertNotifications value : ' + value);
-  if (Number(value) === 1) {
-    setItemStorageValue(SETTINGS.useAlerts, 'true');
-    registerAllAlerts();
-  } else {
-    setItemStorageValue(SETTINGS.useAlerts, 'false');
-    DeleteAllRegisteredAlerts();
-  }
+  if (Number(value) === 1) setItemsStorageValues([{ key: SETTINGS.useAlerts, value: 'true' }, ...registrationChanges()]);
+  else setItemsStorageValues([{ key: SETTINGS.useAlerts, value: 'false' }, ...cancelChanges()]);
 }
 
 /** "1/02" → day 1, month 2 of `year`, at 11:00 local time; NaN when the text does not read. */
@@ -63,49 +54,56 @@ export function createDateFromData(dateStartVal: string, dateStopVal: string, re
   return start;
 }
 
-export function BuildParameters(alertDescription: AlertDescription): NotificationRecord {
-  return {
-    id: alertDescription.id,
-    date: new Date(alertDescription.date),
-    message: alertDescription.message,
-    hasAction: true,
-    badge: 0,
-  };
-}
-
+/** Logs the alert's moment; its notification is the one the settings now stand for. */
 export function CreateNewAlerts(alertDescription: AlertDescription): void {
   log('CreateNewAlerts id:' + alertDescription.id + ' date:' + new Date(alertDescription.date).toString());
-  getDevice().addNotification(BuildParameters(alertDescription));
 }
 
 /**
- * Schedules one alert at its next moment and keeps the moment. `again`: the
- * alert was shown, so it goes to next season's window.
+ * The writes that schedule one alert at its next moment. `again`: the alert
+ * was shown, so it goes to next season's window.
  */
-function registerAlert(alert: SeasonalAlert, again: boolean): void {
+function alertChanges(alert: SeasonalAlert, again: boolean): StorageChange[] {
   const date = createDateFromData(text(windowStartKey(alert.n)), text(windowStopKey(alert.n)), again);
   if (Number.isNaN(date)) {
     // Without a readable window (no dictionary loaded) there is no moment to keep.
     log('RegisterAlerts no window for : ' + alert.id);
-    return;
+    return [];
   }
   CreateNewAlerts({ id: alert.id, date, message: text(messageKey(alert.n)) });
-  // The moment and its flag together: a start never finds one without the other.
-  setItemsStorageValues([
+  return [
     { key: alert.momentKey, value: date },
     { key: alert.inBaseKey, value: 'true' },
-  ]);
+  ];
 }
 
-/** All five, first registration. */
+/**
+ * New moments are made in the zone the phone is in now: the other alerts'
+ * moments are brought into it too, and the zone is kept with them, all in
+ * the same transaction as the new ones.
+ */
+function inThisZone(changes: StorageChange[]): StorageChange[] {
+  if (!changes.length) return [];
+  const zone = currentZone();
+  if (!zone) return changes;
+  const moves = zoneChanges(cachedSetting, zone).filter((m) => m.key !== SETTINGS.alertsTimeZone && !changes.some((c) => c.key === m.key));
+  return [...moves, ...changes, { key: SETTINGS.alertsTimeZone, value: zone }];
+}
+
+/** The writes of a first registration of all five. */
+export function registrationChanges(): StorageChange[] {
+  return inThisZone(SEASONAL_ALERTS.flatMap((a) => alertChanges(a, false)));
+}
+
+/** All five, first registration, in one transaction. */
 export function registerAllAlerts(): void {
-  for (const alert of SEASONAL_ALERTS) registerAlert(alert, false);
+  setItemsStorageValues(registrationChanges());
 }
 
-/** That alert alone, for next season. */
-export function rearmAlert(id: string): void {
+/** That alert alone, for next season; `before` goes in the same transaction. */
+export function rearmAlert(id: string, before: StorageChange[] = []): void {
   const alert = SEASONAL_ALERTS.find((a) => a.id === id);
-  if (alert) registerAlert(alert, true);
+  if (alert) setItemsStorageValues(inThisZone([...before, ...alertChanges(alert, true)]));
 }
 
 /** The two-argument form: (true, false) is `registerAllAlerts()`, (false, id) is `rearmAlert(id)`; any other pair does nothing. */
@@ -139,30 +137,40 @@ export function notificationAlertsCallBack(message: string, idAlert: string, inB
   );
 }
 
-/** The dialog's "Close": re-arms this alert alone for next season. */
+/**
+ * The dialog's "Close": re-arms this alert alone for next season. The flag
+ * goes to "false" and back in one transaction, so no end of the app between
+ * the two leaves the alert off for good.
+ */
 export function callbackAlert(idAlert: string, inBaseCookie: SettingKey): void {
-  setItemStorageValue(inBaseCookie, 'false');
-  rearmAlert(idAlert);
+  rearmAlert(idAlert, [{ key: inBaseCookie, value: 'false' }]);
 }
 
-/** Moments are kept; only scheduled alerts are cancelled and flagged off. */
-export function DeleteAllRegisteredAlerts(): void {
+/** The writes that cancel every scheduled alert: their flags go off, their moments stay. */
+function cancelChanges(): StorageChange[] {
+  const changes: StorageChange[] = [];
   for (const alert of SEASONAL_ALERTS) {
     if (getItemStorageValueFromKey(alert.inBaseKey) !== 'true') continue;
     log('DeleteAllRegisteredAlerts :' + alert.id);
-    getDevice().cancelNotification(alert.id);
-    setItemStorageValue(alert.inBaseKey, 'false');
+    changes.push({ key: alert.inBaseKey, value: 'false' });
   }
+  return changes;
+}
+
+/** Moments are kept; only scheduled alerts are flagged off, in one transaction. */
+export function DeleteAllRegisteredAlerts(): void {
+  setItemsStorageValues(cancelChanges());
 }
 
 /**
- * After a change of country: alerts that were on follow the new country's
- * windows, or are cancelled where the country has none.
+ * The writes a change of country makes to the alerts, for the same
+ * transaction as the country itself, once its dictionary is loaded: alerts
+ * that were on follow the new country's windows, or are cancelled where the
+ * country has none.
  */
-export function MoveAlertsToCountry(): void {
-  if (!UseAlertNotifications()) return;
-  if (text('alerts-active') === 'false') DeleteAllRegisteredAlerts();
-  else registerAllAlerts();
+export function countryAlertChanges(): StorageChange[] {
+  if (!UseAlertNotifications()) return [];
+  return text('alerts-active') === 'false' ? cancelChanges() : registrationChanges();
 }
 
 /** Test seam. */

@@ -3,7 +3,7 @@ import { localizeTab } from '../core/texts';
 import { activePage, changePage } from '../platform/toolkit/pages';
 import { isEnabled } from '../platform/toolkit/controls';
 import { onResume, routeFirstScreen } from '../app/startup';
-import { tabStorage } from '../core/storage';
+import { setItemStorageValue, tabStorage } from '../core/storage';
 import { setJsonReader } from '../l10n/data-files';
 import { given, local, setNow, storedRows, UK } from './fixture';
 import { buildEveryPage, mountScreens, startApp, whenStored, type TestApp } from '../app/testing';
@@ -14,7 +14,6 @@ import {
   didShownotificationMeasure,
   EnableMeasureNotifications,
   RegisterNextMeasureAlerts,
-  RewordMeasureAlerts,
 } from './weekly';
 
 let f: TestApp;
@@ -45,6 +44,7 @@ describe('after a stored measure', () => {
   it('with reminders on: the reminder scheduled for the due moment, then the line naming it', async () => {
     given({ UseAlertMeasureNotifications: 'true' });
     measureStored();
+    await whenStored();
     expect(f.device.notifications.get('measureAllergy')).toEqual({
       id: 'measureAllergy',
       date: new Date(NOW + WEEK),
@@ -57,44 +57,45 @@ describe('after a stored measure', () => {
       'RegisterMeasureAlert id:measureAllergy date:' + new Date(NOW + WEEK).toString() + ' message:You can report your weekly measure of the impact of your allergy !',
       'RegisterNextMeasureAlerts -> ' + new Date(NOW + WEEK).toString(),
     ]);
-    await whenStored();
     expect(storedRows(f.mem).find((r) => r.key === 'MeasureAlertsInbase')).toMatchObject({ value: 'true' });
   });
 
   it.each<[string, string | null]>([
     ['off', 'false'],
     ['never chosen', null],
-  ])('with reminders %s: nothing scheduled, nothing written', (_n, use) => {
+  ])('with reminders %s: nothing scheduled, nothing written', async (_n, use) => {
     given({ UseAlertMeasureNotifications: use });
     measureStored();
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     expect(setting('MeasureAlertsInbase')).toBeNull();
     expect(f.logs.filter((l) => l.startsWith('updateItemStorageValueFromKey') || l.startsWith('addStorage'))).toEqual([]);
   });
 
-  it('a due moment in the past is ignored altogether', () => {
+  it('a due moment in the past is ignored altogether', async () => {
     given({ UseAlertMeasureNotifications: 'true' });
     CreateNewMeasureAlerts(NOW - 1);
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     expect(f.logs.some((l) => l.startsWith('RegisterMeasureAlert'))).toBe(false);
   });
 });
 
 describe('after a change of country', () => {
-  const UK_WORDS = 'You can report your weekly measure of the impact of your allergy !';
   const DE_WORDS = 'Sie können jetzt Ihre wöchentliche Messung eintragen!';
 
-  it.each<[string, Record<string, string | number | null>, string]>([
-    ['a reminder to come: scheduled again in the new words', {}, DE_WORDS],
-    ['a reminder already due: left to the next return', { DateWeekMeasure: NOW - 1 }, UK_WORDS],
-    ['reminders turned off since: nothing scheduled again', { UseAlertMeasureNotifications: 'false' }, UK_WORDS],
-  ])('%s', (_n, settings, message) => {
+  it.each<[string, Record<string, string | number | null>, string | undefined]>([
+    ['a reminder to come: in the new words', {}, DE_WORDS],
+    ['reminders turned off since: none', { UseAlertMeasureNotifications: 'false' }, undefined],
+  ])('%s', async (_n, settings, message) => {
     given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
     measureStored();
+    await whenStored();
     given(settings);
     localizeTab.set('measure-notification-week', DE_WORDS);
-    RewordMeasureAlerts();
-    expect(f.device.notifications.get('measureAllergy')).toMatchObject({ message, date: new Date(NOW + WEEK) });
+    setItemStorageValue('userLanguage', 'de');
+    await whenStored();
+    expect(f.device.notifications.get('measureAllergy')?.message).toBe(message);
   });
 });
 
@@ -132,7 +133,7 @@ describe('the reminder check on a return to the foreground', () => {
     expect(f.device.dialogs).toHaveLength(1);
   });
 
-  it('"Complete now" lifts the lock, opens `measure` with its Measure entries enabled, then cancels the reminder', () => {
+  it('"Complete now" lifts the lock, opens `measure` with its Measure entries enabled, then cancels the reminder', async () => {
     for (const [k, v] of Object.entries(UK)) localizeTab.set(k, v);
     given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
     screens();
@@ -149,6 +150,7 @@ describe('the reminder check on a return to the foreground', () => {
     expect(activePage()?.id).toBe('measure');
     expect(measureEntries().every(Boolean)).toBe(true);
     expect(setting('DisplayButtonMeasure')).toBe('true');
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     expect(setting('MeasureAlertsInbase')).toBe('false');
     const order = f.logs.filter((l) => /DisplayButtonMeasure value|DeleteAllRegisteredMeasureAlerts/.test(l));
@@ -160,10 +162,11 @@ describe('the reminder check on a return to the foreground', () => {
     ]);
   });
 
-  it('"Complete now" with reminders turned on only after the due moment cancels nothing', () => {
+  it('"Complete now" with reminders turned on only after the due moment cancels nothing', async () => {
     given({ DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1 });
     screens();
     EnableMeasureNotifications('1');
+    await whenStored();
     expect(f.device.notifications.size).toBe(0);
     didShownotificationMeasure();
     f.device.dialogs[0].answer(1);
@@ -174,18 +177,22 @@ describe('the reminder check on a return to the foreground', () => {
 });
 
 describe('turning weekly reminders on and off', () => {
-  it('"Yes" stores the choice and schedules nothing for a measure already stored', () => {
+  it('"Yes" stores the choice and schedules nothing for a measure already stored', async () => {
     given({ DisplayButtonMeasure: 'false', DateWeekMeasure: NOW + WEEK });
     EnableMeasureNotifications('1');
+    await whenStored();
     expect(setting('UseAlertMeasureNotifications')).toBe('true');
     expect(f.device.notifications.size).toBe(0);
     expect(f.logs).toContain('UseAlertMeasureNotifications value : 1');
   });
 
-  it('"No" while locked cancels the scheduled reminder and leaves the lock', () => {
+  it('"No" while locked cancels the scheduled reminder and leaves the lock', async () => {
     given({ UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'true' });
     measureStored();
+    await whenStored();
+    expect(f.device.notifications.size).toBe(1);
     EnableMeasureNotifications('0');
+    await whenStored();
     expect(setting('UseAlertMeasureNotifications')).toBe('false');
     expect(f.device.notifications.size).toBe(0);
     expect(setting('MeasureAlertsInbase')).toBe('false');
@@ -193,11 +200,10 @@ describe('turning weekly reminders on and off', () => {
     expect(f.logs).toContain('DeleteAllRegisteredMeasureAlerts :measureAllergy');
   });
 
-  it('cancelling does nothing when no reminder is flagged as scheduled', () => {
+  it('cancelling writes nothing when no reminder is flagged as scheduled', () => {
     given({ MeasureAlertsInbase: 'false' });
-    f.device.addNotification({ id: 'measureAllergy', date: new Date(NOW), message: '', hasAction: true, badge: 0 });
     DeleteAllRegisteredMeasureAlerts();
-    expect(f.device.notifications.size).toBe(1);
+    expect(f.logs.filter((l) => l.startsWith('DeleteAllRegisteredMeasureAlerts') || l.startsWith('updateItemStorageValueFromKey'))).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The weekly reminder and the Measure lock: after each stored measure the
 // questionnaire is closed for seven days, and a dialog at a later return to the
-// foreground opens it again.
+// foreground opens it again. The device's notification follows from the
+// settings written here (reminders.ts).
 import { text } from '../core/texts';
 import { changePage } from '../platform/toolkit/pages';
 import { getDevice } from '../core/device';
@@ -40,12 +41,6 @@ export function measureLockChanges(date: number): StorageChange[] {
   ];
 }
 
-function reminderRecord(date: number) {
-  const message = text('measure-notification-week');
-  log('RegisterMeasureAlert id:' + notificationIdMeasureName + ' date:' + new Date(date).toString() + ' message:' + message);
-  return { id: notificationIdMeasureName, date: new Date(date), message, hasAction: true, badge: 0 };
-}
-
 /**
  * `date`: the due moment in milliseconds, already stored with its measure.
  * Schedules the reminder when reminders are on, and locks the Measure
@@ -53,26 +48,22 @@ function reminderRecord(date: number) {
  */
 export function CreateNewMeasureAlerts(date: number): void {
   if (date < Date.now()) return;
-  const record = reminderRecord(date);
-  if (UseAlertMeasureNotifications()) {
-    getDevice().addNotification(record);
-    setItemStorageValue(SETTINGS.measureAlertsInBase, 'true');
-  }
+  log('RegisterMeasureAlert id:' + notificationIdMeasureName + ' date:' + new Date(date).toString() + ' message:' + text('measure-notification-week'));
+  if (UseAlertMeasureNotifications()) setItemStorageValue(SETTINGS.measureAlertsInBase, 'true');
   // The measure is stored after its page was shown: lock the entries on screen now, not at the next page change.
   setMeasureEntriesEnabled(false);
 }
 
 /**
- * At a start with reminders on: a lock whose reminder may never have been
- * scheduled (the app ended between storing the measure and scheduling it)
- * gets it now. Scheduling an id again replaces it, so this is safe to repeat.
+ * At a start with reminders on: a lock whose reminder was never flagged
+ * (the app ended between storing the measure and flagging its reminder)
+ * gets its flag now, and with it the notification.
  */
 export function ensureMeasureReminder(): void {
   if (getItemStorageValueFromKey(SETTINGS.displayButtonMeasure) !== 'false' || lockDue()) return;
-  const due = momentValue(getItemStorageValueFromKey(SETTINGS.dateWeekMeasure));
+  if (getItemStorageValueFromKey(SETTINGS.measureAlertsInBase) === 'true') return;
   log('ensureMeasureReminder : the weekly reminder is scheduled again');
-  getDevice().addNotification(reminderRecord(due));
-  if (getItemStorageValueFromKey(SETTINGS.measureAlertsInBase) !== 'true') setItemStorageValue(SETTINGS.measureAlertsInBase, 'true');
+  setItemStorageValue(SETTINGS.measureAlertsInBase, 'true');
 }
 
 /** `value` is the answer of the alerts screen, "1" or "0". "Yes" schedules nothing for a measure already stored. */
@@ -130,7 +121,6 @@ export function callbackAlertMeasure(): void {
 
 export function DeleteAllRegisteredMeasureAlerts(): void {
   if (getItemStorageValueFromKey(SETTINGS.measureAlertsInBase) !== 'true') return;
-  getDevice().cancelNotification(notificationIdMeasureName);
   log('DeleteAllRegisteredMeasureAlerts :' + notificationIdMeasureName);
   setItemStorageValue(SETTINGS.measureAlertsInBase, 'false');
 }
@@ -154,13 +144,3 @@ export function resetWeeklyReminder(): void {
   dialogOpen = false;
 }
 
-/**
- * After a change of country: a reminder still to come is scheduled again in
- * the new country's words (the same id replaces the one in the old words).
- */
-export function RewordMeasureAlerts(): void {
-  if (!UseAlertMeasureNotifications() || getItemStorageValueFromKey(SETTINGS.measureAlertsInBase) !== 'true') return;
-  const due = momentValue(getItemStorageValueFromKey(SETTINGS.dateWeekMeasure));
-  if (!(due > Date.now())) return;
-  getDevice().addNotification({ id: notificationIdMeasureName, date: new Date(due), message: text('measure-notification-week'), hasAction: true, badge: 0 });
-}

@@ -56,7 +56,6 @@ export async function launch(native: boolean): Promise<void> {
   initBackNavigation();
   // Nothing but the loading page is shown before the app's look is in place.
   void styled.then(toolkitReady);
-  getDevice().restoreNotifications();
   getDevice().on('deviceready', deviceReady);
   // The shells carry the app's files themselves; a service worker there would only hold back updates.
   if (!native) registerOfflineSupport();

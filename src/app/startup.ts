@@ -1,6 +1,7 @@
 // From launch to the first real screen, then the answers to the lifecycle events.
 import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { didShownotificationMeasure, ensureMeasureReminder, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
+import { syncReminders } from '../alerts/reminders';
 import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
 import { loadDictionary } from '../l10n/dictionary';
@@ -109,9 +110,12 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
     await loadDictionary(code);
     if (!UseAlertMeasureNotifications()) releaseMeasureLockWhenDue();
     else ensureMeasureReminder();
+    syncReminders(true);
     startupMark('first-page-requested');
     changePage('home');
   } else {
+    // No country, no reminder: whatever an earlier diary scheduled goes.
+    syncReminders(true);
     startupMark('first-page-requested');
     changePage('localize');
   }
@@ -163,6 +167,8 @@ async function onDatabaseUnavailable(error: SqlError): Promise<boolean> {
 
 export function onResume(): void {
   setTimeout(() => {
+    // The clock or the zone may have moved while away; the checks read the moved moments.
+    syncReminders(true);
     // The page on screen may have been prepared before the lock's day came.
     if (activePage()?.id !== 'localize') applyMeasureRule();
     if (UseAlertMeasureNotifications()) didShownotificationMeasure();

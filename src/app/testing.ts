@@ -3,6 +3,7 @@
 // memory with a fake device, and `whenStored()` to wait for what it wrote.
 import { vi } from 'vitest';
 import { resetMeasureButton } from '../alerts/measure-button';
+import { resetReminders, syncReminders, watchReminders } from '../alerts/reminders';
 import { resetReminderNote } from '../alerts/screen';
 import { resetSeasonalAlerts } from '../alerts/seasonal';
 import { resetWeeklyReminder } from '../alerts/weekly';
@@ -53,6 +54,7 @@ export function restartApp(): void {
   resetDay();
   resetSeasonalAlerts();
   resetWeeklyReminder();
+  resetReminders();
   resetMeasureButton();
   resetReminderNote();
   resetDataScreen();
@@ -97,7 +99,8 @@ export interface TestApp {
 
 /**
  * The app started as on a phone: tables made and the settings table loaded
- * over a database in memory, with a fake device and the given dictionary.
+ * over a database in memory, with a fake device and the given dictionary,
+ * and the reminders derived.
  */
 export async function startApp(options: AppOptions = {}): Promise<TestApp> {
   const logs = captureLogs();
@@ -107,11 +110,14 @@ export async function startApp(options: AppOptions = {}): Promise<TestApp> {
   setEngineFactory(async () => mem.engine);
   resetStorage();
   resetDatabase();
+  watchReminders();
   await CheckForDBAvailability();
   await selectAllStorageKeyAndValue();
   for (const [k, v] of Object.entries(options.settings ?? {}) as [SettingKey, string | number][]) setItemStorageValue(k, v);
   await whenStored();
   for (const [k, v] of Object.entries(options.dictionary ?? {})) localizeTab.set(k, v);
+  // As a start does once its texts are in: the device's set is what the settings stand for.
+  syncReminders(true);
   const root = options.screens ? mountScreens(options.screens) : document.getElementById('screens')!;
   return { device, mem, logs, root };
 }

@@ -35,6 +35,7 @@ export const SETTING_KEYS = [
   'dateAlertWeedPollenSeason',
   'dateAlertHouseDustMiteProliferation',
   'dateAlertAllergySpecialist',
+  'alertsTimeZone',
   'MeasuretheImpactInProgress',
   ...MEASURE_ANSWER_KEYS,
   'profileInProgress',

@@ -20,6 +20,18 @@ const latestWrite = new Map<string, object>();
 
 let failureNoticeOpen = false;
 
+type SettingsListener = (keys: readonly string[]) => void;
+const listeners: SettingsListener[] = [];
+
+/** Called with the keys each time the cache changes by a write, or by a failed write put back. */
+export function onSettingsChange(listener: SettingsListener): void {
+  listeners.push(listener);
+}
+
+function changed(keys: readonly string[]): void {
+  for (const l of listeners) l(keys);
+}
+
 /** A settings write failed: one message, however many writes fail while it is on screen. */
 function alertStorageFailed(): void {
   if (failureNoticeOpen) return;
@@ -87,6 +99,7 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
     latestWrite.set(key, step);
     return step;
   });
+  changed(steps.map((s) => s.key));
   return {
     statements: steps.map((s) => s.statement),
     answered(results) {
@@ -103,6 +116,7 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
         log('Settings write failed key : ' + s.key + ' code:' + error.code + ' message:' + error.message);
         if (latestWrite.get(s.key) === s) tabStorage.set(s.key, committed.get(s.key) ?? null);
       }
+      changed(steps.map((s) => s.key));
       if (notify) alertStorageFailed();
     },
   };
@@ -208,4 +222,5 @@ export function resetStorage(): void {
   committed.clear();
   latestWrite.clear();
   failureNoticeOpen = false;
+  listeners.length = 0;
 }

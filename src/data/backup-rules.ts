@@ -60,6 +60,8 @@ const SETTING_VALUES: Record<SettingKey, string> = {
   dateAlertWeedPollenSeason: MOMENT,
   dateAlertHouseDustMiteProliferation: MOMENT,
   dateAlertAllergySpecialist: MOMENT,
+  // An IANA zone name, "Europe/Paris": what the platform reports, in the characters such names use.
+  alertsTimeZone: "typeof(value) = 'text' AND length(value) BETWEEN 1 AND 64 AND value NOT GLOB '*[^A-Za-z0-9/_+-]*'",
   MeasuretheImpactInProgress: oneOf(range(1, 9).map((n) => `measure${n}`)),
   // The answers, as the questionnaire's choices and sliders give them.
   currentlyEmployed: YES_NO,

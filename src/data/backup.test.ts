@@ -1,9 +1,5 @@
 /// <reference types="node" />
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setJsonReader } from '../l10n/data-files';
 import { loadDictionary } from '../l10n/dictionary';
 import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
@@ -16,10 +12,11 @@ import { restoreBackup, saveBackup } from './backup';
 import { backupRules, MAX_SETTINGS_ROWS } from './backup-rules';
 import { deleteEverything } from './erase';
 import { DAY, startData, type DataFixture } from './fixture';
+import { restartApp, startApp, whenStored } from '../app/testing';
+import { syncReminders } from '../alerts/reminders';
+import type { FakeDevice } from '../platform/device/testing';
 
 let f: DataFixture;
-
-const PUBLIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../public');
 
 beforeEach(async () => {
   f = await startData();
@@ -28,6 +25,15 @@ afterEach(() => {
   vi.useRealTimers();
   localStorage.clear();
 });
+
+/** The app started again on the same rows, as after a restart: the settings loaded, then the dictionary of the stored country. */
+async function startedAgain(): Promise<FakeDevice> {
+  restartApp();
+  const { device } = await startApp({ mem: f.mem });
+  await loadDictionary(String(f.rows("SELECT value FROM storage WHERE key = 'userLanguage'")[0].value) as 'fr');
+  syncReminders(true);
+  return device;
+}
 
 async function backupBytes(): Promise<Uint8Array> {
   await saveBackup();
@@ -49,7 +55,8 @@ describe('backup, delete everything, restore', () => {
     expect(f.files[0]).toMatchObject({ name: 'brizel-backup-2027-01-10.sqlite3' });
     expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
 
-    f.device.addNotification({ id: 'measureAllergy', date: new Date(), message: 'old', hasAction: true, badge: 0 });
+    await whenStored();
+    expect([...f.device.notifications.keys()]).toEqual(['measureAllergy', 'alertTreePollenSeason', 'alertWeedPollenSeason']);
     localStorage.setItem(`${APP_KEY_PREFIX}.notifications`, '[]');
     localStorage.setItem('kvvfs-local-db', 'kept');
     const deleting = deleteEverything();
@@ -74,26 +81,41 @@ describe('backup, delete everything, restore', () => {
     expect(await restoring).toBe('restored');
     expect(f.snapshot()).toEqual(before);
     expect(f.restarts.count).toBe(2);
-    // In the restored country's words, at the stored moments; none for the alert turned off or already due.
-    expect([...f.device.notifications.values()].map((n) => [n.id, n.date.getTime() - f.now, n.message.split('\n')[0]])).toEqual([
+    // Nothing until the app starts again, which derives them from the restored settings, in their country's words.
+    expect(f.device.notifications.size).toBe(0);
+    const again = await startedAgain();
+    expect([...again.notifications.values()].map((n) => [n.id, n.date.getTime() - f.now, n.message.split('\n')[0]])).toEqual([
       ['measureAllergy', 3 * DAY, 'Vous pouvez maintenant faire votre mesure hebdomadaire de l’impact de votre allergie\u00a0!'],
       ['alertTreePollenSeason', 40 * DAY, 'Saison des pollens d’arbres'],
+      ['alertWeedPollenSeason', -DAY, 'Saison des pollens d’herbacées'],
     ]);
   });
 
-  it('reads no dictionary again for a backup of the country already loaded, and still words the reminders in it', async () => {
+  it.each<[string, string | null, (file: Uint8Array) => Promise<unknown>, boolean]>([
+    ['a restore', null, (bytes) => restoreBackup(new Blob([bytes as BlobPart])), true],
+    ['a restore that fails', 'CREATE TRIGGER bad AFTER INSERT ON measure WHEN NEW.id = 3 BEGIN DELETE FROM measure WHERE id = NEW.id; END;', (bytes) => restoreBackup(new Blob([bytes as BlobPart])), false],
+    ['"delete everything"', null, () => deleteEverything(), true],
+  ])('%s withdraws the old reminders while the old diary is still stored', async (_what, fault, run, replaced) => {
     const bytes = await backupBytes();
-    await loadDictionary('fr');
-    const read = vi.fn(async (path: string) => JSON.parse(readFileSync(resolve(PUBLIC, path), 'utf-8')));
-    setJsonReader(read);
-    const restoring = restoreBackup(new Blob([bytes as BlobPart]));
+    await whenStored();
+    expect(f.device.notifications.size).toBe(3);
+    if (fault) f.exec(fault);
+    // What the table held at each handing over of the set.
+    const seen: [number, unknown][] = [];
+    const replace = f.device.replaceNotifications;
+    f.device.replaceNotifications = (records) => {
+      seen.push([records.length, f.rows("SELECT value FROM storage WHERE key = 'userLanguage'")[0]?.value ?? null]);
+      return replace(records);
+    };
+    f.exec("UPDATE storage SET value = 'de' WHERE key = 'userLanguage'");
+    const done = run(bytes);
     (await f.dialog()).answer(1);
-    expect(await restoring).toBe('restored');
-    expect(read).not.toHaveBeenCalled();
-    expect([...f.device.notifications.values()].map((n) => n.message.split('\n')[0])).toEqual([
-      'Vous pouvez maintenant faire votre mesure hebdomadaire de l’impact de votre allergie\u00a0!',
-      'Saison des pollens d’arbres',
-    ]);
+    if (!replaced) (await f.dialog()).answer();
+    await done;
+    await whenStored();
+    expect(seen[0]).toEqual([0, 'de']);
+    // A change that did not happen gives the diary in place its reminders back.
+    expect(f.device.notifications.size).toBe(replaced ? 0 : 3);
   });
 
   it('changes nothing when the user cancels the replacement', async () => {
@@ -222,6 +244,7 @@ describe('a bad file gets a message and changes nothing', () => {
     ['a moment before 1970', setting('DateWeekMeasure', '-1'), DAMAGED],
     ['a counter that is not whole', setting('rateCounterApp', '1.5'), DAMAGED],
     ['an answer out of its range', setting('hoursPerWeekWork', "'71'"), DAMAGED],
+    ['a time zone that is not a zone name', setting('alertsTimeZone', "'<b>Paris</b>'"), DAMAGED],
     ['an answer as a number', setting('currentlyEmployed', '1'), DAMAGED],
     ['a questionnaire page that does not exist', setting('MeasuretheImpactInProgress', "'measure10'"), DAMAGED],
     ['an unknown country', setting('userLanguage', "'xx'"), DAMAGED],

@@ -1,19 +1,16 @@
 // Backup and restore of the whole diary. The file is checked where the
 // database is before anything changes; the replacement runs in one
 // transaction, so a failure leaves the diary as it was.
-import { ALL_NOTIFICATION_IDS, notificationsFromSettings } from '../alerts/reschedule';
+import { resumeReminders, suspendReminders } from '../alerts/reminders';
 import { displayDate } from '../l10n/date';
-import { loadDictionary, loadedCountry } from '../l10n/dictionary';
 import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
 import type { FileOutcome } from '../platform/device/types';
 import { BACKUP_LIMIT, type BackupProblem } from '../platform/sql/backup';
 import type { BackupEngine, Engine } from '../platform/sql/types';
-import type { SqlValue } from '../platform/sql';
 import { DB_NAME, getDb } from '../core/database';
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import type { StorageValue } from '../core/storage';
 import { backupContents, backupRules } from './backup-rules';
 import { ask, tell } from './dialogs';
 import { fileName } from './period';
@@ -70,13 +67,6 @@ async function read(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
-/** The settings as the start-up load would see them: of several rows of a key, the oldest. */
-function settingsReader(rows: Record<string, SqlValue>[]): (key: string) => StorageValue {
-  const map = new Map<string, StorageValue>();
-  for (const row of rows) if (!map.has(String(row.key))) map.set(String(row.key), row.value);
-  return (key) => map.get(key) ?? null;
-}
-
 /**
  * The whole restore, from the picked file to the app started again. Resolves
  * with what happened, for the log and the tests; every outcome but the
@@ -109,25 +99,24 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
       : fill(text('data-restore-confirm'), { reports: c.episodes, questionnaires: c.measures, first: dayText(c.first), last: dayText(c.last) });
   if (!(await ask(message, text('data-restore-confirm-title'), 'data-restore-yes'))) return 'cancelled';
 
+  // The old diary's reminders go before it does: none of them outlives it, whenever the app is ended.
+  await suspendReminders();
   // Read again: the bytes checked were handed to the database's side.
-  const reply = await getDb().exclusive(async (engine) => restorerOf(engine).restore(await read(file), backupRules()));
+  const reply = await getDb()
+    .exclusive(async (engine) => restorerOf(engine).restore(await read(file), backupRules()))
+    .catch((e: unknown) => {
+      resumeReminders();
+      throw e;
+    });
   if (!reply.ok) {
+    resumeReminders();
     log('restoreBackup failed : ' + reply.problem + ' ' + reply.detail);
     await tell(PROBLEM_KEYS[reply.problem]);
     return reply.problem;
   }
   log('restoreBackup restored episodes:' + c.episodes + ' measures:' + c.measures);
-  await rescheduleFrom(settingsReader(reply.settings));
+  // The start derives the restored diary's reminders from its settings, in its country's words.
   await getDevice().restartApp();
   return 'restored';
 }
 
-/** The reminders and alerts of the restored settings, in the restored country's words. */
-async function rescheduleFrom(get: (key: string) => StorageValue): Promise<void> {
-  const country = get('userLanguage');
-  // A backup of this phone's own country: its texts are loaded already, and the restart applies them again.
-  if (loadedCountry() !== country) await loadDictionary(country);
-  const device = getDevice();
-  for (const id of ALL_NOTIFICATION_IDS) device.cancelNotification(id);
-  for (const record of notificationsFromSettings(get, Date.now())) device.addNotification(record);
-}

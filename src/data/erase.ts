@@ -1,7 +1,7 @@
-// Deleting everything: the three tables emptied, the app's keys in local
-// storage removed, every scheduled notification cancelled, then a fresh start,
-// which finds no settings and shows the country screen.
-import { ALL_NOTIFICATION_IDS } from '../alerts/reschedule';
+// Deleting everything: every scheduled notification withdrawn, the three
+// tables emptied, the app's keys in local storage removed, then a fresh
+// start, which finds no settings and shows the country screen.
+import { resumeReminders, suspendReminders } from '../alerts/reminders';
 import { text } from '../core/texts';
 import { getDb } from '../core/database';
 import { getDevice } from '../core/device';
@@ -28,12 +28,13 @@ function emptyTables(): Promise<boolean> {
 /** Asks first; resolves with whether everything was deleted. */
 export async function deleteEverything(): Promise<boolean> {
   if (!(await ask(text('data-delete-confirm'), text('data-delete-title'), 'data-delete-yes'))) return false;
+  // The reminders go first: none outlives the diary, whenever the app is ended.
+  await suspendReminders();
   if (!(await emptyTables())) {
+    resumeReminders();
     await tell('data-delete-failed');
     return false;
   }
-  const device = getDevice();
-  for (const id of ALL_NOTIFICATION_IDS) device.cancelNotification(id);
   const keys = getDevice().clearAppKeys();
   // The deleted rows would stay readable in the file's free pages until overwritten.
   await getDb()

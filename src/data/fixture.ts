@@ -12,6 +12,7 @@ import type { OutgoingFile } from '../platform/device/types';
 import type { MemoryDb } from '../platform/sql/testing';
 import type { SettingKey } from '../core/setting-keys';
 import { startApp } from '../app/testing';
+import { syncReminders } from '../alerts/reminders';
 
 export type Row = Record<string, number | string | null>;
 
@@ -59,7 +60,7 @@ export function settings(now: number): Partial<Record<SettingKey, number | strin
     dateAlertTreePollenSeason: now + 40 * DAY,
     alertGrassPollenSeasonInBase: 'false',
     dateAlertGrassPollenSeason: now + 100 * DAY,
-    // Due already: its dialog comes from the settings at the next return, not from a notification.
+    // Due already: its notification is due, and its dialog comes at the next return.
     alertWeedPollenSeasonInBase: 'true',
     dateAlertWeedPollenSeason: now - DAY,
     currentlyEmployed: '1',
@@ -84,6 +85,7 @@ export async function startData(now = Date.parse('2027-01-10T09:00:00Z')): Promi
   const exec = (sql: string, bind?: (number | string | null)[]) => void rows(sql, bind);
   for (const [sql, bind] of DIARY) exec(sql, bind);
   await loadDictionary('uk');
+  syncReminders(true);
   const typed = (table: string) => rows(`SELECT *, ${table === 'storage' ? 'typeof(value) AS kind' : "'' AS kind"} FROM ${table} ORDER BY id`);
   return {
     now,

@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const registered = vi.hoisted(() => [] as unknown[][]);
-vi.mock('../alerts/seasonal', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../alerts/seasonal')>()),
-  registerAllAlerts: () => registered.push(['all']),
-  MoveAlertsToCountry: () => registered.push(['moved']),
-}));
+// Each stands for its alerts' writes with one of its own, so the test sees which went with the country.
+vi.mock('../alerts/seasonal', async (importOriginal) => {
+  const seasonal = await importOriginal<typeof import('../alerts/seasonal')>();
+  return {
+    ...seasonal,
+    registrationChanges: () => (registered.push(['all']), [{ key: 'alertTreePollenSeasonInBase', value: 'true' }]),
+    countryAlertChanges: () => (seasonal.UseAlertNotifications() ? (registered.push(['moved']), [{ key: 'alertGrassPollenSeasonInBase', value: 'true' }]) : []),
+  };
+});
 
 import { createFakeDevice, type FakeDevice } from '../platform/device/testing';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
@@ -151,6 +155,7 @@ describe('the country screen', () => {
     tabStorage.set('UseAlertNotifications', 'true');
     await pick('uk');
     expect(registered).toEqual([['all']]);
+    expect(stored().map((r) => r.key)).toEqual(['userLanguage', 'rateCounterApp', 'DisplayButtonMeasure', 'alertTreePollenSeasonInBase']);
   });
 
   it('shown again, stands on the chosen country with one button, and a show picks nothing', async () => {
@@ -223,6 +228,10 @@ describe('the country screen', () => {
     registered.length = 0;
     changePage('localize');
     await whenStored();
+    // The values each request to the database carried.
+    const requests: unknown[][] = [];
+    const { run } = mem.engine;
+    mem.engine.run = (begin, statements, commit) => (requests.push(statements.flatMap((s) => s.params ?? [])), run.call(mem.engine, begin, statements, commit));
     await pick('de');
     expect(Object.fromEntries(['userLanguage', 'DisplayButtonMeasure', 'rateCounterApp'].map((k) => [k, tabStorage.get(k)]))).toEqual({
       userLanguage: 'de',
@@ -230,6 +239,8 @@ describe('the country screen', () => {
       rateCounterApp: 2,
     });
     expect(registered).toEqual([['moved']]);
+    // The country and its alerts in one transaction.
+    expect(requests.filter((r) => r.includes('userLanguage'))).toEqual([['de', 'userLanguage', 'alertGrassPollenSeasonInBase', 'true']]);
   });
 
   it('says so when the country list cannot be read, stores nothing, and tries again', async () => {

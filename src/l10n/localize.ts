@@ -2,12 +2,11 @@
 // first settings; the legal page leads back to it to change the country. The
 // pick can be changed until the button leads into the app.
 import './localize.css';
-import { RewordMeasureAlerts } from '../alerts/weekly';
-import { MoveAlertsToCountry, registerAllAlerts, UseAlertNotifications } from '../alerts/seasonal';
+import { countryAlertChanges, registrationChanges, UseAlertNotifications } from '../alerts/seasonal';
 import { getDb } from '../core/database';
 import { log } from '../platform/log';
 import { getDevice } from '../core/device';
-import { getItemStorageValueFromKey, setItemStorageValue, setItemsStorageValues } from '../core/storage';
+import { getItemStorageValueFromKey, setItemsStorageValues } from '../core/storage';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { onAfterShow } from '../platform/toolkit/pages';
 import { folderLangue, partnersImg } from './countries';
@@ -241,12 +240,11 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
       { key: 'userLanguage', value: code },
       { key: 'rateCounterApp', value: 0 },
       { key: 'DisplayButtonMeasure', value: 'true' },
+      ...(UseAlertNotifications() ? registrationChanges() : []),
     ]);
-    if (UseAlertNotifications()) registerAllAlerts();
   } else {
-    setItemStorageValue('userLanguage', code);
-    MoveAlertsToCountry();
-    RewordMeasureAlerts();
+    // The country and every alert it moves, in one transaction; the reminders follow in its words.
+    setItemsStorageValues([{ key: 'userLanguage', value: code }, ...countryAlertChanges()]);
   }
   // The diary lives in the browser's storage: ask the browser not to evict it.
   void getDevice().requestPersistentStorage();

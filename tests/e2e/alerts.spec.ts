@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
 import { watchErrors } from './harness/errors';
+import { scheduledMoments } from './harness/reminders';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -82,8 +83,7 @@ async function fakeNotifications(page: Page, permission: 'granted' | 'default'):
   }, permission);
 }
 
-const scheduled = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('brizel.notifications') ?? '[]') as { id: string; at: number }[]).map((r) => [r.id, r.at]));
+const scheduled = async (page: Page) => Object.entries(await scheduledMoments(page));
 
 test('both choices on, a measure stored, eight days later the reminder opens the questionnaire again', async ({ page }) => {
   const start = new Date('2027-03-01T09:00:00Z').getTime(); // a Monday, GMT in London
@@ -107,7 +107,7 @@ test('both choices on, a measure stored, eight days later the reminder opens the
   await expect(alerts.save).toBeDisabled();
   await expect(alerts.section).toBeVisible();
   // The five seasonal alerts are scheduled; nothing yet for the weekly reminder.
-  expect((await scheduled(page)).map(([id]) => id).sort()).toEqual([
+  await expect.poll(async () => (await scheduled(page)).map(([id]) => id).sort()).toEqual([
     'alertAllergySpecialist',
     'alertGrassPollenSeason',
     'alertHouseDustMiteProliferation',
@@ -182,7 +182,7 @@ test('a seasonal alert due on return shows its dialog; "Close" re-arms it for ne
   const weed = async () => (await scheduled(page)).find(([id]) => id === 'alertWeedPollenSeason')?.[1];
   // The clock runs on while the test works: allow it a few seconds.
   const tenMinutesOn = new Date('2027-06-10T08:10:00Z').getTime();
-  expect(await weed()).toBeGreaterThanOrEqual(tenMinutesOn);
+  await expect.poll(weed).toBeGreaterThanOrEqual(tenMinutesOn);
   expect(await weed()).toBeLessThan(tenMinutesOn + 30_000);
   await page.clock.fastForward('20:00');
   await backToForeground(page);
@@ -191,7 +191,7 @@ test('a seasonal alert due on return shows its dialog; "Close" re-arms it for ne
   await expect(dialog).toHaveCount(1);
   await dialog.getByRole('button', { name: 'Close' }).click();
   // 2 June 2027 11:00 BST plus 365 days: 1 June 2028, the day before, across 29 February.
-  expect(await weed()).toBe(new Date('2028-06-01T10:00:00Z').getTime());
+  await expect.poll(weed).toBe(new Date('2028-06-01T10:00:00Z').getTime());
   // The next return runs its checks (the rating step reads its counter last) and finds nothing due.
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { seedSettings } from './harness/db';
 import { watchErrors } from './harness/errors';
+import { putInReminderStore } from './harness/reminders';
 
 /** What the page's Notification API showed (the background check uses the real one). */
 async function countPageNotifications(page: Page): Promise<void> {
@@ -104,13 +105,51 @@ test('the daily background check shows the due reminders with their text, and th
   ]);
   expect(await copyIds(page)).toEqual(['later']);
 
-  // Opened again after all five moments: what the worker showed is not shown twice.
+  // Opened again after all five moments: the set is derived again (the five still wait for their dialogs),
+  // and what the worker showed is not shown twice.
   await page.clock.setSystemTime(new Date('2025-12-01T09:00:00Z'));
   await page.goto('./');
   await expect(page.locator('#home')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('brizel.notifications') ?? '[]').length)).toBe(0);
+  await expect.poll(() => copyIds(page)).toEqual(five);
   expect(await page.evaluate(() => (window as unknown as { shownByPage: string[] }).shownByPage)).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('the daily check shows at most ten due reminders, the latest, and drops the damaged ones with a log line', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const workerLogs: string[] = [];
+  context.on('console', (m) => {
+    if (m.text().startsWith('reminders-sw')) workerLogs.push(m.text());
+  });
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
+  await page.goto('./');
+  await expect(page.locator('#home')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  // The app is closed; what its store holds now is another version's, or damage.
+  await page.goto('./tests/e2e/harness/blank.html');
+  const due = Array.from({ length: 10_000 }, (_, i) => ({ id: `n${i}`, at: Date.UTC(2020, 0, 1) + i * 60_000, title: `Due ${i}`, body: 'x' }));
+  const damaged = [
+    { id: 'no-title', at: 1 },
+    { id: 'text-moment', at: '2020-01-01', title: 'Text moment', body: '' },
+    { id: 'nan-moment', at: NaN, title: 'No moment', body: '' },
+    { id: 'endless', at: Infinity, title: 'Never', body: '' },
+    { id: 7, at: 1, title: 'A number for an id', body: '' },
+  ];
+  const later = { id: 'later', at: Date.UTC(2100, 0, 1), title: 'Later', body: '' };
+  await putInReminderStore(page, 'notifications', [...due, ...damaged, later]);
+  await dispatchBackgroundCheck(context, page);
+  await expect.poll(async () => (await shownByWorker(page)).length).toBe(10);
+  const shown = (await shownByWorker(page)).map((n) => n.title).sort();
+  expect(shown).toEqual(Array.from({ length: 10 }, (_, i) => `Due ${9990 + i}`).sort());
+  // Each due one is handled once and the damaged ones are gone: a second check shows nothing more.
+  await expect.poll(() => copyIds(page)).toEqual(['later']);
+  await dispatchBackgroundCheck(context, page);
+  await expect.poll(() => workerLogs.length).toBeGreaterThanOrEqual(2);
+  expect((await shownByWorker(page)).length).toBe(10);
+  expect(workerLogs.slice(0, 2)).toEqual([
+    'reminders-sw dropped 5 records without a finite moment or a text title : 7 "endless" "nan-moment" "no-title" "text-moment"',
+    'reminders-sw 9990 due reminders not shown',
+  ]);
 });
 
 test.describe('the alerts screen at 360 px', () => {

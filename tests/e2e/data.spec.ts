@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { CREATE_TABLES, dateString, dbExec, type Stmt } from './harness/db';
 import { watchErrors } from './harness/errors';
 import { damageDatabaseFreelist } from './harness/opfs';
+import { deviceReminders } from './harness/reminders';
 import { FramedPage } from './models/frame-page';
 import { LocalizePage } from './models/localize-page';
 
@@ -36,27 +37,8 @@ async function stored(page: Page) {
   return (await dbExec(page, [...CREATE_TABLES, ...TABLES])).slice(3);
 }
 
-/** The ids in the notifications' copy that the service worker's daily check reads. */
-function reminderCopies(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const req = indexedDB.open('brizel-reminders', 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore('notifications', { keyPath: 'id' });
-          req.result.createObjectStore('shown', { keyPath: 'id' });
-        };
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const keys = req.result.transaction('notifications').objectStore('notifications').getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result as string[]);
-            req.result.close();
-          };
-        };
-      }),
-  );
-}
+/** The ids of the device's scheduled notifications, which the service worker's daily check reads. */
+const reminderCopies = async (page: Page) => (await deviceReminders(page)).map((r) => r.id);
 
 async function openDataFromDiary(page: Page): Promise<FramedPage> {
   await page.goto('./');
@@ -155,9 +137,9 @@ test('a backup, a deletion and a restore give back the same rows; the app starts
   await replace.getByRole('button', { name: 'Replace' }).click();
   await expect(page.locator('#home')).toBeVisible();
   await expect(page.locator('#home .button-1')).toHaveText('Signaler un épisode allergique');
-  // The weekly reminder of the restored settings is scheduled again.
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('brizel.notifications') ?? '[]').map((n: { id: string; at: number }) => [n.id, n.at]))).toEqual([
-    ['measureAllergy', Date.parse('2027-01-13T09:00:00Z')],
+  // The weekly reminder of the restored settings is scheduled again, in their country's words.
+  await expect.poll(() => deviceReminders(page)).toEqual([
+    { id: 'measureAllergy', at: Date.parse('2027-01-13T09:00:00Z'), title: 'Brizel', body: 'Vous pouvez maintenant faire votre mesure hebdomadaire de l’impact de votre allergie\u00a0!' },
   ]);
   expect(errors).toEqual([]);
   expect(await stored(page)).toEqual(before);

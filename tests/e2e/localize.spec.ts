@@ -6,6 +6,7 @@ import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
 import { FramedPage, showPage } from './models/frame-page';
 import { LocalizePage } from './models/localize-page';
 import { watchErrors } from './harness/errors';
+import { scheduledMoments } from './harness/reminders';
 
 const COUNTRIES = [
   'Australia', 'België', 'Belgique', 'Deutschland', 'España', 'France',
@@ -173,13 +174,12 @@ test('a country changed from the legal page keeps the diary and every setting an
   await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 1, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.parse('2027-03-10T09:00:00Z') });
   await dbExec(page, [['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['04/03/2027', 2027, 3, 4, 6]]]);
   const errors = watchErrors(page);
-  const scheduled = () =>
-    page.evaluate(() => Object.fromEntries((JSON.parse(localStorage.getItem('brizel.notifications') ?? '[]') as { id: string; at: number }[]).map((r) => [r.id, r.at])));
+  const scheduled = () => scheduledMoments(page);
   await page.goto('./');
   await page.locator('#home .button-7').click();
   await page.locator('#occasionalAlert').getByRole('radio', { name: 'Yes', exact: true }).check();
   await page.locator('#alerts').getByRole('button', { name: 'Save' }).click();
-  expect((await scheduled()).alertWeedPollenSeason).toBe(Date.parse('2027-06-02T10:00:00Z'));
+  await expect.poll(async () => (await scheduled()).alertWeedPollenSeason).toBe(Date.parse('2027-06-02T10:00:00Z'));
 
   const alerts = new FramedPage(page, 'alerts');
   await alerts.openPanel();
@@ -198,7 +198,7 @@ test('a country changed from the legal page keeps the diary and every setting an
   await expect(page.locator('#home .button-3')).toHaveText('Mein Tagebuch');
   await expect(page.locator('#home .button-3')).not.toHaveAttribute('aria-disabled');
   // Germany's weed pollen season starts later: the alert moved with it.
-  expect((await scheduled()).alertWeedPollenSeason).toBe(Date.parse('2027-06-15T10:00:00Z'));
+  await expect.poll(async () => (await scheduled()).alertWeedPollenSeason).toBe(Date.parse('2027-06-15T10:00:00Z'));
 
   await showPage(page, 'mentions');
   await expect(legal.locator('.legal-country')).toContainText('Land : Deutschland');
@@ -207,7 +207,7 @@ test('a country changed from the legal page keeps the diary and every setting an
   await localize.pick('Australia');
   await localize.enter();
   // Australia has no seasonal alerts: the scheduled ones are cancelled.
-  expect(await scheduled()).toEqual({});
+  await expect.poll(scheduled).toEqual({});
   expect(errors).toEqual([]);
 
   const [settings, episodes] = await dbExec(page, [

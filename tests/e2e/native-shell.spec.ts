@@ -30,10 +30,11 @@ test('inside the Android shell the app keeps its diary, schedules and answers th
   await page.locator('#home .button-7').click();
   await expect(page.locator('#alerts-note')).toBeHidden();
   await page.locator('#occasionalAlert').getByRole('radio', { name: 'Yes', exact: true }).check();
-  expect(shell.calls.filter((c) => c.startsWith('LocalNotifications'))).toEqual([]);
+  // Each start withdrew what an earlier diary may have left; nothing is scheduled or asked.
+  expect(shell.calls.filter((c) => c.startsWith('LocalNotifications') && !c.startsWith('LocalNotifications.cancel'))).toEqual([]);
   await page.locator('#button-save-alerts').click();
   await expect.poll(() => shell.calls.filter((c) => c.startsWith('LocalNotifications.schedule')).length).toBe(5);
-  const notifications = shell.calls.filter((c) => c.startsWith('LocalNotifications'));
+  const notifications = shell.calls.filter((c) => c.startsWith('LocalNotifications') && !c.startsWith('LocalNotifications.cancel'));
   expect(notifications.slice(0, 2)).toEqual(['LocalNotifications.checkPermissions {}', 'LocalNotifications.requestPermissions {}']);
   const tree = JSON.parse(notifications.find((c) => c.includes('"id":2,'))!.replace(/^\S+ /, ''));
   expect(tree.notifications[0]).toMatchObject({ id: 2, title: 'Tree pollen season', extra: { id: 'alertTreePollenSeason' }, schedule: { allowWhileIdle: true } });

@@ -1,10 +1,10 @@
 // What the app keeps in the browser besides its database, and starting it afresh.
-import { copyWritten } from './reminder-copy';
+import { storeWritten } from './reminder-store';
 
 /** Every key of the app in local storage begins with this. The kvvfs database's own keys do not. */
 export const APP_KEY_PREFIX = 'brizel';
 
-/** Removes the app's keys from local storage (the notification store among them); returns how many. */
+/** Removes the app's keys from local storage; returns how many. */
 export function clearAppKeys(): number {
   let removed = 0;
   try {
@@ -21,15 +21,15 @@ export function clearAppKeys(): number {
   return removed;
 }
 
-/** A copy write that never ends must not keep the app from starting again. */
+/** A store write that never ends must not keep the app from starting again. */
 const COPY_WAIT_MS = 2000;
 
 /**
  * Starts the app again from its start-up, as a new launch would, once the
- * background copy of the notifications has taken the last changes: a reload
- * in the middle would leave the daily check a reminder that was cancelled.
+ * reminder store has taken the last changes. The start derives the
+ * reminders again in any case; the wait only spares the reload a write cut short.
  */
 export async function restartApp(): Promise<void> {
-  await Promise.race([copyWritten(), new Promise((r) => setTimeout(r, COPY_WAIT_MS))]);
+  await Promise.race([storeWritten(), new Promise((r) => setTimeout(r, COPY_WAIT_MS))]);
   window.location.reload();
 }

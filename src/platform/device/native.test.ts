@@ -50,29 +50,26 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2027-03-01T09:00:00Z'));
 });
 describe('native notifications', () => {
-  it('replaces a notification added again under its id, and cancels in the order asked', async () => {
+  // The reminder store needs IndexedDB, which the test document lacks: every due one counts as never shown.
+  const weekly = (at: string) => ({ id: 'measureAllergy', date: new Date(at), message: 'You can report your weekly measure !', hasAction: true, badge: 0 });
+  const tree = (at: string) => ({ id: 'alertTreePollenSeason', date: new Date(at), message: "Tree pollen season\nIt's the start of the tree pollen season.", hasAction: true, badge: 0 });
+
+  it('hands the system each moment still to come, cancels every id outside the set, one set after another', async () => {
     const { plugins, calls } = fakePlugins('android');
     const device = createNativeDevice(plugins);
-    const record = { id: 'measureAllergy', message: 'You can report your weekly measure !', hasAction: true, badge: 0 };
-    device.addNotification({ ...record, date: new Date('2027-03-08T09:00:00Z') });
-    device.addNotification({ ...record, date: new Date('2027-03-09T09:00:00Z') });
-    device.cancelNotification('measureAllergy');
-    device.addNotification({
-      id: 'alertTreePollenSeason',
-      date: new Date('2027-02-01T10:00:00Z'), // already past: shown at once rather than never
-      message: "Tree pollen season\nIt's the start of the tree pollen season.",
-      hasAction: true,
-      badge: 0,
-    });
-    await settle();
-    expect(calls).toEqual([
+    // The tree alert is due: it is left as the system has it.
+    void device.replaceNotifications([weekly('2027-03-08T09:00:00Z'), tree('2027-02-01T10:00:00Z')]);
+    void device.replaceNotifications([tree('2028-02-01T10:00:00Z')]);
+    const emptied = device.replaceNotifications([]);
+    await emptied;
+    expect(calls.filter((c) => !c.startsWith('log'))).toEqual([
+      'cancel 3,4,5,6',
       'cancel 1',
       'schedule 1 2027-03-08T09:00:00.000Z Brizel | You can report your weekly measure !',
-      'cancel 1',
-      'schedule 1 2027-03-09T09:00:00.000Z Brizel | You can report your weekly measure !',
-      'cancel 1',
+      'cancel 1,3,4,5,6',
       'cancel 2',
-      "schedule 2 2027-03-01T09:00:01.000Z Tree pollen season | It's the start of the tree pollen season.",
+      "schedule 2 2028-02-01T10:00:00.000Z Tree pollen season | It's the start of the tree pollen season.",
+      'cancel 1,2,3,4,5,6',
     ]);
   });
 
@@ -90,10 +87,16 @@ describe('native notifications', () => {
       throw new Error('not allowed');
     };
     const device = createNativeDevice(plugins);
-    device.addNotification({ id: 'measureAllergy', date: new Date('2027-03-08T09:00:00Z'), message: 'm', hasAction: true, badge: 0 });
-    device.cancelNotification('alertAllergySpecialist');
-    await settle();
-    expect(calls).toEqual(['cancel 1', 'log addNotification failed : not allowed', 'cancel 6']);
+    void device.replaceNotifications([weekly('2027-03-08T09:00:00Z'), tree('2027-04-01T09:00:00Z')]);
+    await device.replaceNotifications([]);
+    expect(calls.filter((c) => !c.includes('not stored'))).toEqual([
+      'cancel 3,4,5,6',
+      'cancel 1',
+      'log replaceNotifications failed : not allowed',
+      'cancel 2',
+      'log replaceNotifications failed : not allowed',
+      'cancel 1,2,3,4,5,6',
+    ]);
   });
 
   it.each([

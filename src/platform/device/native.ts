@@ -7,7 +7,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { NetworkPlugin } from '@capacitor/network';
 import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
-import { notificationText } from './notification-text';
+import { reminderCopy, writeReminderSet, type ReminderCopy } from './reminder-store';
 import type { DeviceEvent, DeviceServices, NotificationRecord } from './types';
 import { clearAppKeys, restartApp } from './app-data';
 import { createNativeFileSaver, type FilePlugins } from './native-files';
@@ -44,11 +44,16 @@ export function nativeNotificationId(id: string): number {
 }
 
 export function createNativeDevice(p: NativePlugins): DeviceServices {
-  // Plugin calls are asynchronous; one queue keeps an add and a later cancel of
-  // the same id in the order they were asked for.
+  // Plugin calls are asynchronous; one queue keeps replacements, and the
+  // permission request, in the order they were asked for.
   let queue: Promise<unknown> = Promise.resolve();
-  const enqueue = (what: string, job: () => Promise<unknown>) => {
-    queue = queue.then(job).catch((e: unknown) => p.log(`${what} failed : ${(e as Error)?.message ?? e}`));
+  const enqueue = (what: string, job: () => Promise<unknown>): Promise<void> => {
+    const run = queue.then(job).then(
+      () => {},
+      (e: unknown) => p.log(`${what} failed : ${(e as Error)?.message ?? e}`),
+    );
+    queue = run;
+    return run;
   };
   let online = true;
   let listening = false;
@@ -57,18 +62,38 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
     .then((s) => (online = s.connected))
     .catch(() => {});
 
-  function schedule(record: NotificationRecord): Promise<unknown> {
-    const id = nativeNotificationId(record.id);
-    const { title, body } = notificationText(record.message);
+  function schedule({ id: textId, at: moment, title, body }: ReminderCopy): Promise<unknown> {
+    const id = nativeNotificationId(textId);
     // A moment already past still shows at once, as it would have on time.
-    const at = new Date(Math.max(record.date.getTime(), Date.now() + 1000));
+    const at = new Date(Math.max(moment, Date.now() + 1000));
     return p.LocalNotifications.cancel({ notifications: [{ id }] })
       .catch(() => {})
       .then(() =>
         p.LocalNotifications.schedule({
-          notifications: [{ id, title, body, largeBody: body, schedule: { at, allowWhileIdle: true }, extra: { id: record.id } }],
+          notifications: [{ id, title, body, largeBody: body, schedule: { at, allowWhileIdle: true }, extra: { id: textId } }],
         }),
       );
+  }
+
+  /**
+   * The system keeps what it was handed across starts and shows it at its
+   * moment, app closed or not: an id of the set is handed over again when
+   * its moment is still to come, or once when it is due and was never handed
+   * over (a due one already handed over has been shown, and stays in the
+   * notification list). Every other id is cancelled.
+   */
+  async function replace(records: readonly NotificationRecord[]): Promise<void> {
+    const now = Date.now();
+    const copies = records.map((r) => reminderCopy(r.id, r.date.getTime(), r.message));
+    const due = await writeReminderSet(copies, now, { showDue: true, markFuture: true }).catch((e: unknown) => {
+      p.log(`replaceNotifications not stored : ${(e as Error)?.message ?? e}`);
+      return [];
+    });
+    const gone = KNOWN_IDS.filter((id) => !copies.some((c) => c.id === id));
+    if (gone.length) await p.LocalNotifications.cancel({ notifications: gone.map((id) => ({ id: nativeNotificationId(id) })) }).catch(() => {});
+    for (const c of [...copies.filter((c) => c.at > now), ...due]) {
+      await schedule(c).catch((e: unknown) => p.log(`replaceNotifications failed : ${(e as Error)?.message ?? e}`));
+    }
   }
 
   return {
@@ -78,20 +103,15 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
     confirm(message, onAnswer, title, labels) {
       requestDialog({ title, message, labels: [...labels], answer: onAnswer });
     },
-    addNotification(record) {
-      enqueue('addNotification', () => schedule(record));
+    replaceNotifications(records) {
+      return enqueue('replaceNotifications', () => replace(records));
     },
-    cancelNotification(id) {
-      enqueue('cancelNotification', () => p.LocalNotifications.cancel({ notifications: [{ id: nativeNotificationId(id) }] }));
-    },
-    // The platform keeps what it has scheduled across starts.
-    restoreNotifications() {},
     // Asked when "Yes" is saved, not on the pick.
     requestNotificationPermissionOnPick() {},
     // The app's private storage is never evicted.
     requestPersistentStorage: async () => true,
     requestNotificationPermission() {
-      enqueue('requestNotificationPermission', async () => {
+      void enqueue('requestNotificationPermission', async () => {
         const { display } = await p.LocalNotifications.checkPermissions();
         if (display === 'prompt' || display === 'prompt-with-rationale') await p.LocalNotifications.requestPermissions();
       });

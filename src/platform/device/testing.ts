@@ -14,7 +14,10 @@ export interface FakeDialog {
 
 export interface FakeDevice extends DeviceServices {
   dialogs: FakeDialog[];
+  /** The scheduled notifications: the set last handed over, by id. */
   notifications: Map<string, NotificationRecord>;
+  /** How often the set was handed over. */
+  replacements: number;
   emails: EmailRecord[];
   /** The files handed to the user, and how often the app was started again. */
   files: OutgoingFile[];
@@ -38,6 +41,7 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
   const fake: FakeDevice = {
     dialogs: [],
     notifications: new Map(),
+    replacements: 0,
     emails: [],
     files: [],
     restarts: 0,
@@ -76,14 +80,11 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
       };
       fake.dialogs.push(d);
     },
-    addNotification(record) {
-      fake.notifications.set(record.id, record);
+    replaceNotifications(records) {
+      fake.replacements++;
+      fake.notifications = new Map(records.map((r) => [r.id, r]));
+      return Promise.resolve();
     },
-    cancelNotification(id) {
-      fake.notifications.delete(id);
-    },
-    // The fake keeps its notifications in memory: nothing outlives a test to restore.
-    restoreNotifications() {},
     requestNotificationPermissionOnPick() {
       fake.pickPermissionRequests++;
     },

@@ -35,10 +35,12 @@ export interface DeviceServices {
   alert(message: string, onClose: (() => void) | null | undefined, title: string, buttonLabel: string): void;
   /** The buttons in order; the answer is the 1-based button number, 0 when closed without one. */
   confirm(message: string, onAnswer: (button: number) => void, title: string, labels: readonly string[]): void;
-  addNotification(record: NotificationRecord): void;
-  cancelNotification(id: string): void;
-  /** Re-arms the notifications scheduled in an earlier run; called once at start. */
-  restoreNotifications(): void;
+  /**
+   * Makes the scheduled notifications exactly these, one per id, written
+   * where they outlive the app; what was scheduled before is withdrawn.
+   * Resolves once written, or failed (logged); never rejects.
+   */
+  replaceNotifications(records: readonly NotificationRecord[]): Promise<void>;
   /** Asks to show notifications, where the platform asks when "Yes" is saved. */
   requestNotificationPermission(): void;
   /** Asks to show notifications, where the platform asks only inside the tap that picks "Yes" (a browser). */
@@ -50,7 +52,7 @@ export interface DeviceServices {
   showEmailComposer(record: EmailRecord): void;
   /** Hands a file to the user: the share sheet where the platform can share files, otherwise a download. */
   saveFile(file: OutgoingFile): Promise<FileOutcome>;
-  /** Removes what the app keeps besides its database (the notification store among it); returns how many entries. */
+  /** Removes what the app keeps in local storage besides its database; returns how many entries. */
   clearAppKeys(): number;
   /** Starts the app again from its start-up, as a new launch would, once what it keeps besides the database is written. */
   restartApp(): Promise<void>;

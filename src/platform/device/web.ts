@@ -1,7 +1,7 @@
 import { hasBackgroundCheck } from '../offline';
 import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
-import { addNotification, cancelNotification, requestNotificationPermission, restoreNotifications } from './notifications';
+import { forgetLegacyNotifications, replaceNotifications, requestNotificationPermission } from './notifications';
 import { requestPersistentStorage } from './persist';
 import type { DeviceEvent, DeviceServices } from './types';
 import { clearAppKeys, restartApp } from './app-data';
@@ -11,6 +11,7 @@ import { saveFile } from './files';
 export function createWebDevice(): DeviceServices {
   // A return needs a showing before it: a tab opened in the background is
   // shown for the first time later, which is its launch, not a return.
+  forgetLegacyNotifications();
   let shownOnce = document.visibilityState !== 'hidden';
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'hidden') shownOnce = true;
@@ -22,9 +23,7 @@ export function createWebDevice(): DeviceServices {
     confirm(message, onAnswer, title, labels) {
       requestDialog({ title, message, labels: [...labels], answer: onAnswer });
     },
-    addNotification,
-    cancelNotification,
-    restoreNotifications,
+    replaceNotifications,
     // The browser was asked when "Yes" was picked, inside that tap.
     requestNotificationPermission() {},
     requestNotificationPermissionOnPick: requestNotificationPermission,

@@ -1,0 +1,91 @@
+// Keeps the device's scheduled notifications equal to what the settings stand
+// for: derived again, and the device's set replaced, at every start and
+// return to the foreground (forced) and after every settings write that can
+// change it. A restore or "delete everything" suspends it, with the set
+// emptied, until the app starts again.
+import { getDevice } from '../core/device';
+import { onSettingsChange, setItemsStorageValues, tabStorage } from '../core/storage';
+import { text } from '../core/texts';
+import { log } from '../platform/log';
+import { REMINDER_KEYS, remindersFrom, type SettingsReader, zoneChanges } from './reminder-set';
+import { currentZone } from './zone';
+
+/** The settings as the cache holds them, read without a log line each. */
+export const cachedSetting: SettingsReader = (key) => tabStorage.get(key) ?? null;
+
+/** Until the first forced sync of a run (its start, with its texts), writes change nothing. */
+let started = false;
+let suspended = false;
+let queued = false;
+let forced = false;
+/** The set last handed over, to spare the device a write of the same. */
+let last: string | null = null;
+
+function derive(): void {
+  queued = false;
+  const force = forced;
+  forced = false;
+  if (suspended || !started) return;
+  const zone = currentZone();
+  const moves = zoneChanges(cachedSetting, zone);
+  if (moves.length > 1) log('Seasonal alerts keep their day and time in the time zone : ' + zone);
+  // The cache takes them at once: the set below is derived from the moved moments.
+  if (moves.length) setItemsStorageValues(moves);
+  const set = remindersFrom(cachedSetting, text, zone, Date.now());
+  const key = JSON.stringify([set.records.map((r) => [r.id, r.date.getTime(), r.message]), set.ignored]);
+  if (!force && key === last) return;
+  last = key;
+  for (const line of set.ignored) log(line);
+  void getDevice().replaceNotifications(set.records);
+}
+
+/**
+ * Derives the set once the work in hand is done, so a burst of writes costs
+ * one derivation. `force`, at a start or a return: at once, and the device's
+ * set is replaced even if the settings did not change (the clock or the zone
+ * may have); the alerts' moments are in the zone of the phone when it returns.
+ */
+export function syncReminders(force = false): void {
+  if (force) {
+    started = true;
+    forced = true;
+    derive();
+    return;
+  }
+  if (queued) return;
+  queued = true;
+  queueMicrotask(derive);
+}
+
+/** Once per run: every settings write that can change the set derives it again. */
+export function watchReminders(): void {
+  onSettingsChange((keys) => {
+    if (keys.some((k) => REMINDER_KEYS.has(k))) syncReminders();
+  });
+}
+
+/**
+ * The diary is about to be replaced or deleted: the device's set is emptied,
+ * durably, before the change commits, and stays empty until the next start,
+ * whenever the app is ended. Resolves once written.
+ */
+export function suspendReminders(): Promise<void> {
+  suspended = true;
+  last = null;
+  return getDevice().replaceNotifications([]);
+}
+
+/** The change did not happen: the set of the diary still in place comes back. */
+export function resumeReminders(): void {
+  suspended = false;
+  syncReminders(true);
+}
+
+/** Test seam. */
+export function resetReminders(): void {
+  started = false;
+  suspended = false;
+  queued = false;
+  forced = false;
+  last = null;
+}
