@@ -18,6 +18,7 @@ import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import type { Database } from '../platform/sql';
 import { initToolkit } from '../platform/toolkit';
 import { pageElement, resetPages } from '../platform/toolkit/pages';
+import { resetHistory } from '../platform/toolkit/history';
 import { resetDiary } from '../views/diary';
 import { resetDay } from '../views/day';
 import { resetHome } from '../views/home';
@@ -43,6 +44,7 @@ export function restartApp(): void {
   stopWarmup();
   resetWarmups();
   resetPages();
+  resetHistory();
   resetDialogs();
   resetStartup();
   resetAppState();
