@@ -127,7 +127,8 @@ export default defineConfig({
       workbox: {
         // The daily background check of an installed app: due reminders, and a tap opening the app.
         importScripts: ['reminders-sw.js'],
-        globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,webmanifest}'],
+        // The report's font too: a report is made offline like everything else.
+        globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,webmanifest,ttf}'],
         globIgnores: ['tests/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -1,10 +1,11 @@
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCsv, csvBySqlite } from './csv';
-import { exportCsv, exportPdf, recordsOf, reportTexts } from './exports';
+import { exportCsv, exportPdf, recordsOf } from './exports';
 import { startData, type DataFixture } from './fixture';
 import { periodBounds, type PeriodChoice } from './period';
 import { reportFigures } from './report';
+import { reportTexts } from './report-texts';
 
 let f: DataFixture;
 
@@ -165,7 +166,7 @@ describe('the report figures', () => {
     const figures = reportFigures([ep(1, 20, 12, 5), ep(2, 3, 1, 6)].map((e, i) => (i ? e : { ...e, annee: 2026 })), [], null, { annee: 2027, mois: 1, jour: 10 });
     expect([figures.from, figures.months.length]).toEqual([{ annee: 2026, mois: 12, jour: 20 }, 2]);
     const t = reportTexts(figures, 'fr-FR', new Date('2027-01-10T09:00:00Z'));
-    expect([t.period, t.summaryItems[1][1], t.page(1, 3)]).toEqual(['Period: 20/12/2026 to 10/01/2027', '5,5', 'Page 1 of 3']);
+    expect([t.period, t.keyFigures[1][1], t.page(1, 3)]).toEqual(['Period: 20/12/2026 to 10/01/2027', '5,5', 'Page 1 of 3']);
   });
 
   it('leaves out what the app could not have stored, so the report is still drawn, and keeps a record made while the clock was ahead', async () => {
@@ -188,7 +189,7 @@ describe('the report figures', () => {
 
   it('shows no figures where there is no report', () => {
     const t = reportTexts(reportFigures([], [], null, { annee: 2027, mois: 1, jour: 10 }), 'en-GB', new Date());
-    expect(t.summaryItems.map(([, v]) => v)).toEqual(['0', '–', '–', '0']);
+    expect(t.keyFigures.map(([, v]) => v)).toEqual(['0 / 1', '–', '–', '0']);
     expect(t.tableRows).toEqual([]);
   });
 });

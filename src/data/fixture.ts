@@ -34,7 +34,8 @@ export interface DataFixture {
 
 export const DAY = 86_400_000;
 
-const PUBLIC = resolve(dirname(fileURLToPath(import.meta.url)), '../../public');
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const PUBLIC = resolve(ROOT, 'public');
 const publicFile = (path: string) => JSON.parse(readFileSync(resolve(PUBLIC, path), 'utf-8'));
 
 /** A diary of a few days: two kinds of value in the settings, each kind of measure, two rows on one day. */
@@ -68,11 +69,21 @@ export function settings(now: number): Partial<Record<SettingKey, number | strin
   };
 }
 
+/** The report's font files, fetched by their build address, served from the repository as the build serves them. */
+export function serveFontFiles(): void {
+  const real = globalThis.fetch;
+  vi.stubGlobal('fetch', async (url: string | URL, init?: RequestInit) => {
+    const path = new URL(String(url), 'http://localhost/').pathname;
+    return path.endsWith('.ttf') ? new Response(readFileSync(resolve(ROOT, '.' + path))) : real(url, init);
+  });
+}
+
 export async function startData(now = Date.parse('2027-01-10T09:00:00Z')): Promise<DataFixture> {
   // Only the clock: the database's queue and the dialogs run on real timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
   setJsonReader(async (path: string) => publicFile(path));
+  serveFontFiles();
   const { device, mem, logs } = await startApp({ settings: settings(now) });
   const files = device.files;
   const restarts = {

@@ -1,288 +1,362 @@
-// The report for the doctor drawn as an A4 PDF: real text in the PDF's own
-// Helvetica (searchable, read aloud), charts as vector lines on the diary's
-// scales. jsPDF is loaded only when a report is asked for.
-import type { jsPDF as JsPdf } from 'jspdf';
-import type { Point, ReportFigures, ReportMonth } from './report';
+// The report for the doctor drawn as an A4 PDF: a first page that sums the
+// period up (figures, questionnaires, one chart of the whole period, a table
+// of the months), then each month's charts, then the questionnaires. Real
+// text in an embedded font (searchable, read aloud), charts as vector lines.
+// jsPDF and the font are loaded only when a report is asked for.
+import type { ReportFigures, ReportMonth } from './report';
+import { ACTIVITY, BANDS, DASH_PRODUCTIVITY, INTENSITY, legend, plot, PRODUCTIVITY, type LegendEntry } from './pdf-chart';
+import { loadReportFont, useReportFont } from './pdf-font';
+import { BODY_W, BOTTOM, BRAND, infoText, INK, INK_SOFT, LINE, MARGIN, PAGE_H, PAGE_W, WHITE, Writer } from './pdf-writer';
 
-/** Every text the report needs, already in the country's language. */
+/** Every text the report needs, already in the country's language and number format. */
 export interface ReportTexts {
   title: string;
+  /** The patient's name and birth date as the header prints them; null when neither was given. */
+  patient: string | null;
+  /** For the document's properties. */
+  author: string;
   period: string;
   made: string;
-  summary: string;
-  summaryItems: [label: string, value: string][];
+  keyFigures: [label: string, value: string][];
+  questionnaires: string;
+  scoreHead: [string, string, string];
+  scoreRows: [string, string, string][];
+  noQuestionnaire: string;
+  overviewTitle: string;
+  overviewLine: string;
+  monthsTitle: string;
+  monthsHead: string[];
+  monthRows: string[][];
   monthName: (mois: number) => string;
   shortMonthName: (mois: number) => string;
+  dayMonth: (jour: number, mois: number) => string;
+  /** A month's figures on its title line: "18 of 31 days · mean 4.2 · highest 8". */
+  monthLine: (month: ReportMonth) => string;
   intensityTitle: string;
   impactTitle: string;
+  legendDaily: string;
   legendProductivity: string;
   legendActivity: string;
+  background: string;
+  bandsIntensity: [string, string, string];
+  bandsImpact: [string, string, string];
   noRecord: string;
-  questionnaires: string;
   tableHead: [string, string, string, string];
   tableRows: [string, string, string, string][];
-  noQuestionnaire: string;
   source: string;
   page: (n: number, total: number) => string;
 }
 
-const PAGE_W = 210;
-const PAGE_H = 297;
-const MARGIN = 16;
-const BODY_W = PAGE_W - 2 * MARGIN;
-const BOTTOM = PAGE_H - 18;
-const PLOT_H = 26;
-const AXIS_W = 9;
+const AXIS_W = 8;
 
-type Rgb = [number, number, number];
-const INK: Rgb = [29, 42, 51];
-const INK_SOFT: Rgb = [82, 98, 109];
-const LINE: Rgb = [220, 230, 236];
-const BRAND: Rgb = [23, 119, 155];
-const INTENSITY: Rgb = [28, 136, 176];
-const PRODUCTIVITY: Rgb = [120, 136, 146];
-const ACTIVITY: Rgb = [0, 0, 0];
-// Pale versions of the diary's green, yellow and red, from the bottom up to
-// 60 %, to 85 % and to the top, as its gradient stands on a phone.
-const BANDS: [number, number, Rgb][] = [
-  [0, 0.6, [228, 246, 226]],
-  [0.6, 0.85, [251, 247, 214]],
-  [0.85, 1, [251, 228, 226]],
-];
-
-// The PDF's standard fonts hold the Windows-1252 characters: every letter of the
-// eleven dictionaries but a few of other alphabets, which lose their accents here.
-const CP1252_EXTRA = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
-export function pdfSafe(s: string): string {
-  let out = '';
-  for (const ch of s.replace(/\u202f/g, '\u00a0')) {
-    const c = ch.codePointAt(0)!;
-    if ((c >= 0x20 && c < 0x7f) || (c >= 0xa0 && c <= 0xff) || CP1252_EXTRA.includes(ch)) out += ch;
-    else if (ch === '\n') out += ch;
-    else {
-      const plain = ch.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-      out += /^[\x20-\x7e]+$/.test(plain) ? plain : '?';
-    }
+/** The header of every page after the first: title, patient, period. */
+function runningHeader(w: Writer, t: ReportTexts): void {
+  w.font(8.5, 'bold', BRAND);
+  w.text(t.title, MARGIN, 13);
+  const left = MARGIN + w.width(t.title) + 4;
+  if (t.patient) {
+    w.font(8.5, 'bold', INK);
+    w.text(t.patient, left, 13);
   }
-  return out;
+  w.font(8, 'normal', INK_SOFT);
+  w.text(t.period, PAGE_W - MARGIN, 13, { align: 'right' });
+  w.rule(16);
 }
 
-class Writer {
-  y = MARGIN;
-  constructor(readonly doc: JsPdf) {}
-
-  font(size: number, style: 'normal' | 'bold' = 'normal', color: Rgb = INK): void {
-    this.doc.setFont('helvetica', style);
-    this.doc.setFontSize(size);
-    this.doc.setTextColor(...color);
+function firstHeader(w: Writer, t: ReportTexts): void {
+  w.font(19, 'bold', BRAND);
+  w.text(t.title, MARGIN, w.y + 6);
+  if (t.patient) {
+    w.font(11, 'bold', INK);
+    w.text(t.patient, PAGE_W - MARGIN, w.y + 5.5, { align: 'right' });
   }
-
-  text(s: string, x: number, y: number, options?: { align?: 'left' | 'center' | 'right' }): void {
-    this.doc.text(pdfSafe(s), x, y, options);
-  }
-
-  /** Wrapped lines; returns the height used. */
-  paragraph(s: string, x: number, y: number, width: number, lineHeight: number): number {
-    const lines = this.doc.splitTextToSize(pdfSafe(s), width) as string[];
-    lines.forEach((line, i) => this.doc.text(line, x, y + i * lineHeight));
-    return lines.length * lineHeight;
-  }
-
-  /** Starts a new page unless `height` still fits. */
-  room(height: number): void {
-    if (this.y + height > BOTTOM) {
-      this.doc.addPage();
-      this.y = MARGIN;
-    }
-  }
-}
-
-function header(w: Writer, t: ReportTexts): void {
-  w.font(20, 'bold', BRAND);
-  w.text(t.title, MARGIN, w.y + 7);
   w.font(10.5, 'normal', INK);
-  w.text(t.period, MARGIN, w.y + 15);
-  w.font(9, 'normal', INK_SOFT);
-  w.text(t.made, MARGIN, w.y + 20.5);
-  w.y += 27;
+  w.text(t.period, MARGIN, w.y + 13);
+  w.font(8.5, 'normal', INK_SOFT);
+  w.text(t.made, MARGIN, w.y + 18);
+  w.y += 21;
+  w.rule(w.y);
+  w.y += 5;
 }
 
-function summary(w: Writer, t: ReportTexts): void {
-  const { doc } = w;
-  w.font(12, 'bold');
-  w.text(t.summary, MARGIN, w.y + 4);
-  w.y += 8;
-  const gap = 4;
-  const boxW = (BODY_W - gap * (t.summaryItems.length - 1)) / t.summaryItems.length;
-  const boxH = 24;
-  t.summaryItems.forEach(([label, value], i) => {
-    const x = MARGIN + i * (boxW + gap);
-    doc.setDrawColor(...LINE);
-    doc.setFillColor(242, 249, 252);
-    doc.roundedRect(x, w.y, boxW, boxH, 2, 2, 'FD');
-    w.font(16, 'bold', BRAND);
-    w.text(value, x + 3.5, w.y + 9);
-    w.font(8, 'normal', INK_SOFT);
-    w.paragraph(label, x + 3.5, w.y + 14.5, boxW - 7, 3.4);
-  });
-  w.y += boxH + 8;
-}
-
-/** One chart: caption, banded plot, y labels on the diary's steps, day labels, and the series. */
-function chart(
-  w: Writer,
-  t: ReportTexts,
-  month: ReportMonth,
-  caption: string,
-  max: number,
-  series: { points: Point[]; color: Rgb; fill: Rgb; dash?: boolean }[],
-): void {
-  const { doc } = w;
-  w.font(8.5, 'bold', INK_SOFT);
-  w.text(caption, MARGIN, w.y + 3);
-  const top = w.y + 5.5;
-  const left = MARGIN + AXIS_W;
-  const width = BODY_W - AXIS_W - 2;
-  const x = (day: number) => left + ((day - 1) / Math.max(1, month.days - 1)) * width;
-  const y = (v: number) => top + PLOT_H - (Math.min(max, Math.max(0, v)) / max) * PLOT_H;
-
-  for (const [from, to, color] of BANDS) {
-    doc.setFillColor(...color);
-    doc.rect(left, top + PLOT_H * (1 - to), width, PLOT_H * (to - from), 'F');
-  }
-  doc.setLineWidth(0.15);
-  doc.setDrawColor(255, 255, 255);
-  w.font(6.5, 'normal', INK_SOFT);
-  for (let i = 0; i <= 5; i++) {
-    const v = (max / 5) * i;
-    if (i > 0 && i < 5) doc.line(left, y(v), left + width, y(v));
-    w.text(String(v), left - 1.5, y(v) + 1.1, { align: 'right' });
-  }
-  for (const day of [1, 8, 15, 22, 29].filter((d) => d <= month.days)) {
-    w.text(`${t.shortMonthName(month.mois)} ${String(day).padStart(2, '0')}`, x(day), top + PLOT_H + 3.6, { align: 'center' });
-  }
-
-  for (const s of series) {
-    const pts = [...s.points].sort((a, b) => a[0] - b[0]);
-    doc.setDrawColor(...s.color);
-    doc.setLineWidth(0.5);
-    doc.setLineDashPattern(s.dash ? [1.2, 0.8] : [], 0);
-    for (let i = 1; i < pts.length; i++) doc.line(x(pts[i - 1][0]), y(pts[i - 1][1]), x(pts[i][0]), y(pts[i][1]));
-    doc.setLineDashPattern([], 0);
-    doc.setLineWidth(0.35);
-    doc.setFillColor(...s.fill);
-    for (const [d, v] of pts) doc.circle(x(d), y(v), 0.8, 'FD');
-  }
-  w.y = top + PLOT_H + 6;
-}
-
-const MONTH_H = 7 + 2 * (5.5 + PLOT_H + 6) + 12;
-
-function monthBlock(w: Writer, t: ReportTexts, month: ReportMonth): void {
-  const empty = !month.intensity.length && !month.activity.length;
-  w.room(empty ? 14 : MONTH_H);
-  w.font(11.5, 'bold');
-  w.text(`${t.monthName(month.mois)} ${month.annee}`, MARGIN, w.y + 4.5);
-  w.doc.setDrawColor(...LINE);
-  w.doc.setLineWidth(0.3);
-  w.doc.line(MARGIN, w.y + 6.5, MARGIN + BODY_W, w.y + 6.5);
-  w.y += 9;
-  if (empty) {
-    w.font(9, 'normal', INK_SOFT);
-    w.text(t.noRecord, MARGIN, w.y + 2);
-    w.y += 7;
-    return;
-  }
-  chart(w, t, month, t.intensityTitle, 10, [{ points: month.intensity, color: INTENSITY, fill: [255, 255, 255] }]);
-  chart(w, t, month, t.impactTitle, 100, [
-    { points: month.productivity, color: PRODUCTIVITY, fill: [255, 255, 255], dash: true },
-    { points: month.activity, color: ACTIVITY, fill: ACTIVITY },
-  ]);
-  // The legend of the impact chart, with the diary's white and black dots.
-  const { doc } = w;
-  let lx = MARGIN + AXIS_W;
-  w.font(8, 'normal', INK);
-  for (const [label, fill] of [
-    [t.legendProductivity, [255, 255, 255]],
-    [t.legendActivity, ACTIVITY],
-  ] as [string, Rgb][]) {
-    doc.setDrawColor(...ACTIVITY);
-    doc.setLineWidth(0.35);
-    doc.setFillColor(...fill);
-    doc.circle(lx + 1, w.y - 0.2, 1, 'FD');
-    w.text(label, lx + 3.5, w.y + 0.8);
-    lx += 6 + doc.getTextWidth(pdfSafe(label));
-  }
+function heading(w: Writer, s: string): void {
+  w.font(11, 'bold');
+  w.text(s, MARGIN, w.y + 4);
   w.y += 7;
 }
 
-function table(w: Writer, t: ReportTexts): void {
+function keyFigures(w: Writer, t: ReportTexts): void {
   const { doc } = w;
-  const cols = [0, 0.3, 0.55, 0.8].map((f) => MARGIN + f * BODY_W);
-  const row = 6.5;
-  const head = () => {
-    doc.setFillColor(230, 243, 248);
-    doc.rect(MARGIN, w.y, BODY_W, row, 'F');
-    w.font(8.5, 'bold');
-    t.tableHead.forEach((h, i) => w.text(h, cols[i] + 2, w.y + 4.4));
-    w.y += row;
+  const gap = 3;
+  const n = t.keyFigures.length;
+  const boxW = (BODY_W - gap * (n - 1)) / n;
+  const boxH = 21;
+  t.keyFigures.forEach(([label, value], i) => {
+    const x = MARGIN + i * (boxW + gap);
+    doc.setDrawColor(...LINE);
+    doc.setFillColor(242, 249, 252);
+    doc.roundedRect(x, w.y, boxW, boxH, 1.5, 1.5, 'FD');
+    w.font(15, 'bold', BRAND);
+    w.text(value, x + 3, w.y + 8);
+    w.font(8, 'normal', INK_SOFT);
+    w.paragraph(label, x + 3, w.y + 12.5, boxW - 6, 3.4);
+  });
+  w.y += boxH + 6;
+}
+
+/** A table in columns at the given fractions of `width`; a head row, then the rows, striped. */
+function grid(w: Writer, x: number, width: number, fractions: number[], head: string[], rows: string[][], rowH = 5): void {
+  const { doc } = w;
+  const cols = fractions.map((f) => x + f * width);
+  const cell = (s: string, i: number, y: number) => {
+    // Columns after the first hold figures: right-aligned, so the digits stand in line.
+    const right = (fractions[i + 1] ?? 1) * width + x - 2;
+    if (i === 0) w.text(s, cols[i] + 1.5, y);
+    else w.text(s, right, y, { align: 'right' });
   };
-  w.room(14 + row * 2);
-  w.y += 2;
-  w.font(12, 'bold');
-  w.text(t.questionnaires, MARGIN, w.y + 4);
-  w.y += 8;
-  if (!t.tableRows.length) {
-    w.font(9, 'normal', INK_SOFT);
-    w.text(t.noQuestionnaire, MARGIN, w.y + 3);
-    w.y += 8;
-    return;
-  }
-  head();
-  t.tableRows.forEach((cells, n) => {
-    if (w.y + row > BOTTOM) {
-      doc.addPage();
-      w.y = MARGIN;
-      head();
+  w.font(8, 'bold');
+  const headLines = head.map((h, i) => w.lines(h, ((fractions[i + 1] ?? 1) - fractions[i]) * width - 3));
+  const headH = Math.max(...headLines.map((l) => l.length)) * 3.4 + 2;
+  const drawHead = () => {
+    doc.setFillColor(230, 243, 248);
+    doc.rect(x, w.y, width, headH, 'F');
+    w.font(8, 'bold');
+    headLines.forEach((lines, i) => lines.forEach((line, j) => cell(line, i, w.y + 3.6 + j * 3.4 + (headH - 2 - lines.length * 3.4))));
+    w.y += headH;
+  };
+  drawHead();
+  rows.forEach((cells, n) => {
+    if (w.y + rowH > BOTTOM) {
+      w.newPage();
+      drawHead();
     }
     if (n % 2 === 1) {
       doc.setFillColor(246, 249, 251);
-      doc.rect(MARGIN, w.y, BODY_W, row, 'F');
+      doc.rect(x, w.y, width, rowH, 'F');
     }
     w.font(8.5, 'normal');
-    cells.forEach((c, i) => w.text(c, cols[i] + 2, w.y + 4.4));
-    w.y += row;
+    cells.forEach((c, i) => cell(c, i, w.y + 3.6));
+    w.y += rowH;
   });
+}
+
+function bandEntries(labels: [string, string, string]): LegendEntry[] {
+  return BANDS.map(([, , color], i) => ({ kind: 'swatch', label: labels[i], color }));
+}
+
+/** The x labels of the overview: every month, or fewer as the period grows; the year under its first month. */
+function overviewLabels(f: ReportFigures, t: ReportTexts, first: number): { months: [number, string][]; years: [number, string][] } {
+  const months: [number, string][] = [];
+  const years: [number, string][] = [];
+  const every = f.months.length <= 14 ? 1 : f.months.length <= 48 ? 3 : 12;
+  f.months.forEach((m, i) => {
+    const at = Math.max(0, Date.UTC(m.annee, m.mois - 1, 1) / 86_400_000 - first);
+    if (every < 12 && (m.mois - 1) % every === 0) months.push([at, t.shortMonthName(m.mois)]);
+    if (m.mois === 1 || i === 0) years.push([at, String(m.annee)]);
+  });
+  return { months, years };
+}
+
+function overview(w: Writer, f: ReportFigures, t: ReportTexts): void {
+  heading(w, t.overviewTitle);
+  const first = Date.UTC(f.from.annee, f.from.mois - 1, f.from.jour) / 86_400_000;
+  const x = MARGIN + AXIS_W;
+  const width = BODY_W - AXIS_W - 2;
+  const height = 42;
+  const { months, years } = overviewLabels(f, t, first);
+  plot(w, {
+    x,
+    y: w.y,
+    width,
+    height,
+    from: 0,
+    to: f.periodDays - 1,
+    max: 10,
+    steps: 5,
+    yLabel: String,
+    // Neighbouring weeks or months are joined; an empty one leaves a gap.
+    lines: [
+      { points: f.overview.points.map((p) => [p.at, p.value]), color: INTENSITY, dot: WHITE, maxGap: f.overview.unit === 'week' ? 7 : 31 },
+    ],
+    xLabels: months.length ? months : years,
+  });
+  w.y += height + 5;
+  if (months.length) {
+    w.font(8, 'bold', INK_SOFT);
+    for (const [at, year] of years) {
+      // Under its first month, inside the plot's width.
+      const half = w.width(year) / 2;
+      const cx = Math.min(x + width - half, Math.max(x + half, x + (at / Math.max(1, f.periodDays - 1)) * width));
+      w.text(year, cx, w.y + 2.2, { align: 'center' });
+    }
+    w.y += 4;
+  }
+  w.y += 1;
+  w.y += legend(
+    w,
+    [
+      { kind: 'line', label: t.overviewLine, color: INTENSITY, dot: WHITE },
+      { kind: 'text', label: t.background },
+      ...bandEntries(t.bandsIntensity),
+    ],
+    x,
+    w.y + 2.5,
+    MARGIN + BODY_W,
+  );
+  w.y += 3;
+}
+
+function scores(w: Writer, t: ReportTexts): void {
+  heading(w, t.questionnaires);
+  if (!t.scoreRows.length) {
+    w.font(8.5, 'normal', INK_SOFT);
+    w.text(t.noQuestionnaire, MARGIN, w.y + 2);
+    w.y += 7;
+    return;
+  }
+  grid(w, MARGIN, BODY_W, [0, 0.5, 0.75], t.scoreHead, t.scoreRows);
+  w.y += 6;
+}
+
+function summaryPage(w: Writer, f: ReportFigures, t: ReportTexts): void {
+  firstHeader(w, t);
+  keyFigures(w, t);
+  scores(w, t);
+  overview(w, f, t);
+  w.room(24);
+  heading(w, t.monthsTitle);
+  grid(w, MARGIN, BODY_W, [0, 0.36, 0.52, 0.68, 0.84], t.monthsHead, t.monthRows);
+}
+
+/** The legend the month charts share, at the top of each page of months: the three lines, then the shading of both scales. */
+function monthsLegend(w: Writer, t: ReportTexts): void {
+  const right = MARGIN + BODY_W;
+  let used = legend(
+    w,
+    [
+      { kind: 'line', label: t.legendDaily, color: INTENSITY, dot: WHITE },
+      { kind: 'line', label: t.legendProductivity, color: PRODUCTIVITY, dash: DASH_PRODUCTIVITY, dot: WHITE },
+      { kind: 'line', label: t.legendActivity, color: ACTIVITY, dot: ACTIVITY },
+    ],
+    MARGIN,
+    w.y + 3,
+    right,
+  );
+  const bands: LegendEntry[] = BANDS.map(([, , color], i) => ({
+    kind: 'swatch',
+    label: `${t.bandsIntensity[i]} · ${t.bandsImpact[i]}`,
+    color,
+  }));
+  used += legend(w, [{ kind: 'text', label: t.background }, ...bands], MARGIN, w.y + 3 + used, right);
+  w.y += used + 1;
+  w.rule(w.y);
+  w.y += 3;
+}
+
+const INTENSITY_H = 20;
+const IMPACT_H = 13;
+const PLOT_GAP = 3.5;
+const MONTH_H = 6 + INTENSITY_H + PLOT_GAP + IMPACT_H + 4.2 + 1.6;
+
+function monthBlock(w: Writer, t: ReportTexts, month: ReportMonth): void {
+  const empty = !month.intensity.length && !month.activity.length;
+  w.room(empty ? 8 : MONTH_H);
+  w.font(10.5, 'bold');
+  const name = `${t.monthName(month.mois)} ${month.annee}`;
+  w.text(name, MARGIN, w.y + 4);
+  const nameEnd = MARGIN + w.width(name);
+  w.font(8.5, 'normal', INK_SOFT);
+  if (empty) {
+    w.text(t.noRecord, nameEnd + 4, w.y + 4);
+    w.y += 8;
+    return;
+  }
+  w.text(t.monthLine(month), MARGIN + BODY_W, w.y + 4, { align: 'right' });
+  const x = MARGIN + AXIS_W;
+  const width = BODY_W - AXIS_W - 2;
+  const top = w.y + 6;
+  const ticks = [1, 8, 15, 22, 29].filter((d) => d <= month.days);
+  plot(w, {
+    x,
+    y: top,
+    width,
+    height: INTENSITY_H,
+    from: 1,
+    to: month.days,
+    max: 10,
+    steps: 5,
+    yLabel: String,
+    lines: [{ points: month.intensity, color: INTENSITY, dot: WHITE }],
+  });
+  plot(w, {
+    x,
+    y: top + INTENSITY_H + PLOT_GAP,
+    width,
+    height: IMPACT_H,
+    from: 1,
+    to: month.days,
+    max: 100,
+    // Low enough a plot for two steps only: its labels would overlap at five.
+    steps: 2,
+    yLabel: (v) => (v === 100 ? '100 %' : String(v)),
+    lines: [
+      { points: month.productivity, color: PRODUCTIVITY, dash: DASH_PRODUCTIVITY, dot: WHITE },
+      { points: month.activity, color: ACTIVITY, dot: ACTIVITY },
+    ],
+    xLabels: ticks.map((d) => [d, t.dayMonth(d, month.mois)]),
+  });
+  w.y = top + INTENSITY_H + PLOT_GAP + IMPACT_H + 4.2 + 1.6;
+}
+
+/** The questionnaires, one a line, the head row again on each page. */
+function questionnaireTable(w: Writer, t: ReportTexts): void {
+  w.room(24);
+  heading(w, t.questionnaires);
+  if (!t.tableRows.length) {
+    w.font(8.5, 'normal', INK_SOFT);
+    w.text(t.noQuestionnaire, MARGIN, w.y + 2);
+    w.y += 7;
+    return;
+  }
+  grid(w, MARGIN, BODY_W, [0, 0.25, 0.5, 0.75], t.tableHead, t.tableRows, 4.6);
   w.y += 4;
 }
 
 function footers(w: Writer, t: ReportTexts): void {
-  const { doc } = w;
-  const total = doc.getNumberOfPages();
+  const total = w.doc.getNumberOfPages();
   for (let n = 1; n <= total; n++) {
-    doc.setPage(n);
-    doc.setDrawColor(...LINE);
-    doc.setLineWidth(0.3);
-    doc.line(MARGIN, PAGE_H - 12, PAGE_W - MARGIN, PAGE_H - 12);
+    w.doc.setPage(n);
+    w.rule(PAGE_H - 14);
     w.font(8, 'normal', INK_SOFT);
-    w.text(`Brizel · ${t.title}`, MARGIN, PAGE_H - 8);
-    w.text(t.page(n, total), PAGE_W - MARGIN, PAGE_H - 8, { align: 'right' });
+    w.text(`Brizel · ${t.title}`, MARGIN, PAGE_H - 10);
+    w.text(t.page(n, total), PAGE_W - MARGIN, PAGE_H - 10, { align: 'right' });
   }
 }
 
-/** The whole report as the bytes of a PDF file. */
+/** The whole report as the bytes of a PDF file; jsPDF and the font are fetched here, together. */
 export async function renderPdf(figures: ReportFigures, t: ReportTexts, language: string): Promise<Uint8Array> {
-  const { jsPDF } = await import('jspdf');
+  const [{ jsPDF }, font] = await Promise.all([import('jspdf'), loadReportFont()]);
   const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
-  doc.setProperties({ title: pdfSafe(t.title), subject: pdfSafe(t.period), creator: 'Brizel' });
+  useReportFont(doc, font);
+  doc.setProperties({ title: infoText(t.title), subject: infoText(t.period), author: infoText(t.author), creator: 'Brizel' });
   doc.setLanguage(language as never);
   const w = new Writer(doc);
-  header(w, t);
-  summary(w, t);
+  w.onNewPage = () => runningHeader(w, t);
+  summaryPage(w, figures, t);
+  w.newPage();
+  const legendAtTop = () => {
+    runningHeader(w, t);
+    monthsLegend(w, t);
+  };
+  w.onNewPage = legendAtTop;
+  monthsLegend(w, t);
   for (const month of figures.months) monthBlock(w, t, month);
-  table(w, t);
+  w.onNewPage = () => runningHeader(w, t);
+  w.y += 2;
+  questionnaireTable(w, t);
   w.font(8, 'normal', INK_SOFT);
-  w.room(12);
+  const sourceLines = w.lines(t.source, BODY_W);
+  w.room(sourceLines.length * 3.6 + 4);
   w.paragraph(t.source, MARGIN, w.y + 3, BODY_W, 3.6);
   footers(w, t);
   return new Uint8Array(doc.output('arraybuffer'));

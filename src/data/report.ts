@@ -10,15 +10,37 @@ export interface ReportMonth {
   mois: number;
   /** Days in the month: the x axis runs from 1 to this. */
   days: number;
+  /** The month's days inside the period: the month's table counts reports out of these. */
+  periodDays: number;
+  /** Days with a report, their mean and highest intensity (null without any), days at 7 or more. */
+  reported: number;
+  mean: number | null;
+  highest: number | null;
+  strongDays: number;
   intensity: Point[];
   productivity: Point[];
   activity: Point[];
+}
+
+/** One point of the overview chart: `at` counts days from the period's first (0), `value` the bucket's mean intensity. */
+export interface OverviewPoint {
+  at: number;
+  value: number;
+}
+
+/** A questionnaire score over the period: lowest, highest and that of the latest questionnaire. */
+export interface ScoreRange {
+  min: number;
+  max: number;
+  latest: number | null;
 }
 
 export interface ReportFigures {
   /** First and last day the report covers. */
   from: Day;
   to: Day;
+  /** Days from `from` to `to`, both counted. */
+  periodDays: number;
   /** Days with a report; on a day stored twice the later row counts. */
   days: number;
   /** null without any report. */
@@ -27,20 +49,51 @@ export interface ReportFigures {
   /** Days at 7 or more. */
   strongDays: number;
   months: ReportMonth[];
+  /** Weekly means (Monday to Sunday) for up to twelve months, monthly means beyond. */
+  overview: { unit: 'week' | 'month'; points: OverviewPoint[] };
   /** The questionnaires in day order: day, kind (1 employed, 2 student, 3 other), productivity (null for other), activity. */
   measures: { day: Day; kind: number; productivity: number | null; activity: number }[];
+  /** Null without any questionnaire; productivity is null when every questionnaire was "other". */
+  scores: { productivity: ScoreRange | null; activity: ScoreRange; latest: Day } | null;
   /** Records the app could not have stored (a day or a value out of its range), left out of everything above. */
   leftOut: number;
 }
 
 export const STRONG_INTENSITY = 7;
 
+const DAY_MS = 86_400_000;
+
 const dayOf = (r: Row): Day => ({ annee: Number(r.annee), mois: Number(r.mois), jour: Number(r.jour) });
+
+/** Days since 1 January 1970, on the calendar alone (no time zone, no daylight saving). */
+export const dayNumber = (d: Day): number => Date.UTC(d.annee, d.mois - 1, d.jour) / DAY_MS;
 
 /** A whole number from `min` to `max`, as stored or as its text. */
 function onScale(v: unknown, min: number, max: number): boolean {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
+}
+
+const mean = (values: number[]): number | null => (values.length ? values.reduce((a, b) => a + b, 0) / values.length : null);
+
+function range(values: number[], latest: number | null): ScoreRange | null {
+  return values.length ? { min: Math.min(...values), max: Math.max(...values), latest } : null;
+}
+
+/** The means of the reported days grouped by `bucket`, each placed at the middle of its days inside the period. */
+function overview(byDay: Map<number, number>, start: number, end: number, bucket: (n: number) => number): OverviewPoint[] {
+  const groups = new Map<number, { values: number[]; first: number; last: number }>();
+  for (let n = start; n <= end; n++) {
+    const key = bucket(n);
+    const g = groups.get(key) ?? { values: [], first: n, last: n };
+    g.last = n;
+    const v = byDay.get(n);
+    if (v !== undefined) g.values.push(v);
+    groups.set(key, g);
+  }
+  return [...groups.values()]
+    .filter((g) => g.values.length)
+    .map((g) => ({ at: (g.first + g.last) / 2 - start, value: mean(g.values)! }));
 }
 
 /**
@@ -56,39 +109,70 @@ export function reportFigures(storedEpisodes: Row[], storedMeasures: Row[], from
   const days = [...episodes, ...measures].map(dayOf).sort((a, b) => dayKey(a) - dayKey(b));
   const start = from ?? days[0] ?? today;
   const last = days.length && dayKey(days[days.length - 1]) > dayKey(today) ? days[days.length - 1] : today;
+  const first = dayNumber(start);
+  const end = dayNumber(last);
 
-  // One value per day: the rows come in day order, stored order within a day.
+  // One value per day, keyed by its day number: the rows come in day order, stored order within a day.
   const byDay = new Map<number, number>();
-  for (const e of episodes) byDay.set(dayKey(dayOf(e)), Number(e.intensity));
+  for (const e of episodes) byDay.set(dayNumber(dayOf(e)), Number(e.intensity));
   const values = [...byDay.values()];
 
   const months = monthsBetween(start, last).map(({ annee, mois }): ReportMonth => {
     const inMonth = (r: Row) => Number(r.annee) === annee && Number(r.mois) === mois;
     const ms = measures.filter(inMonth);
+    const monthStart = dayNumber({ annee, mois, jour: 1 });
+    const length = new Date(annee, mois, 0).getDate();
+    const intensity: Point[] = [];
+    for (let jour = 1; jour <= length; jour++) {
+      const v = byDay.get(monthStart + jour - 1);
+      if (v !== undefined) intensity.push([jour, v]);
+    }
+    const own = intensity.map(([, v]) => v);
     return {
       annee,
       mois,
-      days: new Date(annee, mois, 0).getDate(),
-      intensity: [...byDay.entries()]
-        .filter(([k]) => Math.floor(k / 100) === annee * 100 + mois)
-        .map(([k, v]): Point => [k % 100, v]),
+      days: length,
+      periodDays: Math.min(end, monthStart + length - 1) - Math.max(first, monthStart) + 1,
+      reported: own.length,
+      mean: mean(own),
+      highest: own.length ? Math.max(...own) : null,
+      strongDays: own.filter((v) => v >= STRONG_INTENSITY).length,
+      intensity,
       productivity: ms.filter((m) => Number(m.typeMeasure) !== 3).map((m): Point => [Number(m.jour), Number(m.productivity)]),
       activity: ms.map((m): Point => [Number(m.jour), Number(m.activity)]),
     };
   });
 
+  const scored = measures.map((m) => {
+    const kind = Number(m.typeMeasure);
+    return { day: dayOf(m), kind, productivity: kind === 3 ? null : Number(m.productivity), activity: Number(m.activity) };
+  });
+  const latest = scored[scored.length - 1];
+  const productivity = scored.flatMap((m) => (m.productivity === null ? [] : [m.productivity]));
+  const activity = scored.map((m) => m.activity);
+
+  // Monday-based weeks: day number 0 was a Thursday. A month, as year * 12 + month.
+  const week = (n: number) => Math.floor((n + 3) / 7);
+  const month = (n: number) => {
+    const d = new Date(n * DAY_MS);
+    return d.getUTCFullYear() * 12 + d.getUTCMonth();
+  };
+  const unit = months.length <= 12 ? 'week' : 'month';
+
   return {
     from: start,
     to: last,
+    periodDays: end - first + 1,
     days: values.length,
-    average: values.length ? values.reduce((a, b) => a + b, 0) / values.length : null,
+    average: mean(values),
     highest: values.length ? Math.max(...values) : null,
     strongDays: values.filter((v) => v >= STRONG_INTENSITY).length,
     months,
-    measures: measures.map((m) => {
-      const kind = Number(m.typeMeasure);
-      return { day: dayOf(m), kind, productivity: kind === 3 ? null : Number(m.productivity), activity: Number(m.activity) };
-    }),
+    overview: { unit, points: overview(byDay, first, end, unit === 'week' ? week : month) },
+    measures: scored,
+    scores: latest
+      ? { productivity: range(productivity, latest.productivity), activity: range(activity, latest.activity)!, latest: latest.day }
+      : null,
     leftOut: storedEpisodes.length + storedMeasures.length - episodes.length - measures.length,
   };
 }

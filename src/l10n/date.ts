@@ -49,3 +49,23 @@ export function longDate(d: { annee: number; mois: number; jour: number }): stri
 export function shortDay(d: { annee: number; mois: number; jour: number }): string {
   return new Intl.DateTimeFormat(countryLanguage(), { weekday: 'short', day: 'numeric', timeZone: 'UTC' }).format(utcDay(d));
 }
+
+const MONTH_KEYS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;
+const SHORT_MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
+
+/** A month's name as the diary writes it, 1 for January. */
+export const monthName = (mois: number): string => localizeTab.get(`diary-month-${MONTH_KEYS[mois - 1]}`) ?? '';
+
+/** A month's short name as the diary's axis writes it: "Mar", "Mrz". */
+export const shortMonthName = (mois: number): string => localizeTab.get(`diary-month-${SHORT_MONTH_KEYS[mois - 1]}`) ?? '';
+
+/**
+ * A day and the month's short name, in the order and with the marks of the
+ * country's language and the diary's month names: "05 Mar", "05. Mrz".
+ */
+export function dayMonth(d: { mois: number; jour: number }): string {
+  const parts = new Intl.DateTimeFormat(countryLanguage(), { day: '2-digit', month: 'short', timeZone: 'UTC' }).formatToParts(
+    utcDay({ annee: 2000, ...d }),
+  );
+  return parts.map((p) => (p.type === 'month' ? shortMonthName(d.mois) : p.type === 'day' ? pad(d.jour) : p.value)).join('');
+}

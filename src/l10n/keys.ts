@@ -143,6 +143,21 @@ export const DICTIONARY_KEYS = [
   'diary-months-none',
   'diary-months-days-one',
   'diary-months-days-other',
+  'data-pdf-days-of',
+  'data-pdf-in-period',
+  'data-pdf-range',
+  'data-pdf-latest',
+  'data-pdf-overview-week',
+  'data-pdf-overview-month',
+  'data-pdf-weekly',
+  'data-pdf-monthly',
+  'data-pdf-months',
+  'data-pdf-month',
+  'data-pdf-reported',
+  'data-pdf-mean',
+  'data-pdf-month-line',
+  'data-pdf-daily',
+  'data-pdf-background',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

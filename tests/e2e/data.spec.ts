@@ -71,13 +71,16 @@ test('the report for the doctor holds the period and the figures as text, and th
   expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
   const textOf = execFileSync('pdftotext', ['-layout', path, '-']).toString();
   expect(textOf).toContain('Period: 20/12/2026 to 10/01/2027');
-  expect(textOf).toMatch(/December 2026[\s\S]*January 2027/);
-  // Summary: four days, the highest at 9, two days at 7 or more; the questionnaire table.
-  expect(textOf).toMatch(/4\s+6\.5\s+9\s+2/);
+  // Summary: four days of the 22, the highest at 9, two days at 7 or more; the months; the questionnaire table.
+  expect(textOf).toMatch(/4 \/ 22\s+6\.5\s+9\s+2/);
+  expect(textOf).toMatch(/December 2026\s+2 \/ 12\s+7\.5\s+9\s+1/);
+  expect(textOf).toMatch(/January 2027\s+2 \/ 10\s+5\.5\s+7\s+1/);
   expect(textOf).toMatch(/02\/01\/2027\s+Employed\s+55 %\s+30 %/);
   expect(textOf).toMatch(/03\/01\/2027\s+Other\s+–\s+70 %/);
   expect(textOf).toContain('WPAI-AS');
   expect(textOf).toMatch(/Page 1 of 2[\s\S]*Page 2 of 2/);
+  // The embedded font came with the report, from the app's own files.
+  expect(execFileSync('pdffonts', [path]).toString()).toMatch(/NotoSans\s+CID TrueType\s+Identity-H\s+yes/);
 
   const csv = await download(page, () => data.section.getByRole('button', { name: 'Spreadsheet (CSV)' }).click());
   expect(csv.suggestedFilename()).toBe('brizel-2027-01-10.csv');

@@ -1,0 +1,98 @@
+// The report's words and figures in the country's language: dates in its
+// order, the diary's month names, numbers with its decimal mark.
+import { dayMonth, displayDate, monthName, shortMonthName } from '../l10n/date';
+import { text } from '../core/texts';
+import type { DictionaryKey } from '../l10n/keys';
+import type { ReportTexts } from './pdf';
+import type { Day } from './period';
+import { fill, type ReportFigures } from './report';
+
+const KIND_KEYS: Record<number, DictionaryKey> = { 1: 'data-pdf-employed', 2: 'data-pdf-student', 3: 'data-pdf-other' };
+
+export function reportTexts(f: ReportFigures, language: string, now: Date): ReportTexts {
+  const date = (d: Day) => displayDate(d.jour, d.mois, d.annee);
+  const one = new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  const whole = new Intl.NumberFormat(language, { maximumFractionDigits: 1 });
+  const orDash = (v: number | null, format: (v: number) => string) => (v === null ? '–' : format(v));
+  const percent = (v: number | null) => orDash(v, (n) => `${n} %`);
+  const mean = (v: number | null) => orDash(v, (n) => one.format(n));
+  const of = (n: number, total: number) => `${n} / ${total}`;
+  const band = (a: number, b: number, unit = '') => `${whole.format(a)}–${whole.format(b)}${unit}`;
+  const period = fill(text('data-pdf-period'), { from: date(f.from), to: date(f.to) });
+  const s = f.scores;
+  return {
+    title: text('data-pdf-title'),
+    patient: null,
+    author: 'Brizel',
+    period,
+    made: fill(text('data-pdf-made'), { date: date({ annee: now.getFullYear(), mois: now.getMonth() + 1, jour: now.getDate() }) }),
+    keyFigures: [
+      [text('data-pdf-days-of'), of(f.days, f.periodDays)],
+      [text('data-pdf-average'), mean(f.average)],
+      [text('data-pdf-highest'), orDash(f.highest, String)],
+      [text('data-pdf-strong'), String(f.strongDays)],
+    ],
+    questionnaires: text('data-pdf-questionnaires'),
+    scoreHead: [
+      fill(text('data-pdf-in-period'), { count: f.measures.length }),
+      text('data-pdf-range'),
+      s ? fill(text('data-pdf-latest'), { date: date(s.latest) }) : '',
+    ],
+    scoreRows: s
+      ? [
+          [
+            text('data-pdf-productivity'),
+            s.productivity ? `${s.productivity.min}–${s.productivity.max} %` : '–',
+            percent(s.productivity?.latest ?? null),
+          ],
+          [text('data-pdf-activity'), `${s.activity.min}–${s.activity.max} %`, percent(s.activity.latest)],
+        ]
+      : [],
+    noQuestionnaire: text('data-pdf-none'),
+    overviewTitle: text(f.overview.unit === 'week' ? 'data-pdf-overview-week' : 'data-pdf-overview-month'),
+    overviewLine: text(f.overview.unit === 'week' ? 'data-pdf-weekly' : 'data-pdf-monthly'),
+    monthsTitle: text('data-pdf-months'),
+    monthsHead: [
+      text('data-pdf-month'),
+      text('data-pdf-reported'),
+      text('data-pdf-mean'),
+      text('data-pdf-highest'),
+      text('data-pdf-strong'),
+    ],
+    monthRows: f.months.map((m) => [
+      `${monthName(m.mois)} ${m.annee}`,
+      of(m.reported, m.periodDays),
+      mean(m.mean),
+      orDash(m.highest, String),
+      String(m.strongDays),
+    ]),
+    monthName,
+    shortMonthName,
+    dayMonth: (jour, mois) => dayMonth({ jour, mois }),
+    monthLine: (m) =>
+      fill(text('data-pdf-month-line'), {
+        reported: m.reported,
+        days: m.periodDays,
+        mean: mean(m.mean),
+        highest: orDash(m.highest, String),
+      }),
+    intensityTitle: text('diary-symptoms-intensity-title'),
+    impactTitle: text('diary-impact-of-producivity-title-1'),
+    legendDaily: text('data-pdf-daily'),
+    legendProductivity: text('diary-legend-impact-of-producivity-1'),
+    legendActivity: text('diary-legend-impact-of-producivity-2'),
+    background: text('data-pdf-background'),
+    bandsIntensity: [band(0, 6), band(6, 8.5), band(8.5, 10)],
+    bandsImpact: [band(0, 60, ' %'), band(60, 85, ' %'), band(85, 100, ' %')],
+    noRecord: text('data-pdf-no-record'),
+    tableHead: [text('default-date'), text('data-pdf-status'), text('data-pdf-productivity'), text('data-pdf-activity')],
+    tableRows: f.measures.map((m) => [
+      date(m.day),
+      KIND_KEYS[m.kind] ? text(KIND_KEYS[m.kind]) : '–',
+      percent(m.productivity),
+      percent(m.activity),
+    ]),
+    source: text('data-pdf-source'),
+    page: (n, total) => fill(text('data-pdf-page'), { n, total }),
+  };
+}
