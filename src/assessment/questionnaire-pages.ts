@@ -32,14 +32,24 @@ function questionHead(n: number, info: boolean): string {
   </div>`;
 }
 
-/** Hours sliders: the track fills up to the handle, the two end values stand under it. */
+/** One hour less or more: a sure tap where the track gives a few pixels an hour. */
+function stepButton(n: number, step: -1 | 1): string {
+  const [icon, key] = step < 0 ? ['minus', 'slider-hour-less'] : ['plus', 'slider-hour-more'];
+  return `<button type="button" class="slider-step" data-step-for="measure-slider-${n}" data-step="${step}"><i data-lucide="${icon}" aria-hidden="true"></i><span class="visually-hidden" data-localize="${key}"></span></button>`;
+}
+
+/** Hours sliders: the track fills up to the handle, the two end values stand under it, a step button on each side. */
 function hoursPage(n: number, button: string, info: boolean): string {
   return `
 <div class="assess questionnaire">
   <div class="card question">${questionHead(n, info)}
-    <div class="slider-field">
-      <input type="range" class="slider slider-fill" id="measure-slider-${n}" min="0" max="70" step="1" value="0">
-      <div class="slider-ends" aria-hidden="true"><span class="slider-end-min">0</span><span class="slider-end-max">70</span></div>
+    <div class="slider-stepped">
+      ${stepButton(n, -1)}
+      <div class="slider-field">
+        <input type="range" class="slider slider-fill" id="measure-slider-${n}" min="0" max="70" step="1" value="0">
+        <div class="slider-ends" aria-hidden="true"><span class="slider-end-min">0</span><span class="slider-end-max">70</span></div>
+      </div>
+      ${stepButton(n, 1)}
     </div>
   </div>
   ${nextButton(n, button)}
@@ -48,7 +58,10 @@ function hoursPage(n: number, button: string, info: boolean): string {
 
 /** Effect sliders, 0 to 10, with an eleven-mark scale and a caption under each end. */
 function effectPage(n: number): string {
-  const marks = Array.from({ length: 11 }, (_, i) => `<span class="scale-mark${i % 5 === 0 ? ' scale-major' : ''}" style="--i:${i}">${i}</span>`).join('');
+  const marks = Array.from(
+    { length: 11 },
+    (_, i) => `<span class="scale-mark${i % 5 === 0 ? ' scale-major' : ''}" style="--i:${i}">${i}</span>`,
+  ).join('');
   return `
 <div class="assess questionnaire">
   <div class="card question">${questionHead(n, true)}

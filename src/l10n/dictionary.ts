@@ -5,6 +5,7 @@ import { COUNTRY_LANGUAGE, folderLangue, isCountryCode } from './countries';
 import { readJson } from './data-files';
 import { localizeTab } from '../core/texts';
 import { renderRichText } from './richtext';
+import { refreshSliders } from '../platform/toolkit/slider';
 
 /** The country whose dictionary was loaded last, or null before any. */
 let loadedCode: string | null = null;
@@ -65,6 +66,7 @@ export async function loadDictionary(code: unknown): Promise<boolean> {
   for (const [k, v] of Object.entries(data)) if (typeof v === 'string') localizeTab.set(k, v);
   loadedCode = code;
   applyDictionary();
+  refreshSliders(document);
   startupMark('dictionary-applied');
   return true;
 }

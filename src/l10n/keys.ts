@@ -158,6 +158,9 @@ export const DICTIONARY_KEYS = [
   'data-pdf-month-line',
   'data-pdf-daily',
   'data-pdf-background',
+  'slider-value-of',
+  'slider-hour-less',
+  'slider-hour-more',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

@@ -159,6 +159,6 @@ test('a slider shows its value on the handle, and in a popup 5px above it while 
   await page.keyboard.press('ArrowLeft');
   await expect(input).toHaveValue('3');
   await expect(handle).toHaveText('3');
-  await expect(input).toHaveAttribute('aria-valuetext', '3');
+  await expect(input).toHaveAttribute('aria-valuetext', '3 of 10');
   await expect(popup).toBeHidden();
 });

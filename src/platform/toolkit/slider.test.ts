@@ -1,5 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { initSliders, refreshSlider, releaseSliders, setSliderOptions, setSliderRange, setSliderValue, sliderRatio } from './slider';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  initSliders,
+  refreshSlider,
+  releaseSliders,
+  setSliderOptions,
+  setSliderRange,
+  setSliderValue,
+  setSliderValueText,
+  sliderRatio,
+} from './slider';
 
 let input: HTMLInputElement;
 
@@ -107,4 +116,43 @@ it.each<[number, number, number, number]>([
   [4, 4, 4, 0],
 ])('ratio of %d in %d..%d is %d', (v, min, max, want) => {
   expect(sliderRatio(v, min, max)).toBeCloseTo(want);
+});
+
+describe('what assistive technology hears', () => {
+  afterEach(() => setSliderValueText((value) => value));
+
+  it('the value with its scale, in the words given, following the range', () => {
+    setSliderValueText((value, max) => `${value} sur ${max}`);
+    refreshSlider(input);
+    expect(input.getAttribute('aria-valuetext')).toBe('4 sur 10');
+    setSliderRange(input, 0, 35);
+    setSliderValue(input, 12);
+    expect(input.getAttribute('aria-valuetext')).toBe('12 sur 35');
+  });
+});
+
+describe('step buttons', () => {
+  beforeEach(() => {
+    document.body.innerHTML = `<section>
+      <button type="button" data-step-for="h" data-step="-1">less</button>
+      <input type="range" class="slider" id="h" min="0" max="3" step="1" value="1">
+      <button type="button" data-step-for="h" data-step="1">more</button></section>`;
+    input = document.querySelector('input')!;
+    initSliders(document.body);
+    // A second initialisation of the page does not make one tap two steps.
+    initSliders(document.body);
+  });
+
+  it.each<[string, number[], string, number]>([
+    ['one tap, one step up', [1], '2', 1],
+    ['down to the end', [-1, -1], '0', 1],
+    ['not past the top: the end tap changes nothing and says nothing', [1, 1, 1], '3', 2],
+  ])('%s', (_name, taps, value, inputs) => {
+    let heard = 0;
+    input.addEventListener('input', () => heard++);
+    for (const step of taps) document.querySelector<HTMLButtonElement>(`button[data-step="${step}"]`)!.click();
+    expect(input.value).toBe(value);
+    expect(heard).toBe(inputs);
+    expect(parts().handle.textContent).toBe(value);
+  });
 });

@@ -28,6 +28,14 @@ let releaseListening = false;
 
 const DEFAULTS: SliderOptions = { popupEnabled: true, showValue: true };
 
+/** How a value is spoken with its scale ("3 of 10"); the bare value until the app says. */
+let valueText: (value: string, max: string) => string = (value) => value;
+
+/** The words of `aria-valuetext`, read at every refresh, so they follow the language on screen. */
+export function setSliderValueText(format: (value: string, max: string) => string): void {
+  valueText = format;
+}
+
 function releaseAll(): void {
   for (const input of Array.from(held)) hidePopup(input);
 }
@@ -88,13 +96,40 @@ function enhance(input: HTMLInputElement, options: SliderOptions): void {
   listenForRelease();
 }
 
-/** Enhances every `input[type=range].slider` under root, once each. */
+/**
+ * A `button[data-step-for="id"][data-step="±n"]` moves that slider by n steps,
+ * as the keyboard's arrows do: a small target beside a long range.
+ */
+function wireStepper(button: HTMLButtonElement): void {
+  if (button.dataset.stepReady) return;
+  button.dataset.stepReady = '1';
+  button.addEventListener('click', (ev) => {
+    ev.preventDefault();
+    const input = document.getElementById(button.dataset.stepFor ?? '');
+    if (!(input instanceof HTMLInputElement) || input.disabled) return;
+    const before = input.value;
+    const step = Number(input.step) || 1;
+    // The input clamps the value to its range and rounds it to its step.
+    input.value = String(Number(before) + (Number(button.dataset.step) || 0) * step);
+    if (input.value === before) return;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}
+
+/** Enhances every `input[type=range].slider` under root, once each, and wires its step buttons. */
 export function initSliders(root: ParentNode, options: Partial<SliderOptions> = {}): void {
   root.querySelectorAll<HTMLInputElement>('input[type=range].slider').forEach((input) => {
     if (states.has(input)) return;
     enhance(input, { ...DEFAULTS, ...options });
     refreshSlider(input);
   });
+  root.querySelectorAll<HTMLButtonElement>('button[data-step-for]').forEach(wireStepper);
+}
+
+/** Every slider under root speaks its value again, after a change of language. */
+export function refreshSliders(root: ParentNode): void {
+  root.querySelectorAll<HTMLInputElement>('input[type=range].slider').forEach(refreshSlider);
 }
 
 /** Sets the value from code (the input clamps and rounds it to its step) and refreshes. */
@@ -128,7 +163,7 @@ export function setSliderOptions(input: HTMLInputElement, options: Partial<Slide
 export function refreshSlider(input: HTMLInputElement): void {
   // A title would show the browser's own hover hint over our read-out.
   input.removeAttribute('title');
-  input.setAttribute('aria-valuetext', input.value);
+  input.setAttribute('aria-valuetext', valueText(input.value, input.max || '100'));
   const s = states.get(input);
   if (s) {
     // The position follows the range too, so it is set even when the value is unchanged.
