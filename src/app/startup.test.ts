@@ -149,6 +149,23 @@ describe('a database that cannot be opened', () => {
     await vi.waitFor(() => expect(shown).toEqual(['localize']));
   });
 
+  it('in a window that keeps no storage, says why and what to do in the browser\'s language, with no retry and never the storage error', async () => {
+    device.lang = 'de-AT';
+    vi.stubGlobal('navigator', { ...navigator, storage: { getDirectory: () => Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError')) } });
+    try {
+      await launchFailing([() => Promise.reject(new DatabaseOpenError({ code: 18, message: 'Security error when calling GetDirectory' }))]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const box = document.getElementById('no-storage')!;
+    expect(box.getAttribute('role')).toBe('alert');
+    expect(box.textContent).toContain('in einem privaten Fenster');
+    expect(box.textContent).toContain('Öffnen Sie Brizel in einem normalen Fenster');
+    expect(document.getElementById('storage-error')).toBeNull();
+    expect(box.querySelector('button')).toBeNull();
+    expect(shown).toEqual([]);
+  });
+
   it('another window holding it gives the already-open line and no retry', async () => {
     await launchFailing([() => Promise.reject(new DatabaseLockedError())]);
     expect(document.querySelector('#loading .loading-message')!.textContent).toBe('Brizel is already open in another window.');

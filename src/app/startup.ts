@@ -9,6 +9,7 @@ import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { activePage, changePage } from '../platform/toolkit/pages';
 import { startupMark } from '../platform/marks';
 import { looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browser';
+import { keepsNoStorage } from '../platform/sql/no-storage';
 import { isNativeShell } from '../platform/native-shell';
 import { prefetchCountryList } from '../l10n/localize';
 import { downloadFile } from '../platform/device/files';
@@ -23,6 +24,7 @@ import { onBackButton } from './back-button';
 import { applyMeasureRule } from './guards';
 import { showAlreadyOpen } from './already-open';
 import { preloadStylePictures } from './preload';
+import { showNoStorage } from './no-storage';
 import { hideStorageError, showStorageError } from './storage-error';
 import { hideStillLoading, showStillLoadingLater } from './still-loading';
 import { startWarmup } from './warmup';
@@ -138,7 +140,8 @@ const DB_FILE = `/${DB_NAME}.sqlite3`;
  * The database exists, or should, but cannot be opened: the loading page says
  * so and offers to try again and to save the file as it is. It never goes on
  * to the country screen, which would start a second, empty diary. Resolves
- * true when the user asks to try again; never when another window holds it.
+ * true when the user asks to try again; never when another window holds it,
+ * nor in a window that keeps no storage.
  */
 async function onDatabaseUnavailable(error: SqlError): Promise<boolean> {
   hideBusy();
@@ -152,6 +155,12 @@ async function onDatabaseUnavailable(error: SqlError): Promise<boolean> {
   closeDatabase();
   log('Database not available, code:' + error.code + ' message:' + error.message);
   const raw = await readRawDatabaseFile(DB_FILE);
+  // A window that keeps nothing never held a diary, and trying again cannot help: it says why, and what to do.
+  if (!raw && (await keepsNoStorage())) {
+    log('Database not available: this window keeps no storage');
+    showNoStorage(loading, getDevice().language());
+    return false;
+  }
   await new Promise<void>((retry) =>
     showStorageError(loading, getDevice().language(), {
       retry: () => {
