@@ -1,8 +1,10 @@
 // Keeps the device's scheduled notifications equal to what the settings stand
 // for: derived again, and the device's set replaced, at every start and
 // return to the foreground (forced) and after every settings write that can
-// change it. A restore or "delete everything" suspends it, with the set
-// emptied, until the app starts again.
+// change it, once the database holds it: the device's set never runs ahead of
+// the diary. A restore or "delete everything" suspends it, with the set
+// emptied, until the app starts again; a change of country, until it is stored.
+import { getDb } from '../core/database';
 import { getDevice } from '../core/device';
 import { onSettingsChange, setItemsStorageValues, tabStorage } from '../core/storage';
 import { text } from '../core/texts';
@@ -15,7 +17,8 @@ export const cachedSetting: SettingsReader = (key) => tabStorage.get(key) ?? nul
 
 /** Until the first forced sync of a run (its start, with its texts), writes change nothing. */
 let started = false;
-let suspended = false;
+/** How many changes of the diary are under way with the set emptied. */
+let suspended = 0;
 let queued = false;
 let forced = false;
 /** The set last handed over, to spare the device a write of the same. */
@@ -23,14 +26,21 @@ let last: string | null = null;
 
 function derive(): void {
   queued = false;
-  const force = forced;
-  forced = false;
   if (suspended || !started) return;
   const zone = currentZone();
   const moves = zoneChanges(cachedSetting, zone);
   if (moves.length > 1) log('Seasonal alerts keep their day and time in the time zone : ' + zone);
-  // The cache takes them at once: the set below is derived from the moved moments.
+  // The cache takes them at once, so what reads the moments next reads them moved.
   if (moves.length) setItemsStorageValues(moves);
+  void getDb()
+    .settled()
+    .then(() => handOver(zone));
+}
+
+function handOver(zone: string | null): void {
+  if (suspended) return;
+  const force = forced;
+  forced = false;
   const set = remindersFrom(cachedSetting, text, zone, Date.now());
   const key = JSON.stringify([set.records.map((r) => [r.id, r.date.getTime(), r.message]), set.ignored]);
   if (!force && key === last) return;
@@ -65,26 +75,27 @@ export function watchReminders(): void {
 }
 
 /**
- * The diary is about to be replaced or deleted: the device's set is emptied,
- * durably, before the change commits, and stays empty until the next start,
- * whenever the app is ended. Resolves once written.
+ * The diary is about to be replaced, deleted or moved to another country:
+ * the device's set is emptied, durably, before the change commits, and stays
+ * empty until `resumeReminders` (or the next start), whenever the app is
+ * ended. Resolves once written.
  */
 export function suspendReminders(): Promise<void> {
-  suspended = true;
+  suspended++;
   last = null;
   return getDevice().replaceNotifications([]);
 }
 
-/** The change did not happen: the set of the diary still in place comes back. */
+/** The change is stored, or did not happen: the set of the diary now in place comes back. */
 export function resumeReminders(): void {
-  suspended = false;
-  syncReminders(true);
+  suspended = Math.max(0, suspended - 1);
+  if (!suspended) syncReminders(true);
 }
 
 /** Test seam. */
 export function resetReminders(): void {
   started = false;
-  suspended = false;
+  suspended = 0;
   queued = false;
   forced = false;
   last = null;

@@ -263,6 +263,7 @@ describe('a start with reminders on', () => {
     given({ userLanguage: 'uk', UseAlertMeasureNotifications: 'true', DisplayButtonMeasure: 'false', DateWeekMeasure: due });
     screens();
     await routeFirstScreen(true);
+    await whenStored();
     expect(f.device.notifications.get('measureAllergy')?.date.getTime()).toBe(scheduled ? due : undefined);
     expect(setting('MeasureAlertsInbase')).toBe(scheduled ? 'true' : null);
   });

@@ -33,8 +33,8 @@ const LIST = {
   au: 'Australia', nl: 'België', be: 'Belgique', de: 'Deutschland', es: 'España', fr: 'France',
   nz: 'New Zealand', os: 'Österreich', sc: 'Schweiz', su: 'Suisse', uk: 'United Kingdom',
 };
-const UK = { 'localize-validate': 'Access to the Application', 'home-title-1': 'Report an allergic episode' };
-const DE = { 'localize-validate': 'Weiter zur App', 'home-title-1': 'Allergische Episode melden', 'alerts-active': 'true' };
+const UK = { 'localize-validate': 'Access to the Application', 'home-title-1': 'Report an allergic episode', 'measure-notification-week': 'Weekly' };
+const DE = { 'localize-validate': 'Weiter zur App', 'home-title-1': 'Allergische Episode melden', 'alerts-active': 'true', 'measure-notification-week': 'Wöchentlich' };
 const AU = { ...UK, 'alerts-active': 'false' };
 
 let mem: MemoryDb;
@@ -241,6 +241,28 @@ describe('the country screen', () => {
     expect(registered).toEqual([['moved']]);
     // The country and its alerts in one transaction.
     expect(requests.filter((r) => r.includes('userLanguage'))).toEqual([['de', 'userLanguage', 'alertGrassPollenSeasonInBase', 'true']]);
+  });
+
+  it('a later change empties the reminders while the old country is stored, and gives them back in the new words once the new one is', async () => {
+    await launch();
+    await pick('uk');
+    const weekly = { UseAlertMeasureNotifications: 'true', MeasureAlertsInbase: 'true', DisplayButtonMeasure: 'false', DateWeekMeasure: Date.now() + 86_400_000 };
+    for (const [k, v] of Object.entries(weekly)) tabStorage.set(k, v);
+    changePage('localize');
+    await whenStored();
+    // What the table held at each handing over of the set.
+    const seen: [string[], unknown][] = [];
+    const replace = device.replaceNotifications;
+    device.replaceNotifications = (records) => {
+      seen.push([records.map((r) => r.message), stored().find((r) => r.key === 'userLanguage')?.value]);
+      return replace(records);
+    };
+    await pick('de');
+    await whenStored();
+    expect(seen).toEqual([
+      [[], 'uk'],
+      [['Wöchentlich'], 'de'],
+    ]);
   });
 
   it('says so when the country list cannot be read, stores nothing, and tries again', async () => {

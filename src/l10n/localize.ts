@@ -3,6 +3,7 @@
 // pick can be changed until the button leads into the app.
 import './localize.css';
 import { countryAlertChanges, registrationChanges, UseAlertNotifications } from '../alerts/seasonal';
+import { resumeReminders, suspendReminders } from '../alerts/reminders';
 import { getDb } from '../core/database';
 import { log } from '../platform/log';
 import { getDevice } from '../core/device';
@@ -243,12 +244,20 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
       ...(UseAlertNotifications() ? registrationChanges() : []),
     ]);
   } else {
-    // The country and every alert it moves, in one transaction; the reminders follow in its words.
+    // The reminders in the old country's words and windows go first, and come back in the new
+    // ones once stored: whenever the app is ended, none is left that the diary does not say.
+    await suspendReminders();
+    if (mine !== picking) {
+      resumeReminders();
+      return;
+    }
+    // The country and every alert it moves, in one transaction.
     setItemsStorageValues([{ key: 'userLanguage', value: code }, ...countryAlertChanges()]);
   }
   // The diary lives in the browser's storage: ask the browser not to evict it.
   void getDevice().requestPersistentStorage();
   await getDb().settled();
+  if (!first) resumeReminders();
   if (mine !== picking) return;
   hideBusy();
   // A failed write has put the stored country back (and said so): no way in on settings that are not kept.
