@@ -1,5 +1,6 @@
-// `npm run torture`: the kill harness, not part of `npm test`. TORTURE_ITERATIONS
-// (default 300) iterations shared by TORTURE_WORKERS (default 3) browsers side by side.
+// `npm run torture`: the kill harnesses, not part of `npm test`. TORTURE_ITERATIONS
+// (default 300) iterations shared by TORTURE_WORKERS (default 3) browsers side by side;
+// then the reminders' campaign (reminders.torture.spec.ts, REMINDER_KILLS runs of each change).
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
 
@@ -14,7 +15,7 @@ const workers = Number(process.env.TORTURE_WORKERS ?? 3);
 
 export default defineConfig({
   testDir: '.',
-  testMatch: process.env.TORTURE_MATCH ?? 'torture.spec.ts',
+  testMatch: process.env.TORTURE_MATCH ?? ['torture.spec.ts', 'reminders.torture.spec.ts'],
   fullyParallel: true,
   workers,
   retries: 0,
