@@ -1,6 +1,7 @@
 // "My data" timings, run on the profile that holds ten years of data: each from
 // the tap inside the page to the app's own log line that the file was handed on
-// (the CSV of everything, the report of twelve months, the backup), and the
+// (the CSV of everything, the report of twelve months, the backup), the report of
+// everything once the app has started again, and the
 // restore of that backup from the tap on "Replace" to the home board drawn
 // after the app has started again.
 import { readFileSync } from 'node:fs';
@@ -57,6 +58,11 @@ export async function csvOfEverything(page) {
 
 export async function pdfOfTwelveMonths(page) {
   return (await tapUntilLogged(page, 'export-pdf', 'exportPdf', '12months')).ms;
+}
+
+/** Everything, ten years: run after a restart, so the PDF library and the font are loaded again. */
+export async function pdfOfEverything(page) {
+  return (await tapUntilLogged(page, 'export-pdf', 'exportPdf', 'all')).ms;
 }
 
 /** The time, and the backup's bytes for the restore. */

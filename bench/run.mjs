@@ -13,7 +13,7 @@ import { loadavg } from 'node:os';
 import { build, dbExec, freshProfile, prepareThrottling, serve, stats } from './lib.mjs';
 import { tenYears } from './data.mjs';
 import { phaseTable, readTimeline } from './timeline.mjs';
-import { armLogTimes, backup, csvOfEverything, pdfOfTwelveMonths, restoreToHome } from './data-export.mjs';
+import { armLogTimes, backup, csvOfEverything, pdfOfEverything, pdfOfTwelveMonths, restoreToHome } from './data-export.mjs';
 import { blankParsed, engineFloorRead, firstPaint, homeBoardDrawn, localizeUsable, monthChange, navigateUntil, pageChanges, saveToDiary } from './scenarios.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -30,6 +30,7 @@ const BUDGETS = {
   pageChangeWorst: { ms: 50 },
   csvOfEverything: { ms: 300 },
   pdfOfTwelveMonths: { ms: 1500 },
+  pdfOfTenYears: { ms: 4000 },
   backup: { ms: 300 },
   restoreToHome: { ms: 1500 },
 };
@@ -45,7 +46,8 @@ const LABELS = {
   saveToDiary: 'report save to the diary showing the new point',
   monthChange: 'diary month change to the new data added',
   csvOfEverything: 'CSV of everything (ten years), tap to file handed on',
-  pdfOfTwelveMonths: 'PDF of twelve months, tap to file handed on (PDF library loaded)',
+  pdfOfTwelveMonths: 'PDF of twelve months, tap to file handed on (PDF library and font loaded)',
+  pdfOfTenYears: 'PDF of ten years after a restart, tap to file handed on (library and font loaded)',
   backup: 'backup of ten years, tap to file handed on',
   restoreToHome: 'restore of that backup, "Replace" to the home board drawn',
 };
@@ -96,6 +98,7 @@ async function oneRun({ server, samples, perPage, timelines }) {
   const saved = await backup(p.page);
   samples.backup.push(saved.ms);
   samples.restoreToHome.push(await restoreToHome(p.page, saved.bytes));
+  samples.pdfOfTenYears.push(await pdfOfEverything(p.page));
   await p.close();
 }
 

@@ -40,7 +40,16 @@ export const SETTING_KEYS = [
   ...MEASURE_ANSWER_KEYS,
   'profileInProgress',
   ...PROFILE_ANSWER_KEYS,
+  // The patient's name and birth date (YYYY-MM-DD), printed on the report only.
+  'patientName',
+  'patientBirth',
+  // When the last backup was made, and when the home line that asks for one was put away (ms since 1970).
+  'lastBackup',
+  'backupLineDismissed',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
+
+/** Keys whose values the log never shows. */
+export const PRIVATE_SETTING_KEYS: readonly string[] = ['patientName', 'patientBirth'] satisfies SettingKey[];
 

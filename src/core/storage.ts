@@ -4,7 +4,7 @@ import { getDb } from './database';
 import { getDevice } from './device';
 import { text } from './texts';
 import { log } from '../platform/log';
-import type { SettingKey } from './setting-keys';
+import { PRIVATE_SETTING_KEYS, type SettingKey } from './setting-keys';
 
 export type StorageValue = number | string | null;
 
@@ -39,10 +39,13 @@ function alertStorageFailed(): void {
   getDevice().alert(text('default-error-storage'), () => (failureNoticeOpen = false), text('report-title-restart'), text('default-ok'));
 }
 
+/** A value as the log may show it: never the patient's own. */
+const shown = (key: string, value: SqlValue): SqlValue => (PRIVATE_SETTING_KEYS.includes(key) && value !== null ? '(private)' : value);
+
 export function getItemStorageValueFromKey(key: SettingKey): StorageValue {
   const v = tabStorage.get(key);
   const value = v === undefined || v === null ? null : v;
-  log('getItemStorageValueFromKey Key : ' + key + ' value : ' + value);
+  log('getItemStorageValueFromKey Key : ' + key + ' value : ' + shown(key, value));
   return value;
 }
 
@@ -87,7 +90,7 @@ export function stageStorageChanges(changes: StorageChange[]): StagedChanges {
       answered = () => log('removeStorageSuccessHandler');
     } else if (path === 'update' || (path === undefined && cached(key))) {
       tabStorage.set(key, value);
-      log('updateItemStorageValueFromKey key : ' + key + ' value : ' + value);
+      log('updateItemStorageValueFromKey key : ' + key + ' value : ' + shown(key, value));
       statement = { sql: 'UPDATE storage SET value=? WHERE key=?;', params: [value, key] };
       answered = () => log('updateStorageSuccessHandler');
     } else {
@@ -203,7 +206,7 @@ export async function selectAllStorageKeyAndValue(): Promise<boolean> {
     const key = String(row.key);
     const value: SqlValue = row.value;
     rows.push({ id: row.id, key, value });
-    log('key : ' + key + ' value : ' + value);
+    log('key : ' + key + ' value : ' + shown(key, value));
     // A NULL row never wins over a real value, whatever its age.
     if (value === null && tabStorage.get(key) != null) continue;
     tabStorage.set(key, value);

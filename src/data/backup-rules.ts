@@ -5,6 +5,7 @@
 import { COUNTRY_CODES } from '../l10n/countries';
 import { PROFILE_ANSWER_KEYS, type SettingKey } from '../core/setting-keys';
 import { FIRST_YEAR } from './period';
+import { PATIENT_NAME_LIMIT } from './patient';
 import type { BackupRules } from '../platform/sql/backup';
 
 const key = (name: string): [string, string, boolean, boolean] => [name, 'INTEGER', true, true];
@@ -75,6 +76,11 @@ const SETTING_VALUES: Record<SettingKey, string> = {
   daysAffectGlobalActivities: oneOf(range(0, 10)),
   profileInProgress: oneOf(range(1, 4).map((n) => `profile${n}`)),
   ...(Object.fromEntries(PROFILE_ANSWER_KEYS.map((k) => [k, YES_NO])) as Record<(typeof PROFILE_ANSWER_KEYS)[number], string>),
+  // As My data stores them: a name without the spaces around it, a day from the date field.
+  patientName: `typeof(value) = 'text' AND length(value) BETWEEN 1 AND ${PATIENT_NAME_LIMIT} AND value = trim(value)`,
+  patientBirth: "typeof(value) = 'text' AND value GLOB '[12][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]' AND date(value) IS value",
+  lastBackup: MOMENT,
+  backupLineDismissed: MOMENT,
 };
 
 /**

@@ -118,6 +118,18 @@ describe('backup, delete everything, restore', () => {
     expect(f.device.notifications.size).toBe(replaced ? 0 : 3);
   });
 
+  it('carries the patient\'s fields and the moments of the backup reminder', async () => {
+    for (const [k, v] of [['patientName', 'Ελένη Čapek'], ['patientBirth', '1980-03-05'], ['lastBackup', f.now - 40 * DAY], ['backupLineDismissed', f.now - DAY]] as const)
+      f.exec('INSERT INTO storage (key, value) VALUES (?, ?)', [k, v]);
+    const before = f.snapshot();
+    const bytes = await backupBytes();
+    f.exec("DELETE FROM storage WHERE key LIKE 'patient%'");
+    const restoring = restoreBackup(new Blob([bytes as BlobPart]));
+    (await f.dialog()).answer(1);
+    expect(await restoring).toBe('restored');
+    expect(f.snapshot().storage).toEqual(before.storage);
+  });
+
   it('changes nothing when the user cancels the replacement', async () => {
     const bytes = await backupBytes();
     f.exec('DELETE FROM episodes WHERE jour = 2');
@@ -248,6 +260,11 @@ describe('a bad file gets a message and changes nothing', () => {
     ['an answer as a number', setting('currentlyEmployed', '1'), DAMAGED],
     ['a questionnaire page that does not exist', setting('MeasuretheImpactInProgress', "'measure10'"), DAMAGED],
     ['an unknown country', setting('userLanguage', "'xx'"), DAMAGED],
+    ['a patient name of 101 characters', setting('patientName', "printf('%.*c', 101, 'a')"), DAMAGED],
+    ['a patient name with spaces around it', setting('patientName', "' Sam '"), DAMAGED],
+    ['a birth date that does not exist', setting('patientBirth', "'1980-02-30'"), DAMAGED],
+    ['a birth date in another form', setting('patientBirth', "'05/03/1980'"), DAMAGED],
+    ['the moment of the last backup as a text', setting('lastBackup', "'yesterday'"), DAMAGED],
     ['no country', edited("DELETE FROM storage WHERE key = 'userLanguage'"), DAMAGED],
   ])('%s', async (_name, damage, key) => {
     const bad = await damage(await backupBytes());

@@ -7,6 +7,7 @@ import { buildCsv, csvBySqlite } from './csv';
 import { dayKey, fileName, periodBounds, type Day, type PeriodChoice } from './period';
 import { reportFigures } from './report';
 import { countryLanguage } from '../l10n/date';
+import { readPatient } from './patient';
 import { reportTexts } from './report-texts';
 
 const today = (now: Date): Day => ({ annee: now.getFullYear(), mois: now.getMonth() + 1, jour: now.getDate() });
@@ -46,7 +47,7 @@ export async function exportPdf(choice: PeriodChoice, now = new Date()): Promise
   const language = countryLanguage();
   // The PDF library is a large download of its own: it comes only with the first report.
   const { renderPdf } = await import('./pdf');
-  const bytes = await renderPdf(figures, reportTexts(figures, language, now), language);
+  const bytes = await renderPdf(figures, reportTexts(figures, language, now, readPatient()), language);
   const outcome = await getDevice().saveFile({ name: fileName('brizel', 'pdf', now), type: 'application/pdf', data: bytes });
   log('exportPdf : ' + choice + ' months:' + figures.months.length + (figures.leftOut ? ' left out:' + figures.leftOut : '') + ' ' + outcome);
   return outcome;

@@ -1,5 +1,6 @@
 // Page template of "My data": the exports for the doctor, the backup, and deleting everything.
 import type { PageTemplates } from '../core/catalogue';
+import { PATIENT_NAME_LIMIT } from './patient';
 import { DEFAULT_PERIOD, PERIOD_CHOICES } from './period';
 
 const option = (value: string) =>
@@ -11,6 +12,16 @@ const data = `
   <section class="card data-card" aria-labelledby="data-export-title">
     <h2 class="data-card-title" id="data-export-title" data-localize="data-export-title"></h2>
     <p class="data-card-text" data-localize="data-export-text"></p>
+    <div class="field">
+      <label class="field-label" for="data-patient-name" data-localize="data-patient-name-label"></label>
+      <input class="data-input" id="data-patient-name" type="text" autocomplete="name" maxlength="${PATIENT_NAME_LIMIT}" aria-describedby="data-patient-note">
+    </div>
+    <div class="field">
+      <label class="field-label" for="data-patient-birth" data-localize="data-patient-birth-label"></label>
+      <input class="data-input" id="data-patient-birth" type="date" min="1900-01-01" aria-describedby="data-patient-note data-patient-problem">
+      <p class="data-problem" id="data-patient-problem" role="alert" hidden></p>
+      <p class="field-hint" id="data-patient-note" data-localize="data-patient-note"></p>
+    </div>
     <div class="field">
       <label class="field-label" for="data-period" data-localize="data-period-label"></label>
       <select class="select" id="data-period">${PERIOD_CHOICES.map(option).join('')}</select>

@@ -137,6 +137,31 @@ describe('the document', () => {
   });
 });
 
+describe('the patient', () => {
+  it('is named on the header of every page when given, and the document is theirs', async () => {
+    seedThreeMonths();
+    setItemStorageValue('patientName', 'Ελένη Παπαδοπούλου-Čapek');
+    setItemStorageValue('patientBirth', '1980-03-05');
+    const path = await report('3months');
+    const pages = Number(info(path).Pages);
+    expect(pages).toBe(2);
+    for (let n = 1; n <= pages; n++) expect(lines(path, n).join('\n')).toContain('Ελένη Παπαδοπούλου-Čapek · born 05/03/1980');
+    expect(info(path).Author).toBe('Ελένη Παπαδοπούλου-Čapek');
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['nothing given', {}, null],
+    ['a name only', { patientName: 'Sam Lee' }, 'Sam Lee'],
+    ['a birth date only', { patientBirth: '2001-12-24' }, 'born 24/12/2001'],
+  ])('%s: the header says no more than was given', async (_label, given, line) => {
+    for (const [k, v] of Object.entries(given)) setItemStorageValue(k as 'patientName', v);
+    const second = lines(await report('month'), 2);
+    const header = second[0];
+    expect(header).toBe(['Allergy diary', line, 'Period: 01/01/2027 to 10/01/2027'].filter(Boolean).join(' '));
+    expect(header).not.toMatch(/undefined|null/);
+  });
+});
+
 describe('the pages', () => {
   /** A year of daily reports and a questionnaire every week: the densest twelve months a diary holds. */
   function seedYear(): void {

@@ -5,11 +5,19 @@ import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
 import type { ReportTexts } from './pdf';
 import type { Day } from './period';
+import { dayOfIso, type Patient } from './patient';
 import { fill, type ReportFigures } from './report';
 
 const KIND_KEYS: Record<number, DictionaryKey> = { 1: 'data-pdf-employed', 2: 'data-pdf-student', 3: 'data-pdf-other' };
 
-export function reportTexts(f: ReportFigures, language: string, now: Date): ReportTexts {
+/** The header's line for the patient: name and birth date, each when given. */
+function patientLine(p: Patient, date: (d: Day) => string): string | null {
+  const birth = p.birth && dayOfIso(p.birth);
+  const parts = [p.name, birth && fill(text('data-pdf-born'), { date: date(birth) })].filter((s): s is string => Boolean(s));
+  return parts.length ? parts.join(' · ') : null;
+}
+
+export function reportTexts(f: ReportFigures, language: string, now: Date, patient: Patient = { name: null, birth: null }): ReportTexts {
   const date = (d: Day) => displayDate(d.jour, d.mois, d.annee);
   const one = new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
   const whole = new Intl.NumberFormat(language, { maximumFractionDigits: 1 });
@@ -22,8 +30,8 @@ export function reportTexts(f: ReportFigures, language: string, now: Date): Repo
   const s = f.scores;
   return {
     title: text('data-pdf-title'),
-    patient: null,
-    author: 'Brizel',
+    patient: patientLine(patient, date),
+    author: patient.name ?? 'Brizel',
     period,
     made: fill(text('data-pdf-made'), { date: date({ annee: now.getFullYear(), mois: now.getMonth() + 1, jour: now.getDate() }) }),
     keyFigures: [

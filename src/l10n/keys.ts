@@ -161,6 +161,11 @@ export const DICTIONARY_KEYS = [
   'slider-value-of',
   'slider-hour-less',
   'slider-hour-more',
+  'data-patient-name-label',
+  'data-patient-birth-label',
+  'data-patient-note',
+  'data-patient-birth-invalid',
+  'data-pdf-born',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

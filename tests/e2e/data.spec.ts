@@ -64,6 +64,17 @@ test('the report for the doctor holds the period and the figures as text, and th
   const data = await openDataFromDiary(page);
   await expect(data.section.getByLabel('Period')).toHaveValue('3months');
   await data.section.getByLabel('Period').selectOption({ label: 'Everything' });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  // The patient's fields: a date not yet come is refused with a message and not kept; the name loses its spaces.
+  await data.section.getByLabel('Your name on the report (optional)').fill('  Ελένη Παπαδοπούλου ');
+  const birth = data.section.getByLabel('Your date of birth (optional)');
+  await birth.fill('2027-02-01');
+  await birth.blur();
+  await expect(data.section.getByRole('alert')).toHaveText('Please give a date of birth that has already passed, or leave it empty.');
+  await birth.fill('1980-03-05');
+  await birth.blur();
+  await expect(data.section.getByRole('alert')).toBeHidden();
 
   const pdf = await download(page, () => data.section.getByRole('button', { name: 'Report for the doctor (PDF)' }).click());
   expect(pdf.suggestedFilename()).toBe('brizel-2027-01-10.pdf');
@@ -79,6 +90,9 @@ test('the report for the doctor holds the period and the figures as text, and th
   expect(textOf).toMatch(/03\/01\/2027\s+Other\s+–\s+70 %/);
   expect(textOf).toContain('WPAI-AS');
   expect(textOf).toMatch(/Page 1 of 2[\s\S]*Page 2 of 2/);
+  // On both pages, and nowhere in the log.
+  expect(textOf.match(/Ελένη Παπαδοπούλου · born 05\/03\/1980/g)).toHaveLength(2);
+  expect(lines.filter((l) => /Ελένη|1980/.test(l))).toEqual([]);
   // The embedded font came with the report, from the app's own files.
   expect(execFileSync('pdffonts', [path]).toString()).toMatch(/NotoSans\s+CID TrueType\s+Identity-H\s+yes/);
 
@@ -89,6 +103,12 @@ test('the report for the doctor holds the period and the figures as text, and th
     '2026-12-20,episode,6,,,',
     '2026-12-28,episode,9,,,',
   ]);
+  // Kept for the next start.
+  await page.reload();
+  await page.locator('#home .button-3').click();
+  await page.getByRole('link', { name: 'Export my diary' }).click();
+  await expect(data.section.getByLabel('Your name on the report (optional)')).toHaveValue('Ελένη Παπαδοπούλου');
+  await expect(data.section.getByLabel('Your date of birth (optional)')).toHaveValue('1980-03-05');
   expect(errors).toEqual([]);
 });
 
