@@ -19,6 +19,7 @@ import type { Database } from '../platform/sql';
 import { initToolkit } from '../platform/toolkit';
 import { pageElement, resetPages } from '../platform/toolkit/pages';
 import { resetHistory } from '../platform/toolkit/history';
+import { resetQuestionProgress } from '../assessment/questionnaire-flow';
 import { resetDiary } from '../views/diary';
 import { resetDay } from '../views/day';
 import { resetHome } from '../views/home';
@@ -45,6 +46,7 @@ export function restartApp(): void {
   resetWarmups();
   resetPages();
   resetHistory();
+  resetQuestionProgress();
   resetDialogs();
   resetStartup();
   resetAppState();

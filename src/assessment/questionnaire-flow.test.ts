@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { isEnabled } from '../platform/toolkit/controls';
 import { startAssessment, type Assessment } from './questionnaire-testing';
 import { whenStored } from '../app/testing';
+import { localizeTab } from '../core/texts';
+import { resetQuestionProgress } from './questionnaire-flow';
 
 let a: Assessment;
 
@@ -64,9 +66,16 @@ describe('"Update my status"', () => {
 
   it('clears all nine answers and opens the first question', async () => {
     const all = {
-      [E]: '1', hoursPerWeekWork: '40', hoursMissPerWeekWork: '4', daysAffectWorkProductivity: '5',
-      [S]: '0', hoursPerWeekAttendSchool: '0', hoursPerWeekMissFromSchool: '0', daysAffectSchoolProductivity: '0',
-      daysAffectGlobalActivities: '3', userLanguage: 'uk',
+      [E]: '1',
+      hoursPerWeekWork: '40',
+      hoursMissPerWeekWork: '4',
+      daysAffectWorkProductivity: '5',
+      [S]: '0',
+      hoursPerWeekAttendSchool: '0',
+      hoursPerWeekMissFromSchool: '0',
+      daysAffectSchoolProductivity: '0',
+      daysAffectGlobalActivities: '3',
+      userLanguage: 'uk',
     };
     a.seed(all);
     await whenStored();
@@ -95,11 +104,23 @@ describe('question pages', () => {
     expect(visited).toEqual(['measure1', 'measure2', 'measure3', 'measure4', 'measure9']);
     expect(markers).toEqual(visited);
     expect(a.page().id).toBe('measure10');
-    expect(a.stored()).toMatchObject({ [E]: '1', hoursPerWeekWork: '38', hoursMissPerWeekWork: '6', daysAffectWorkProductivity: '4', daysAffectGlobalActivities: '2' });
+    expect(a.stored()).toMatchObject({
+      [E]: '1',
+      hoursPerWeekWork: '38',
+      hoursMissPerWeekWork: '6',
+      daysAffectWorkProductivity: '4',
+      daysAffectGlobalActivities: '2',
+    });
     expect(a.value(S)).toBeNull();
-    expect(a.logs).toEqual(expect.arrayContaining([
-      'currentlyEmployed : 1', 'hoursPerWeekWork : 38', 'hoursMissPerWeekWork : 6', 'daysAffectWorkProductivity : 4', 'daysAffectGlobalActivities : 2',
-    ]));
+    expect(a.logs).toEqual(
+      expect.arrayContaining([
+        'currentlyEmployed : 1',
+        'hoursPerWeekWork : 38',
+        'hoursMissPerWeekWork : 6',
+        'daysAffectWorkProductivity : 4',
+        'daysAffectGlobalActivities : 2',
+      ]),
+    );
   });
 
   it.each<[string, (number | '1' | '0')[], string[]]>([
@@ -190,7 +211,12 @@ describe('resume prompt', () => {
     a.device.dialogs[0].answer(1);
     expect(a.page().id).toBe('measure4');
     expect(slider().value).toBe('0');
-    expect(a.stored()).toMatchObject({ [E]: '1', hoursPerWeekWork: '40', hoursMissPerWeekWork: '4', MeasuretheImpactInProgress: 'measure4' });
+    expect(a.stored()).toMatchObject({
+      [E]: '1',
+      hoursPerWeekWork: '40',
+      hoursMissPerWeekWork: '4',
+      MeasuretheImpactInProgress: 'measure4',
+    });
     expect(a.device.dialogs).toEqual([]);
   });
 
@@ -243,5 +269,92 @@ describe('resume prompt', () => {
     a.device.dialogs[0].answer(1);
     expect(a.page().id).toBe('home');
     expect(a.logs).toContain('alertMeasureNotFinished unknown page : mentions');
+  });
+});
+
+describe('"Question n of m"', () => {
+  const line = () => a.page().querySelector('.question-progress')!.textContent;
+
+  /** Goes through the questionnaire from where "Go to the questions" starts; returns each page's line. */
+  function walk(answers: (number | '1' | '0')[]): string[] {
+    const lines: string[] = [];
+    for (const value of answers) {
+      lines.push(`${a.page().id}: ${line()}`);
+      answer(value);
+    }
+    return lines;
+  }
+
+  beforeEach(() => localizeTab.set('measure-question-of', 'Question {n} of {m}'));
+
+  it.each<[string, Record<string, string>, (number | '1' | '0')[], string[]]>([
+    [
+      'a first worker: the path grows with the first choice',
+      {},
+      ['1', 38, 6, 4, 2],
+      [
+        'measure1: Question 1 of 5',
+        'measure2: Question 2 of 5',
+        'measure3: Question 3 of 5',
+        'measure4: Question 4 of 5',
+        'measure9: Question 5 of 5',
+      ],
+    ],
+    [
+      'a first student: "No" to work, the class questions follow',
+      {},
+      ['0', '1', 20, 5, 3, 1],
+      [
+        'measure1: Question 1 of 5',
+        'measure5: Question 2 of 6',
+        'measure6: Question 3 of 6',
+        'measure7: Question 4 of 6',
+        'measure8: Question 5 of 6',
+        'measure9: Question 6 of 6',
+      ],
+    ],
+    [
+      'neither: the path shrinks to three',
+      {},
+      ['0', '0', 7],
+      ['measure1: Question 1 of 5', 'measure5: Question 2 of 6', 'measure9: Question 3 of 3'],
+    ],
+    [
+      'a later week for a worker: three questions',
+      { [E]: '1', hoursPerWeekWork: '40' },
+      [4, 5, 3],
+      ['measure3: Question 1 of 3', 'measure4: Question 2 of 3', 'measure9: Question 3 of 3'],
+    ],
+    ['a later week for neither: one question', { [E]: '0', [S]: '0' }, [3], ['measure9: Question 1 of 1']],
+  ])('%s', (_name, status, answers, lines) => {
+    a.seed(status);
+    a.show('measure');
+    a.tap('#button-go-to-question');
+    expect(walk(answers)).toEqual(lines);
+    expect(a.page().id).toBe('measure10');
+  });
+
+  it('a second questionnaire in the same run counts its own path, not the first one', () => {
+    a.show('measure');
+    a.tap('#button-go-to-question');
+    walk(['1', 38, 6, 4, 2]);
+    a.show('measure');
+    a.tap('#button-go-to-question');
+    expect(walk([1, 1, 1])).toEqual(['measure3: Question 1 of 3', 'measure4: Question 2 of 3', 'measure9: Question 3 of 3']);
+  });
+
+  it('"Complete now" back to a question counts the path taken before it, also after a restart', () => {
+    a.show('measure');
+    a.tap('#button-go-to-question');
+    walk(['0', '1', 20]);
+    expect(line()).toBe('Question 4 of 6');
+    a.show('home');
+    a.device.dialogs.at(-1)!.answer(1);
+    expect(`${a.page().id}: ${line()}`).toBe('measure7: Question 4 of 6');
+    // The app started again: the stored answers tell the path.
+    resetQuestionProgress();
+    a.show('home');
+    a.device.dialogs.at(-1)!.answer(1);
+    expect(`${a.page().id}: ${line()}`).toBe('measure7: Question 1 of 3');
   });
 });

@@ -3,11 +3,12 @@ import { changePage } from '../platform/toolkit/pages';
 import { setEnabled } from '../platform/toolkit/controls';
 import { setSliderRange, setSliderValue } from '../platform/toolkit/slider';
 import { log } from '../platform/log';
-import { getItemStorageValueFromKey, setItemStorageValue } from '../core/storage';
+import { getItemStorageValueFromKey, setItemStorageValue, type StorageValue } from '../core/storage';
+import { text } from '../core/texts';
 import { chosenValue, prepareChoice } from './choice';
 import { holdFinalAnswer } from './questionnaire-result';
 import { answerEquals, answerNumber, removeStorageMeasure } from './questionnaire-answers';
-import { MEASURE_IN_PROGRESS, STATUS_KEYS, type MeasureAnswerKey, type QuestionPage } from './questionnaire-keys';
+import { isQuestionPage, MEASURE_IN_PROGRESS, STATUS_KEYS, type MeasureAnswerKey, type QuestionPage } from './questionnaire-keys';
 
 interface Question {
   key: MeasureAnswerKey;
@@ -33,25 +34,76 @@ export const QUESTIONS: Record<QuestionPage, Question> = {
 /** Without usable weekly hours the question can still be answered over the full week range. */
 const DEFAULT_MAX_HOURS = 70;
 
-/** "Go to the questions": the stored status decides where the questionnaire starts; first match wins. */
+type Read = (key: MeasureAnswerKey) => StorageValue;
+const stored: Read = (key) => getItemStorageValueFromKey(key);
+
+/** Where the stored status starts a questionnaire, with the line "Go to the questions" logs; first match wins. */
+function firstQuestion(read: Read): [QuestionPage, string] {
+  const employed = read('currentlyEmployed');
+  if (answerEquals(employed, 1)) return ['measure3', 'Status : currentlyEmployed'];
+  const school = read('currentlyAttendSchool');
+  if (answerEquals(employed, 0) && answerEquals(school, 1)) return ['measure7', 'Status : currentlyAttendSchool'];
+  if (answerEquals(employed, 0) && answerEquals(school, 0)) return ['measure9', 'Status : others'];
+  return ['measure1', 'Status : first measure'];
+}
+
+/** "Go to the questions": the stored status decides where the questionnaire starts. */
 export function goToQuestions(): void {
-  const employed = getItemStorageValueFromKey('currentlyEmployed');
-  if (answerEquals(employed, 1)) {
-    log('Status : currentlyEmployed');
-    changePage('measure3');
-    return;
+  const [page, line] = firstQuestion(stored);
+  log(line);
+  changePage(page);
+}
+
+/** The question pages of this questionnaire so far, in the order shown: the path taken. */
+let taken: QuestionPage[] = [];
+
+/** The question after `page`: a choice follows its stored answer, or its first choice while it has none. */
+function following(page: QuestionPage, read: Read): QuestionPage | null {
+  const q = QUESTIONS[page];
+  const next = typeof q.next === 'string' ? q.next : read(q.key) === null ? q.next.yes : nextPage(q, String(read(q.key)));
+  return isQuestionPage(next) ? next : null;
+}
+
+function pathFrom(page: QuestionPage | null, read: Read): QuestionPage[] {
+  const path: QuestionPage[] = [];
+  for (let p = page; p && !path.includes(p); p = following(p, read)) path.push(p);
+  return path;
+}
+
+/**
+ * The path taken up to `page`: the pages of this run, or, where the app was
+ * started again meanwhile, the path the stored answers give, from where "Go to
+ * the questions" starts, else from the first question.
+ */
+function takenTo(page: QuestionPage, read: Read): QuestionPage[] {
+  const at = taken.indexOf(page);
+  if (at >= 0) return taken.slice(0, at + 1);
+  const last = taken.at(-1);
+  if (last && following(last, read) === page) return [...taken, page];
+  for (const start of [firstQuestion(read)[0], 'measure1' as const]) {
+    const path = pathFrom(start, read);
+    if (path.includes(page)) return path.slice(0, path.indexOf(page) + 1);
   }
-  const school = getItemStorageValueFromKey('currentlyAttendSchool');
-  if (answerEquals(employed, 0) && answerEquals(school, 1)) {
-    log('Status : currentlyAttendSchool');
-    changePage('measure7');
-  } else if (answerEquals(employed, 0) && answerEquals(school, 0)) {
-    log('Status : others');
-    changePage('measure9');
-  } else {
-    log('Status : first measure');
-    changePage('measure1');
-  }
+  return [page];
+}
+
+/** "Question n of m": n on the path taken so far, m with the questions its answers still lead to. */
+export function questionProgress(page: QuestionPage, read: Read = stored): { n: number; m: number } {
+  taken = takenTo(page, read);
+  return { n: taken.length, m: taken.length + pathFrom(following(page, read), read).length };
+}
+
+function showProgress(page: HTMLElement, id: QuestionPage): void {
+  // A questionnaire not under way starts a new path.
+  if (getItemStorageValueFromKey(MEASURE_IN_PROGRESS) === null) taken = [];
+  const { n, m } = questionProgress(id);
+  const line = page.querySelector<HTMLElement>('.question-progress');
+  if (line) line.textContent = text('measure-question-of').replace('{n}', String(n)).replace('{m}', String(m));
+}
+
+/** Test seam. */
+export function resetQuestionProgress(): void {
+  taken = [];
 }
 
 /** Before the landing page `measure` is shown. */
@@ -107,6 +159,7 @@ function nextPage(q: Question, value: string): string {
 export function prepareQuestion(page: HTMLElement): void {
   const id = page.id as QuestionPage;
   const q = QUESTIONS[id];
+  showProgress(page, id);
   setItemStorageValue(MEASURE_IN_PROGRESS, id);
   if (q.maxFrom) setMaximum(page, q.maxFrom);
   const button = page.querySelector<HTMLButtonElement>(`#button-${id.replace('measure', 'measure-')}`)!;

@@ -15,6 +15,7 @@ function choicePage(n: number): string {
   const name = `measure${n}-answer`;
   return `
 <div class="assess questionnaire">
+  <p class="question-progress"></p>
   <div class="card"><fieldset class="radio-group">
     ${t(`measure-label-question-${n}`, 'legend', 'question-label')}
     <label><input type="radio" name="${name}" value="1">${t(`measure-reponse-1-question-${n}`)}</label>
@@ -42,6 +43,7 @@ function stepButton(n: number, step: -1 | 1): string {
 function hoursPage(n: number, button: string, info: boolean): string {
   return `
 <div class="assess questionnaire">
+  <p class="question-progress"></p>
   <div class="card question">${questionHead(n, info)}
     <div class="slider-stepped">
       ${stepButton(n, -1)}
@@ -64,6 +66,7 @@ function effectPage(n: number): string {
   ).join('');
   return `
 <div class="assess questionnaire">
+  <p class="question-progress"></p>
   <div class="card question">${questionHead(n, true)}
     <div class="slider-field">
       <input type="range" class="slider slider-scaled" id="measure-slider-${n}" min="0" max="10" step="1" value="0">

@@ -166,6 +166,7 @@ export const DICTIONARY_KEYS = [
   'data-patient-note',
   'data-patient-birth-invalid',
   'data-pdf-born',
+  'measure-question-of',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

@@ -54,7 +54,10 @@ async function start(page: Page): Promise<{ q: Questionnaire; errors: string[] }
 }
 
 async function storedMeasures(page: Page) {
-  const rows = await dbExec(page, [...CREATE_TABLES, ['SELECT dateMeasure, productivity, activity, typeMeasure FROM measure ORDER BY id;']]);
+  const rows = await dbExec(page, [
+    ...CREATE_TABLES,
+    ['SELECT dateMeasure, productivity, activity, typeMeasure FROM measure ORDER BY id;'],
+  ]);
   return rows[3];
 }
 
@@ -132,4 +135,24 @@ test('an unfinished questionnaire is offered again on leaving it', async ({ page
   await q.expectPage('measure3');
   await expect(q.current().locator('.slider-end-max')).toHaveText('2');
   await expect(q.current().getByRole('slider')).toHaveValue('0');
+});
+
+test("each question says where the user is on the path taken, in the country's words", async ({ page }) => {
+  await seedSettings(page, { userLanguage: 'fr', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
+  const errors = watchErrors(page);
+  await page.goto('./');
+  await page.locator('#home .button-2').click();
+  await page.locator('#measure').getByRole('button', { name: 'Accéder aux questions' }).click();
+  for (const [id, line] of [
+    ['measure1', 'Question 1 sur 5'],
+    ['measure5', 'Question 2 sur 6'],
+    ['measure9', 'Question 3 sur 3'],
+  ]) {
+    const q = page.locator(`section.page#${id}`);
+    await expect(q.locator('.question-progress')).toHaveText(line);
+    if (id === 'measure9') break;
+    await q.getByRole('radio', { name: 'Non', exact: true }).check();
+    await q.getByRole('button', { name: 'Suivant' }).click();
+  }
+  expect(errors).toEqual([]);
 });
