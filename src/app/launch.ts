@@ -1,6 +1,7 @@
 // What the entry does once the platform is chosen: the screen set, every
 // subsystem's hooks, the readiness signals, then the start-up itself.
 import { initToolkit } from '../platform/toolkit';
+import { rewindEarlierRun } from '../platform/toolkit/history';
 import { registerOfflineSupport } from '../platform/offline';
 import { startupMark } from '../platform/marks';
 import { applyDeferredStylesheets } from '../platform/stylesheets';
@@ -37,6 +38,7 @@ const afterFirstFrame = () =>
       });
 
 export async function launch(native: boolean): Promise<void> {
+  await rewindEarlierRun();
   await afterFirstFrame();
   const styled = applyDeferredStylesheets();
   const screens = document.getElementById('screens')!;

@@ -138,20 +138,38 @@ export function stepBack(): boolean {
   return true;
 }
 
+/** How long a move back to the first entry may take before the start goes on without it. */
+const REWIND_WAIT_MS = 1000;
+
 /**
- * Starts recording page changes. An entry left by an earlier run (the app was
- * reloaded on another page) is left behind: the first page takes the first entry.
+ * A reload on a page deep in the app (the app's own restart after a restore or
+ * "delete everything", or the user's) finds the entries of the run before it
+ * behind. The start goes back to the first of them before anything else: the
+ * first page takes the first entry, so Back from it still leaves the app. Some
+ * engines (Firefox) load the page anew for such a move; this run then ends
+ * here, before it has opened the database.
  */
+export function rewindEarlierRun(): Promise<void> {
+  const state: unknown = history.state;
+  if (!isEntry(state) || state.depth <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(fallback);
+      window.removeEventListener('popstate', done);
+      resolve();
+    };
+    const fallback = setTimeout(done, REWIND_WAIT_MS);
+    window.addEventListener('popstate', done);
+    history.go(-state.depth);
+  });
+}
+
+/** Starts recording page changes; the first page shown takes the entry the app stands on. */
 export function initHistory(r: HistoryRules): void {
   rules = r;
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   onAfterShow(onShown);
   window.addEventListener('popstate', onPopState);
-  const state: unknown = history.state;
-  if (isEntry(state) && state.depth > 0) {
-    pendingMoves++;
-    history.go(-state.depth);
-  }
 }
 
 /** Test seam. */
