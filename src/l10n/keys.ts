@@ -167,6 +167,8 @@ export const DICTIONARY_KEYS = [
   'data-patient-birth-invalid',
   'data-pdf-born',
   'measure-question-of',
+  'localize-cancel',
+  'localize-kept',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

@@ -265,9 +265,26 @@ export async function pickCountry(page: HTMLElement, code: string): Promise<void
     const current = getItemStorageValueFromKey('userLanguage');
     list.value = typeof current === 'string' ? current : '';
     if (!list.value) list.selectedIndex = 0;
+    showChangeWays(page);
     return;
   }
   if (button.hidden) fadeIn(button);
+  showChangeWays(page);
+}
+
+/** The country the screen was shown with, when it was shown to change it; null on a first start. */
+let changingFrom: string | null = null;
+
+/**
+ * Changing the country: the screen says the diary stays, and Cancel leads back
+ * to the legal page while the country is still the one it was opened with; a
+ * new pick is made at once, so Cancel goes then (the list can pick the old one back).
+ */
+function showChangeWays(page: HTMLElement): void {
+  const kept = page.querySelector<HTMLElement>('#localize-kept');
+  const cancel = page.querySelector<HTMLElement>('#localize-cancel');
+  if (kept) kept.hidden = changingFrom === null;
+  if (cancel) cancel.hidden = changingFrom === null || getItemStorageValueFromKey('userLanguage') !== changingFrom;
 }
 
 export function localizeAfterShow(page: HTMLElement): void {
@@ -276,10 +293,12 @@ export function localizeAfterShow(page: HTMLElement): void {
   const { list } = parts(page);
   // Shown again to change the country: the current one's picture and the way back in stand ready.
   const current = getItemStorageValueFromKey('userLanguage');
-  if (typeof current === 'string' && current) {
-    placePicture(page, folderLangue + current + partnersImg);
+  changingFrom = typeof current === 'string' && current ? current : null;
+  if (changingFrom) {
+    placePicture(page, folderLangue + changingFrom + partnersImg);
     validateButton(page).hidden = false;
   }
+  showChangeWays(page);
   // Attached once: a second showing must not run the pick twice.
   if (list.dataset.pickReady) return;
   list.dataset.pickReady = '1';
@@ -297,4 +316,5 @@ export function resetLocalize(): void {
   prefetched = null;
   countryNames.clear();
   wantedPicture = '';
+  changingFrom = null;
 }

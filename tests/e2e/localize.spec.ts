@@ -223,3 +223,42 @@ test('a country changed from the legal page keeps the diary and every setting an
   ]);
   expect(episodes).toEqual([{ dateEpisode: '04/03/2027', intensity: 6 }]);
 });
+
+test('changing the country says the diary is kept, and Cancel leads back to the legal page as it was', async ({ page }) => {
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 1, DisplayButtonMeasure: 'true' });
+  const errors = watchErrors(page);
+  await page.goto('./');
+  await expect(page.locator('#home')).toBeVisible();
+  const legal = await showPage(page, 'mentions');
+  await legal.section.getByRole('link', { name: 'Change country' }).click();
+  const localize = new LocalizePage(page);
+  await localize.waitForCountries();
+  await expect(localize.screen.getByText('Your diary and settings are kept')).toBeVisible();
+  await localize.screen.getByRole('link', { name: 'Cancel' }).click();
+  await expect(legal.section).toBeVisible();
+  await expect(legal.section.locator('.legal-country')).toContainText('Country : United Kingdom');
+
+  // A pick is made at once: Cancel goes, and comes back with the country the screen was opened with.
+  await legal.section.getByRole('link', { name: 'Change country' }).click();
+  await localize.waitForCountries();
+  await localize.pick('France');
+  await expect(localize.screen.getByText('Votre journal et vos réglages sont conservés')).toBeVisible();
+  await expect(localize.screen.locator('#localize-cancel')).toBeHidden();
+  await localize.pick('United Kingdom');
+  await expect(localize.screen.getByText('Your diary and settings are kept')).toBeVisible();
+  await localize.screen.getByRole('link', { name: 'Cancel' }).click();
+  await expect(legal.section.locator('.legal-country')).toContainText('Country : United Kingdom');
+  // Cancel was a step back: Back from the legal page goes home, not to the country screen.
+  await page.goBack();
+  await expect(page.locator('#home')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a first start shows neither Cancel nor the line about a diary kept', async ({ page }) => {
+  await page.goto('./');
+  const localize = new LocalizePage(page);
+  await localize.waitForCountries();
+  await localize.pick('United Kingdom');
+  await expect(localize.screen.locator('#localize-kept')).toBeHidden();
+  await expect(localize.screen.locator('#localize-cancel')).toBeHidden();
+});
