@@ -83,17 +83,18 @@ const SETTING_VALUES: Record<SettingKey, string> = {
   backupLineDismissed: MOMENT,
 };
 
+/** The days of the row's month, leap years counted. */
+const MONTH_DAYS = 'CASE WHEN mois IN (4, 6, 9, 11) THEN 30 WHEN mois = 2 THEN 28 + (annee % 4 = 0 AND (annee % 100 <> 0 OR annee % 400 = 0)) ELSE 31 END';
+
 /**
- * A real calendar day from FIRST_YEAR to a year after `now` in `annee`, `mois`,
- * `jour`, and the date string dd/mm/yyyy of that day.
+ * A real calendar day from FIRST_YEAR to a year after `now` in `annee`,
+ * `mois`, `jour`, and the date string dd/mm/yyyy of that day.
  */
 function dayRules(dateColumn: string, now: Date): Record<string, string> {
   const latest = (now.getFullYear() + 1) * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
-  const iso = "printf('%04d-%02d-%02d', annee, mois, jour)";
   return {
-    // date() moves a day that does not exist (30 February) to another one.
-    day: `${wholeIn('annee', FIRST_YEAR, now.getFullYear() + 1)} AND typeof(mois) = 'integer' AND typeof(jour) = 'integer'
-      AND annee * 10000 + mois * 100 + jour <= ${latest} AND date(${iso}) IS ${iso}`,
+    day: `${wholeIn('annee', FIRST_YEAR, now.getFullYear() + 1)} AND ${wholeIn('mois', 1, 12)} AND ${wholeIn('jour', 1, 31)}
+      AND jour <= ${MONTH_DAYS} AND annee * 10000 + mois * 100 + jour <= ${latest}`,
     [dateColumn]: `${dateColumn} IS printf('%02d/%02d/%04d', jour, mois, annee)`,
   };
 }

@@ -241,6 +241,8 @@ describe('a bad file gets a message and changes nothing', () => {
     ['a day 32', day(2027, 1, 32), DAMAGED],
     ['a month 13', day(2026, 13, 1), DAMAGED],
     ['30 February', day(2026, 2, 30), DAMAGED],
+    ['29 February of a common year', day(2025, 2, 29), DAMAGED],
+    ['31 April', day(2026, 4, 31), DAMAGED],
     ['the year 0', day(0, 12, 1), DAMAGED],
     ['the year -1', day(-1, 12, 1), DAMAGED],
     ['the year 1999', day(1999, 12, 31), DAMAGED],
@@ -344,15 +346,19 @@ describe('what a restore takes of a file that passes', () => {
     expect(f.snapshot()).toEqual(before);
   });
 
-  // A later record, made while the phone's clock was ahead, is still the user's.
-  it('takes a record up to a year ahead of today', async () => {
-    const bytes = await day(2028, 1, 10)(await backupBytes());
+  it.each<[string, [number, number, number], string]>([
+    // Made while the phone's clock was ahead: still the user's.
+    ['a record a year ahead of today', [2028, 1, 10], 'From 20/12/2026 to 10/01/2028'],
+    ['29 February of a leap year', [2024, 2, 29], 'From 29/02/2024 to 03/01/2027'],
+    ['29 February 2000, a leap year of the 400-year rule', [2000, 2, 29], 'From 29/02/2000 to 03/01/2027'],
+  ])('takes %s', async (_name, [annee, mois, jour], range) => {
+    const bytes = await day(annee, mois, jour)(await backupBytes());
     const restoring = restoreBackup(new Blob([bytes as BlobPart]));
     const replace = await f.dialog();
-    expect(replace.message).toContain('From 20/12/2026 to 10/01/2028');
+    expect(replace.message).toContain(range);
     replace.answer(1);
     expect(await restoring).toBe('restored');
-    expect(f.rows('SELECT dateEpisode FROM episodes WHERE id = 2')).toEqual([{ dateEpisode: '10/01/2028' }]);
+    expect(f.rows('SELECT annee, mois, jour FROM episodes WHERE id = 2')).toEqual([{ annee, mois, jour }]);
   });
 });
 

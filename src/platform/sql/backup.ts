@@ -47,7 +47,7 @@ export type BackupCheck =
 
 export type RestoreReply =
   /** `settings`: the rows of the settings table now stored, oldest first. */
-  | { ok: true; summary: BackupSummary; settings: Record<string, SqlValue>[] }
+  | { ok: true; settings: Record<string, SqlValue>[] }
   /** `storage`: the replacement failed and the rows as they were are back. */
   | { ok: false; problem: BackupProblem | 'storage'; detail: string };
 
@@ -183,8 +183,8 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     }
   }
 
-  /** The candidate, attached to `on`, against the rules; returns its summary. */
-  function inspect(on: Db, rules: BackupRules): BackupSummary {
+  /** The candidate, attached to `on`, against the rules; returns its summary when asked for one. */
+  function inspect(on: Db, rules: BackupRules, summarise: boolean): BackupSummary {
     // The schema first: integrity_check runs the CHECK constraints a hostile file may carry.
     let objects: Record<string, SqlValue>[];
     try {
@@ -223,7 +223,7 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     // The oldest row is the one the settings load keeps.
     const value = setting.length ? setting[0].v : null;
     if (typeof value !== 'string' || !s.values.includes(value)) throw new Refused('damaged', `${s.key}: ${String(value)}`);
-    return rowsOf(on, rules.summarySql)[0] ?? {};
+    return summarise ? (rowsOf(on, rules.summarySql)[0] ?? {}) : {};
   }
 
   /**
@@ -258,7 +258,7 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
   }
 
   /** Everything the rules ask of a file, on a connection of its own, within the time limit. */
-  function check(bytes: Uint8Array, rules: BackupRules): BackupCheck {
+  function check(bytes: Uint8Array, rules: BackupRules, summarise = true): BackupCheck {
     let late = false;
     try {
       readHeader(bytes, rules.version);
@@ -266,7 +266,7 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
         const deadline = performance.now() + rules.timeLimit;
         // A non-zero answer interrupts the statement running.
         capi.sqlite3_progress_handler(on.pointer, PROGRESS_STEPS, () => ((late = performance.now() > deadline) ? 1 : 0), 0);
-        return { ok: true, summary: inspect(on, rules) };
+        return { ok: true, summary: inspect(on, rules, summarise) };
       });
     } catch (e) {
       // The app's own files are checked well within the limit.
@@ -281,7 +281,8 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
    * commit; any failure rolls back to the rows as they were.
    */
   function restore(bytes: Uint8Array, rules: BackupRules): RestoreReply {
-    const checked = check(bytes, rules);
+    // Checked again: these are the bytes read anew after the confirmation.
+    const checked = check(bytes, rules, false);
     if (!checked.ok) return checked;
     let begun = false;
     try {
@@ -299,7 +300,7 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
       db.exec('COMMIT');
       begun = false;
       const settings = rows(`SELECT * FROM main.${quote(rules.setting.table)} ORDER BY rowid`);
-      return { ok: true, summary: checked.summary, settings };
+      return { ok: true, settings };
     } catch (e) {
       if (begun) {
         try {
@@ -329,5 +330,5 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     return damage === 'ok' ? { ok: true, bytes } : { ok: false, detail: damage, raw: bytes };
   }
 
-  return { exportCopy, check, restore };
+  return { exportCopy, check: (bytes, rules) => check(bytes, rules), restore };
 }
