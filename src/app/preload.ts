@@ -1,48 +1,55 @@
-// Makes the renderer fetch every picture the style sheets name, once, at start.
+// Makes the browser fetch and decode every picture the style sheets name, once,
+// at start, so the first page that shows one has it at hand. An Image is
+// honoured by every engine; a hidden pseudo-element's content is not: WebKit
+// loads nothing for it, and the home band's drop came up seconds late.
 
 const PROPS = ['background-image', '-webkit-border-image'];
 
-function visitRules(rules: CSSRuleList, found: Map<string, string>): void {
+/** Each url( ) of a value, as written, quotes aside. */
+const URL_PATTERN = /url\(\s*(['"]?)(.*?)\1\s*\)/g;
+
+function visitRules(rules: CSSRuleList, base: string, found: Set<string>): void {
   for (const rule of Array.from(rules)) {
     if (typeof CSSImportRule !== 'undefined' && rule instanceof CSSImportRule) {
       // A sheet from another origin cannot be read; skip it.
       try {
-        if (rule.styleSheet) visitRules(rule.styleSheet.cssRules, found);
+        if (rule.styleSheet) visitRules(rule.styleSheet.cssRules, rule.styleSheet.href ?? base, found);
       } catch {
         /* unreadable */
       }
     } else if (rule instanceof CSSStyleRule) {
       for (const prop of PROPS) {
-        const value = rule.style.getPropertyValue(prop);
-        const start = value.indexOf('url(');
-        const end = value.lastIndexOf(')');
-        if (start < 0 || end < start) continue;
-        const entry = value.slice(start, end + 1);
-        const reference = value.slice(start + 4, end);
-        if (!found.has(reference)) found.set(reference, entry);
+        for (const [, , reference] of rule.style.getPropertyValue(prop).matchAll(URL_PATTERN)) {
+          // Relative to the sheet that names it, as the browser reads it.
+          if (reference) found.add(new URL(reference, base).href);
+        }
       }
     }
     // Media blocks and every other kind of rule are skipped with what they hold.
   }
 }
 
-/** The preload entries in order of first appearance. */
+/** The pictures' addresses, each once, in order of first appearance. */
 export function collectStylePictures(sheets: StyleSheetList | CSSStyleSheet[]): string[] {
-  const found = new Map<string, string>();
+  const found = new Set<string>();
   for (const sheet of Array.from(sheets)) {
     try {
-      visitRules((sheet as CSSStyleSheet).cssRules, found);
+      visitRules((sheet as CSSStyleSheet).cssRules, sheet.href ?? document.baseURI, found);
     } catch {
       /* a sheet from another origin */
     }
   }
-  return Array.from(found.values());
+  return Array.from(found);
 }
 
+/** Held for the page's life, so no engine lets a loaded picture go before it is shown. */
+const preloaded: HTMLImageElement[] = [];
+
 export function preloadStylePictures(): void {
-  const entries = collectStylePictures(document.styleSheets);
-  const style = document.createElement('style');
-  style.id = 'preload';
-  style.textContent = `body::after{content:${entries.join(' ')};display:none;}`;
-  document.head.append(style);
+  for (const address of collectStylePictures(document.styleSheets)) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = address;
+    preloaded.push(picture);
+  }
 }

@@ -19,6 +19,39 @@ test.describe('start-up', () => {
   });
 });
 
+test('the loading page\'s ring turns before any script has run, alone: the busy indicator draws none of its own there', async ({ page }) => {
+  const hold = (pattern: string) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    void page.route(pattern, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    return release;
+  };
+  const releaseScripts = hold('**/assets/*.js');
+  const releaseEngine = hold('**/*.wasm');
+  await page.goto('./', { waitUntil: 'commit' });
+  const ring = page.locator('#loading .launch-ring');
+  await expect(ring).toBeVisible();
+  await expect.poll(() => ring.evaluate((el) => el.getAnimations().map((a) => a.playState))).toEqual(['running']);
+  releaseScripts();
+  // The app waits for its engine: the indicator is there for assistive technology, the ring stays the page's.
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.locator('.busy-spinner')).toBeHidden();
+  await expect(ring).toBeVisible();
+  releaseEngine();
+  await expect(page.locator('#localize')).toBeVisible();
+  await expect(ring).toBeHidden();
+});
+
+test('a start that ends with a message stops the ring', async ({ page }) => {
+  await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('./');
+  await expect(page.locator('#storage-error')).toBeVisible({ timeout: 12_000 });
+  await expect(page.locator('#loading .launch-ring')).toBeHidden();
+});
+
 test('a table with rows but no usable country goes to the country screen', async ({ page }) => {
   await seedSettings(page, { rateCounterApp: 0 });
   await page.goto('./');
