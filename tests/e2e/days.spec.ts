@@ -59,8 +59,8 @@ test('a missed day three weeks back is entered, corrected and deleted; charts, s
   await expect(DayPage.line(page, 'Thu 4')).toContainText('6');
   let files = await exports(page);
   expect(files.csv).toContain('\r\n2027-03-04,episode,6,,,\r\n');
-  // The summary's figures stand above their labels: days, average, highest, days at 7 or more.
-  expect(files.pdf).toMatch(/^\s*3\s+4\.3\s+6\s+0\s*$/m);
+  // The summary's figures stand above their labels: days of the period's days, average, highest, days at 7 or more.
+  expect(files.pdf).toMatch(/^\s*3 \/ 25\s+4\.3\s+6\s+0\s*$/m);
 
   await DayPage.line(page, 'Thu 4').click();
   await expect(day.slider).toHaveValue('6');
@@ -77,7 +77,7 @@ test('a missed day three weeks back is entered, corrected and deleted; charts, s
   await expect(DayPage.line(page, 'Thu 4')).toContainText('Not reported');
   files = await exports(page);
   expect(files.csv).not.toContain('2027-03-04');
-  expect(files.pdf).toMatch(/^\s*2\s+3\.5\s+5\s+0\s*$/m);
+  expect(files.pdf).toMatch(/^\s*2 \/ 25\s+3\.5\s+5\s+0\s*$/m);
   expect(errors).toEqual([]);
 });
 

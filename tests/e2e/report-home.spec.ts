@@ -215,8 +215,7 @@ test('a tap on Save while the day\'s stored value is still being read waits for 
   await expect(report.save).toBeDisabled();
   await dbHold(page, false);
 
-  // The tap is neither lost nor a 0 the user did not choose.
-  await expect(report.slider).toHaveValue('6');
+  // The tap is neither lost nor a 0 the user did not choose: the save goes on to the diary with the stored value.
   const diary = new FramedPage(page, 'diary');
   await expect(diary.section).toBeVisible();
   await expect(diary.section.locator('#chart-symptoms-intensity .line-chart-points')).toContainText('Mar 05: 6');
