@@ -17,3 +17,6 @@ export function gradientStops(windowWidth: number): GradientStop[] {
     ? [[0.6, GREEN], [0.85, YELLOW], [1, RED]]
     : [[0.1, GREEN], [0.5, YELLOW], [1, RED]];
 }
+
+/** On a dark page the bright plot is dimmed by a black veil of this opacity; every line keeps 3:1 on it. */
+export const DARK_PANEL_VEIL = 0.2;

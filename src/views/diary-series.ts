@@ -1,10 +1,21 @@
 // The diary's series, built from the month rows of the diary tables.
 import type { Row } from '../diary/records';
-import type { ChartPoint } from '../platform/chart';
+import type { ChartPoint, SeriesOptions } from '../platform/chart';
 
 export const colorEpisodeIntensity = '#1c88b0';
 export const colorImpactProductivity = '#ffffff';
 export const colorImpactActivity = '#000000';
+
+/**
+ * How each series is drawn, its colour kept: a casing makes every line and
+ * marker stand out from every band of the plot (black where the line is
+ * light, white around the black line), and productivity is dashed, so the
+ * two impact lines differ by more than their colour.
+ */
+type SeriesStyle = Omit<SeriesOptions, 'points' | 'label'>;
+export const STYLE_INTENSITY: SeriesStyle = { color: colorEpisodeIntensity, markerFill: '#ffffff', outline: '#000000' };
+export const STYLE_PRODUCTIVITY: SeriesStyle = { color: colorImpactProductivity, outline: '#000000', dash: [6, 4] };
+export const STYLE_ACTIVITY: SeriesStyle = { color: colorImpactActivity, outline: '#ffffff' };
 
 /** A stored whole number; a text gives its leading digits, anything else no number. */
 function whole(value: unknown): number {

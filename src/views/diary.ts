@@ -6,12 +6,12 @@ import { createLineChart, loadChartEngine, type GradientStop, type LineChart, ty
 import { setEnabled } from '../platform/toolkit/controls';
 import { registerWarmup } from '../core/warmups';
 import { onAfterShow, onBeforeShow, pageElement } from '../platform/toolkit/pages';
-import { chartHeight, gradientStops } from './diary-layout';
+import { chartHeight, DARK_PANEL_VEIL, gradientStops } from './diary-layout';
 import { arrowAnswer, dayLabel, MONTH_KEYS, monthHeader, SHORT_MONTH_KEYS, stepMonth, type Direction } from './diary-month';
 import {
-  colorEpisodeIntensity,
-  colorImpactActivity,
-  colorImpactProductivity,
+  STYLE_ACTIVITY,
+  STYLE_INTENSITY,
+  STYLE_PRODUCTIVITY,
   impactPoints,
   intensityPoints,
 } from './diary-series';
@@ -44,6 +44,7 @@ const state = {
   windowWidth: 0,
   textSize: 1,
   noMotion: false,
+  dark: false,
   windowStale: true,
 };
 
@@ -66,7 +67,7 @@ export function CallBackEpisodesByMonth(rows: Row[]): void {
   const points = intensityPoints(rows);
   chart.clearSeries();
   chart.setRange(...monthSpan());
-  chart.addSeries({ points, color: colorEpisodeIntensity, markerFill: '#ffffff', label: text('diary-symptoms-intensity-title') });
+  chart.addSeries({ points, ...STYLE_INTENSITY, label: text('diary-symptoms-intensity-title') });
   chart.setNote(points.length === 0 ? text('diary-no-entry') : null);
   chart.hideLoading();
 }
@@ -78,9 +79,9 @@ export function CallBackMeasuresByMonth(rows: Row[]): void {
   chart.clearSeries();
   chart.setRange(...monthSpan());
   if (productivity.length > 0) {
-    chart.addSeries({ points: productivity, color: colorImpactProductivity, label: text('diary-legend-impact-of-producivity-1') });
+    chart.addSeries({ points: productivity, ...STYLE_PRODUCTIVITY, label: text('diary-legend-impact-of-producivity-1') });
   }
-  chart.addSeries({ points: activity, color: colorImpactActivity, label: text('diary-legend-impact-of-producivity-2') });
+  chart.addSeries({ points: activity, ...STYLE_ACTIVITY, label: text('diary-legend-impact-of-producivity-2') });
   chart.setNote(activity.length === 0 ? text('diary-no-entry') : null);
   chart.hideLoading();
 }
@@ -142,6 +143,7 @@ function readWindow(): void {
   state.windowWidth = window.innerWidth;
   state.textSize = textScale();
   state.noMotion = reducedMotion();
+  state.dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   state.windowStale = false;
 }
 
@@ -163,7 +165,7 @@ function chartOptions(y: LineChartOptions['y'], label: string): LineChartOptions
     label,
     y,
     formatX: (ms) => dayLabel(state.tabShortMonths, ms),
-    gradient: { from: [2, 255], to: [6, 1], stops: state.stops },
+    gradient: { from: [2, 255], to: [6, 1], stops: state.stops, veil: state.dark ? DARK_PANEL_VEIL : 0 },
     padding: { left: 0, right: 15, top: 10 },
     yLabelWidth: Math.round(30 * scale),
     labelColor: '#ffffff',
@@ -284,6 +286,7 @@ export function initDiary(): void {
   // Back from elsewhere: the system's text size or motion setting may have changed meanwhile.
   document.addEventListener('visibilitychange', windowChanged);
   window.matchMedia?.('(prefers-reduced-motion: reduce)').addEventListener?.('change', windowChanged);
+  window.matchMedia?.('(prefers-color-scheme: dark)').addEventListener?.('change', windowChanged);
 }
 
 /** Test seam. */

@@ -79,4 +79,40 @@ describe('plot gradient', () => {
     expect(addColorStop.mock.calls).toEqual([[0.6, 'green'], [0.85, 'yellow'], [1, 'red']]);
     expect(ctx.fillRect).toHaveBeenCalledWith(20, 10, 280, 75);
   });
+
+  it('lays a black veil of the given opacity over it, and none without one', () => {
+    const fills: unknown[] = [];
+    const ctx = {
+      createLinearGradient: () => ({ addColorStop() {} }),
+      save() {},
+      restore() {},
+      fillRect() {
+        fills.push(ctx.fillStyle);
+      },
+      fillStyle: '' as unknown,
+    };
+    const chart = { ctx, chartArea: { left: 0, top: 0, right: 10, bottom: 10 } };
+    gradientPlugin({ ...options, gradient: { ...options.gradient, veil: 0.2 } }).beforeDraw!(chart as never, {} as never, {} as never);
+    expect(fills.slice(1)).toEqual(['rgba(0, 0, 0, 0.2)']);
+    fills.length = 0;
+    gradientPlugin(options).beforeDraw!(chart as never, {} as never, {} as never);
+    expect(fills).toHaveLength(1);
+  });
+});
+
+describe('an outlined series', () => {
+  it('is drawn over a solid casing of its points, wider, and ringing every marker', () => {
+    const live = buildConfig(options, 'system-ui');
+    const a = { x: Date.UTC(2026, 2, 9), y: 4 };
+    applySeries(live, [{ points: [a], color: '#ffffff', outline: '#000000', dash: [6, 4] }, { points: [a], color: '#000000' }], options, null);
+    const [casing, line, plain] = live.data.datasets as unknown as Record<string, any>[];
+    expect(live.data.datasets).toHaveLength(3);
+    expect(casing).toMatchObject({ data: [a], borderColor: '#000000', pointBackgroundColor: '#000000', pointBorderColor: '#000000', borderDash: [] });
+    expect(line).toMatchObject({ data: [a], borderColor: '#ffffff', borderDash: [6, 4] });
+    expect(casing.borderWidth).toBeGreaterThan(line.borderWidth);
+    expect(casing.pointRadius).toBeGreaterThan(line.pointRadius);
+    // Chart.js draws higher orders first: every casing lies under every line.
+    expect(casing.order).toBeGreaterThan(line.order ?? 0);
+    expect(plain.borderDash).toEqual([]);
+  });
 });

@@ -7,6 +7,9 @@ export type LineConfig = ChartConfiguration<'line', { x: number; y: number }[]>;
 type LineDataset = ChartDataset<'line', { x: number; y: number }[]>;
 
 const MARKER_RADIUS = 3;
+const LINE_WIDTH = 2;
+/** The casing's width on each side of a line and around a marker. */
+export const OUTLINE_WIDTH = 1.5;
 // A label such as "Mar 05" in 9px type needs about this much room; larger type, more.
 const TICK_ROOM = 46;
 const TICK_ROOM_SIZE = 9;
@@ -21,9 +24,14 @@ export function gradientPlugin(options: LineChartOptions): Plugin<'line'> {
       const { from, to, stops } = options.gradient;
       const gradient = ctx.createLinearGradient(from[0], from[1], to[0], to[1]);
       for (const [at, colour] of stops) gradient.addColorStop(at, colour);
+      const { left, top, right, bottom } = chartArea;
       ctx.save();
       ctx.fillStyle = gradient;
-      ctx.fillRect(chartArea.left, chartArea.top, chartArea.right - chartArea.left, chartArea.bottom - chartArea.top);
+      ctx.fillRect(left, top, right - left, bottom - top);
+      if (options.gradient.veil) {
+        ctx.fillStyle = `rgba(0, 0, 0, ${options.gradient.veil})`;
+        ctx.fillRect(left, top, right - left, bottom - top);
+      }
       ctx.restore();
     },
   };
@@ -33,7 +41,8 @@ export function dataset(series: SeriesOptions, markerBorder: number): LineDatase
   return {
     data: series.points.map((p) => ({ x: p.x, y: p.y })),
     borderColor: series.color,
-    borderWidth: 2,
+    borderWidth: LINE_WIDTH,
+    borderDash: series.dash ? [...series.dash] : [],
     backgroundColor: series.markerFill ?? series.color,
     fill: false,
     tension: 0,
@@ -50,6 +59,33 @@ export function dataset(series: SeriesOptions, markerBorder: number): LineDatase
     // Markers on the plot's bottom and top edges are drawn whole.
     clip: false,
   };
+}
+
+/**
+ * A series' datasets: with an outline, first its casing (the same points,
+ * wider, in the outline colour, drawn under every line), then the line.
+ */
+export function datasets(series: SeriesOptions, markerBorder: number): LineDataset[] {
+  const line = dataset(series, markerBorder);
+  if (!series.outline) return [line];
+  const c = series.outline;
+  const radius = MARKER_RADIUS + OUTLINE_WIDTH;
+  const casing: LineDataset = {
+    ...line,
+    borderColor: c,
+    borderWidth: LINE_WIDTH + 2 * OUTLINE_WIDTH,
+    borderDash: [],
+    backgroundColor: c,
+    pointRadius: radius,
+    pointBorderColor: c,
+    pointBackgroundColor: c,
+    pointHoverRadius: radius,
+    pointHoverBackgroundColor: c,
+    pointHoverBorderColor: c,
+    // Drawn before every dataset of order 0: a casing never covers another line.
+    order: 1,
+  };
+  return [casing, line];
 }
 
 export function buildConfig(options: LineChartOptions, fontFamily: string): LineConfig {
@@ -111,7 +147,7 @@ export function applySeries(
   options: LineChartOptions,
   empty: { min: number; max: number } | null,
 ): void {
-  config.data.datasets = series.map((s) => dataset(s, options.markerBorder));
+  config.data.datasets = series.flatMap((s) => datasets(s, options.markerBorder));
   const span = xSpan(series.flatMap((s) => s.points.map((p) => p.x)), empty);
   const x = config.options!.scales!.x!;
   x.min = span?.min;

@@ -12,6 +12,10 @@ export interface SeriesOptions {
   color: string;
   /** Marker fill; the series colour when absent. */
   markerFill?: string;
+  /** A casing drawn under the line and around each marker, so the line stands out from any background. */
+  outline?: string;
+  /** Dash and gap lengths of the line, in pixels; solid when absent. The casing stays solid. */
+  dash?: readonly number[];
   /** Names the series in the text alternative read by assistive technology. */
   label?: string;
 }
@@ -29,8 +33,11 @@ export interface LineChartOptions {
   y: { min: number; max: number; step: number };
   /** The x labels; x values are UTC milliseconds. */
   formatX: (ms: number) => string;
-  /** The plot-area gradient: its line in the chart's own pixels (origin top-left, y down) and its stops. */
-  gradient: { from: readonly [number, number]; to: readonly [number, number]; stops: readonly GradientStop[] };
+  /**
+   * The plot-area gradient: its line in the chart's own pixels (origin top-left, y down) and its stops;
+   * `veil`, the opacity of black laid over it (a dimmer panel on a dark page), none when absent.
+   */
+  gradient: { from: readonly [number, number]; to: readonly [number, number]; stops: readonly GradientStop[]; veil?: number };
   padding: { left: number; right: number; top: number; bottom?: number };
   /** Room kept for the y labels, so charts stacked one above the other line up. */
   yLabelWidth?: number;
