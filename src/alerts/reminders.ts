@@ -24,24 +24,34 @@ let forced = false;
 /** The set last handed over, to spare the device a write of the same. */
 let last: string | null = null;
 
-function derive(): void {
-  queued = false;
-  if (suspended || !started) return;
+/**
+ * Brings the scheduled alerts' moments into the zone the phone is in now,
+ * each keeping its day and clock time, at once: what reads them next reads
+ * them moved. Resolves to whether anything moved.
+ */
+export function keepAlertsInZone(): boolean {
+  if (suspended) return false;
   const zone = currentZone();
   const moves = zoneChanges(cachedSetting, zone);
   if (moves.length > 1) log('Seasonal alerts keep their day and time in the time zone : ' + zone);
-  // The cache takes them at once, so what reads the moments next reads them moved.
   if (moves.length) setItemsStorageValues(moves);
-  void getDb()
-    .settled()
-    .then(() => handOver(zone));
+  return moves.length > 0;
 }
 
-function handOver(zone: string | null): void {
+function derive(): void {
+  queued = false;
+  if (suspended || !started) return;
+  // Only what the database holds: the device's set never runs ahead of the diary.
+  void getDb().settled().then(handOver);
+}
+
+function handOver(): void {
   if (suspended) return;
+  // Moved moments are written first; their own write hands the set over once stored.
+  if (keepAlertsInZone()) return;
   const force = forced;
   forced = false;
-  const set = remindersFrom(cachedSetting, text, zone, Date.now());
+  const set = remindersFrom(cachedSetting, text, currentZone(), Date.now());
   const key = JSON.stringify([set.records.map((r) => [r.id, r.date.getTime(), r.message]), set.ignored]);
   if (!force && key === last) return;
   last = key;
@@ -51,16 +61,14 @@ function handOver(zone: string | null): void {
 
 /**
  * Derives the set once the work in hand is done, so a burst of writes costs
- * one derivation. `force`, at a start or a return: at once, and the device's
- * set is replaced even if the settings did not change (the clock or the zone
- * may have); the alerts' moments are in the zone of the phone when it returns.
+ * one derivation, and hands it over once the database holds what was asked
+ * before. `force`, at a start or a return: the device's set is replaced even
+ * if the settings did not change (the clock or the zone may have).
  */
 export function syncReminders(force = false): void {
   if (force) {
     started = true;
     forced = true;
-    derive();
-    return;
   }
   if (queued) return;
   queued = true;

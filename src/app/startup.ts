@@ -1,7 +1,7 @@
 // From launch to the first real screen, then the answers to the lifecycle events.
 import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { didShownotificationMeasure, ensureMeasureReminder, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
-import { syncReminders } from '../alerts/reminders';
+import { keepAlertsInZone, syncReminders } from '../alerts/reminders';
 import { rateApplication } from '../info/rating';
 import { isCountryCode } from '../l10n/countries';
 import { loadDictionary } from '../l10n/dictionary';
@@ -176,7 +176,8 @@ async function onDatabaseUnavailable(error: SqlError): Promise<boolean> {
 
 export function onResume(): void {
   setTimeout(() => {
-    // The clock or the zone may have moved while away; the checks read the moved moments.
+    // The zone or the clock may have moved while away: the checks read the moved moments.
+    keepAlertsInZone();
     syncReminders(true);
     // The page on screen may have been prepared before the lock's day came.
     if (activePage()?.id !== 'localize') applyMeasureRule();

@@ -32,6 +32,7 @@ async function startedAgain(): Promise<FakeDevice> {
   const { device } = await startApp({ mem: f.mem });
   await loadDictionary(String(f.rows("SELECT value FROM storage WHERE key = 'userLanguage'")[0].value) as 'fr');
   syncReminders(true);
+  await whenStored();
   return device;
 }
 
