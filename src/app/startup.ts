@@ -17,6 +17,7 @@ import { toSqlError } from '../platform/sql/engine';
 import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
 import { log } from '../platform/log';
 import { init, markInitialised, mobile_system, onOffline, onOnline } from '../core/app-state';
+import { migrateSchema } from '../diary/schema';
 import { CheckForDBAvailability, closeDatabase, DB_NAME, getDb } from '../core/database';
 import { getDevice } from '../core/device';
 import { getItemStorageValueFromKey, selectAllStorageKeyAndValue } from '../core/storage';
@@ -83,7 +84,8 @@ export function doWhenBothFrameworksLoaded(): void {
 }
 
 /**
- * Opens the database, makes its tables and reads the settings. Resolves to
+ * Opens the database, makes its tables, brings its schema up to this version
+ * and reads the settings. Resolves to
  * whether the table held rows, or null when the database stays unavailable:
  * the loading page then says so, and "Try again" runs the open once more.
  */
@@ -92,6 +94,7 @@ export async function Initialise(): Promise<boolean | null> {
   for (;;) {
     try {
       await CheckForDBAvailability();
+      await migrateSchema();
       return await selectAllStorageKeyAndValue();
     } catch (e) {
       if (!(await onDatabaseUnavailable(toSqlError(e)))) return null;

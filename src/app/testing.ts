@@ -24,6 +24,7 @@ import { resetDiary } from '../views/diary';
 import { resetDay } from '../views/day';
 import { resetHome } from '../views/home';
 import { PAGE_IDS } from '../core/catalogue';
+import { migrateSchema } from '../diary/schema';
 import { CheckForDBAvailability, db as openDb, resetDatabase } from '../core/database';
 import { setDevice } from '../core/device';
 import { initFrameHooks } from './frame-hooks';
@@ -116,6 +117,7 @@ export async function startApp(options: AppOptions = {}): Promise<TestApp> {
   resetDatabase();
   watchReminders();
   await CheckForDBAvailability();
+  await migrateSchema();
   await selectAllStorageKeyAndValue();
   for (const [k, v] of Object.entries(options.settings ?? {}) as [SettingKey, string | number][]) setItemStorageValue(k, v);
   await whenStored();

@@ -1,6 +1,7 @@
 // The report page: today's symptom intensity on a 0 to 10 scale.
 import type { PageTemplates } from '../core/catalogue';
 import { infoButton, infoPopup } from '../core/frame';
+import { dayFieldsHtml } from './day-fields';
 
 /** Eleven marks at the handle's stops; 0, 5 and 10 stand out. Also under the day page's slider. */
 export const INTENSITY_MARKS = Array.from(
@@ -22,6 +23,7 @@ const report = `
       <div class="report-scale" aria-hidden="true">${INTENSITY_MARKS}</div>
     </div>
   </div>
+  ${dayFieldsHtml('report')}
   <div class="report-actions">
     <button type="button" class="button" id="button-save-report" data-localize="report-save"></button>
     <a href="#measure" class="button button-secondary ui-disabled" id="measure-save-report" aria-disabled="true" tabindex="-1"><i data-lucide="gauge" aria-hidden="true"></i><span data-localize="home-title-2"></span></a>

@@ -1,7 +1,8 @@
 // The report page: stores today's symptom intensity, one episode per calendar day.
 import './report.css';
 import { AddEpisode, EpisodeExists, GetEpisodeIntensity, UpdateEpisode, type StoreOutcome } from '../diary/records';
-import type { Episode } from '../diary/types';
+import type { Day, Episode } from '../diary/types';
+import type { SqlStatement } from '../platform/sql';
 import { displayDate } from '../l10n/date';
 import { text } from '../core/texts';
 import { isEnabled, setEnabled } from '../platform/toolkit/controls';
@@ -10,6 +11,8 @@ import { setSliderValue } from '../platform/toolkit/slider';
 import { showStatus } from '../platform/toolkit/status';
 import { getDevice } from '../core/device';
 import { questionnaireOpen } from '../alerts/measure-button';
+import { dayExtrasStatements, localDay, readDay } from '../diary/days';
+import { fillDayFields, keepDraft, noteTooLong, readDayFields, takeDraft, wireDayFields } from './day-fields';
 
 export const REPORT_PAGE = 'report';
 
@@ -39,9 +42,11 @@ export function saveReportEpisode(
   mois: number | string,
   annee: number | string,
   intensity: number | string,
+  together: SqlStatement[] = [],
 ): Promise<boolean> {
   return new Promise((resolve) => {
     const outcome: StoreOutcome = {
+      together,
       onStored: () => {
         showStatus(text('report-saved'));
         resolve(true);
@@ -70,9 +75,10 @@ function today() {
  * Today in local time, taken now: a save just after midnight belongs to the
  * new day.
  */
-export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string): Promise<boolean> {
+export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string, together: (day: Day) => SqlStatement[] = () => []): Promise<boolean> {
   const { date, jour, mois, annee } = today();
-  return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity);
+  const day = { annee, mois: Number(mois), jour: Number(jour) };
+  return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity, together(day));
 }
 
 export function alertErrorReport(onClose?: () => void): void {
@@ -93,6 +99,8 @@ interface Showing {
   stored: Promise<number | null>;
   /** Whether the user has moved the slider since. */
   moved: boolean;
+  /** The medicines and the note, filled from the day's stored ones. */
+  fields: Promise<void>;
 }
 
 /** The showing on screen: a store that ends after the page was shown again changes nothing there. */
@@ -108,7 +116,16 @@ async function onSave(page: HTMLElement, showing: Showing, ev: Event): Promise<v
   const shown = slider.value;
   const moved = showing.moved;
   const stored = await showing.stored;
-  const saving = reportAnAllergicEpisode(moved || stored === null ? shown : String(stored));
+  await showing.fields;
+  const fields = readDayFields(page, 'report');
+  if (noteTooLong(fields)) {
+    getDevice().alert(text('day-note-too-long'), null, text('diary-day-note'), text('default-ok'));
+    setEnabled(save, true);
+    return;
+  }
+  const saving = reportAnAllergicEpisode(moved || stored === null ? shown : String(stored), (day) =>
+    dayExtrasStatements(day, fields.medicines, fields.note),
+  );
   // What follows waits for the store: neither the diary nor the questionnaire
   // is offered for an episode that was not stored. After a failure the user
   // stays here with the chosen value and can save again. Nothing moves once
@@ -138,7 +155,7 @@ export function prepareReport(page: HTMLElement): void {
   if (date) date.textContent = displayDate(0, 0, 0);
   if (isEnabled(measure)) setEnabled(measure, false);
   if (!isEnabled(save)) setEnabled(save, true);
-  const showing: Showing = { stored: storedIntensity(today().date), moved: false };
+  const showing: Showing = { stored: storedIntensity(today().date), moved: false, fields: fillFields(page) };
   current = showing;
   // Any move marks every showing still waiting, so an earlier showing's late answer cannot undo it.
   slider.addEventListener('input', () => (showing.moved = true), { once: true });
@@ -147,6 +164,19 @@ export function prepareReport(page: HTMLElement): void {
   });
   // Assigned, not added: one tap runs exactly one save however often the page is shown.
   save.onclick = (ev) => void onSave(page, showing, ev);
+}
+
+/** Today's medicines and note as stored, or as the user left them for the list of medicines. */
+async function fillFields(page: HTMLElement): Promise<void> {
+  const day = localDay();
+  const draft = takeDraft('report', day);
+  let records: Awaited<ReturnType<typeof readDay>> | null = null;
+  try {
+    records = await readDay(day);
+  } catch {
+    // The fields stay empty; the save reports any failure itself.
+  }
+  fillDayFields(page, 'report', records?.list ?? [], draft?.fields.medicines ?? records?.medicines ?? [], draft?.fields.note ?? records?.note ?? '');
 }
 
 /** The date line belongs above the title in the sub-header that the frame builds. */
@@ -158,5 +188,6 @@ function placeDateLine(page: HTMLElement): void {
 
 export function initReport(): void {
   onPageCreate(placeDateLine, REPORT_PAGE);
+  onPageCreate((page) => wireDayFields(page, 'report', () => keepDraft('report', localDay(), page)), REPORT_PAGE);
   onBeforeShow(prepareReport, REPORT_PAGE);
 }

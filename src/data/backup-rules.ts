@@ -1,19 +1,22 @@
-// What a backup of this app must hold: the three tables as start-up creates
-// them and nothing else, every value of the kind and in the range the app
-// writes, and a country of the list. The database's side checks a file
-// against these before anything changes.
+// What a backup of this app must hold: the tables as start-up and the schema's
+// steps create them (those of the file's version) and nothing else, every value
+// of the kind and in the range the app writes, and a country of the list. The
+// database's side checks a file against these before anything changes.
 import { COUNTRY_CODES } from '../l10n/countries';
 import { PROFILE_ANSWER_KEYS, type SettingKey } from '../core/setting-keys';
 import { FIRST_YEAR } from './period';
 import { PATIENT_NAME_LIMIT } from './patient';
 import type { BackupRules } from '../platform/sql/backup';
+import { INTAKES_TABLE, MEDICINES_TABLE, NOTES_TABLE, SCHEMA_VERSION } from '../diary/schema';
+import { MEDICINE_KINDS, MEDICINE_NAME_LIMIT } from '../diary/medicines';
+import { NOTE_LIMIT } from '../diary/days';
 
 const key = (name: string): [string, string, boolean, boolean] => [name, 'INTEGER', true, true];
 const whole = (name: string): [string, string, boolean, boolean] => [name, 'INTEGER', true, false];
 const untyped = (name: string): [string, string, boolean, boolean] => [name, '', false, false];
 
-/** The app's files never set SQLite's `user_version`; a later version that changes the tables will. */
-export const BACKUP_VERSION = 0;
+/** The schema's version (`user_version`) of this app's files; files of earlier versions are restored too. */
+export const BACKUP_VERSION = SCHEMA_VERSION;
 
 /** Far more than the app ever writes (one row per key, a few dozen keys), few enough to load at once. */
 export const MAX_SETTINGS_ROWS = 10_000;
@@ -99,6 +102,17 @@ function dayRules(dateColumn: string, now: Date): Record<string, string> {
   };
 }
 
+/** The same for a day held as one number, 20260305, in `day`. */
+function dayNumberRule(now: Date): string {
+  const latest = (now.getFullYear() + 1) * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+  const iso = "printf('%04d-%02d-%02d', day / 10000, day / 100 % 100, day % 100)";
+  return `typeof(day) = 'integer' AND day BETWEEN ${FIRST_YEAR * 10000 + 101} AND ${latest} AND date(${iso}) IS ${iso}`;
+}
+
+/** A text as the app stores it: NFC, no spaces around it, from 1 to `max` characters. */
+const storedText = (column: string, max: number) =>
+  `typeof(${column}) = 'text' AND length(${column}) BETWEEN 1 AND ${max} AND ${column} = trim(${column}, ' ' || char(9, 10, 13))`;
+
 /** The rules on the day `now`: a record may lie up to a year ahead of it. */
 export function backupRules(now = new Date()): BackupRules {
   return {
@@ -133,6 +147,35 @@ export function backupRules(now = new Date()): BackupRules {
         maxRows: MAX_SETTINGS_ROWS,
         // Of several rows of a key, the one the settings load keeps: the oldest.
         keep: 'id IN (SELECT min(id) FROM candidate.storage GROUP BY key)',
+      },
+      {
+        name: 'medicines',
+        sql: MEDICINES_TABLE,
+        columns: [key('id'), ['name', 'TEXT', true, false], ['kind', 'TEXT', true, false], ['retired', 'INTEGER', true, false]],
+        values: {
+          name: storedText('name', MEDICINE_NAME_LIMIT),
+          kind: `kind IN (${MEDICINE_KINDS.map(sqlText).join(', ')})`,
+          retired: `retired IN (0, 1)`,
+        },
+        since: 1,
+      },
+      {
+        name: 'intakes',
+        sql: INTAKES_TABLE,
+        columns: [key('id'), whole('day'), whole('medicine')],
+        values: {
+          day: dayNumberRule(now),
+          medicine: 'medicine IN (SELECT id FROM candidate.medicines)',
+          once: '(SELECT count(*) FROM candidate.intakes AS o WHERE o.day = intakes.day AND o.medicine = intakes.medicine) = 1',
+        },
+        since: 1,
+      },
+      {
+        name: 'notes',
+        sql: NOTES_TABLE,
+        columns: [key('day'), ['note', 'TEXT', true, false]],
+        values: { day: dayNumberRule(now), note: storedText('note', NOTE_LIMIT) },
+        since: 1,
       },
     ],
     version: BACKUP_VERSION,

@@ -7,7 +7,9 @@ import { APP_KEY_PREFIX } from '../platform/device/app-data';
 import { createMemoryDb, damagedDatabaseFile, loadBytes, sqlite } from '../platform/sql/testing';
 import type { Oo1Db } from '../platform/sql/engine';
 import { BACKUP_LIMIT } from '../platform/sql/backup';
-import { CheckForDBAvailabilityTransaction, getDb } from '../core/database';
+import { CheckForDBAvailability, getDb, resetDatabase } from '../core/database';
+import { setEngineFactory } from '../platform/sql/open';
+import { migrateSchema, SCHEMA_VERSION } from '../diary/schema';
 import { restoreBackup, saveBackup } from './backup';
 import { backupRules, MAX_SETTINGS_ROWS } from './backup-rules';
 import { deleteEverything } from './erase';
@@ -65,7 +67,7 @@ describe('backup, delete everything, restore', () => {
     expect(confirm).toMatchObject({ kind: 'confirm', message: text('data-delete-confirm'), labels: 'Delete,Cancel' });
     confirm.answer(1);
     expect(await deleting).toBe(true);
-    expect(f.snapshot()).toEqual({ episodes: [], measure: [], storage: [] });
+    expect(f.snapshot()).toEqual({ episodes: [], measure: [], storage: [], medicines: [], intakes: [], notes: [] });
     expect([...f.device.notifications.keys()]).toEqual([]);
     expect(Object.keys(localStorage)).toEqual(['kvvfs-local-db']);
     expect(f.restarts.count).toBe(1);
@@ -202,7 +204,7 @@ describe('a bad file gets a message and changes nothing', () => {
     ['an extra trigger', edited("CREATE TRIGGER t AFTER INSERT ON episodes BEGIN DELETE FROM storage; END"), NOT_BACKUP],
     ['an extra view', edited('CREATE VIEW v AS SELECT * FROM episodes'), NOT_BACKUP],
     ['an extra index', edited('CREATE INDEX i ON episodes (annee, mois, jour)'), NOT_BACKUP],
-    ['an extra table', edited('CREATE TABLE notes (body)'), NOT_BACKUP],
+    ['an extra table', edited('CREATE TABLE extra (body)'), NOT_BACKUP],
     ['a CHECK on a column', rebuilt('storage', 'CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value CHECK (value IS NOT NULL))'), NOT_BACKUP],
     // Each row would keep SQLite busy for a long time, were the constraint ever run.
     ['a CHECK crafted to be slow, on 2,000 rows', rebuilt(
@@ -213,7 +215,8 @@ describe('a bad file gets a message and changes nothing', () => {
     ['a table WITHOUT ROWID', rebuilt('episodes', SCHEMA[0].replace(');', ') WITHOUT ROWID;')), NOT_BACKUP],
     ['a file in write-ahead log mode', header(18, 2, 2), NOT_BACKUP],
     ['a million settings rows', edited("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000) INSERT INTO storage (key, value) SELECT 'rateCounterApp', 0 FROM n"), NOT_BACKUP],
-    ['a file of a later version', edited('PRAGMA user_version = 1'), 'data-restore-newer'],
+    ['a file of a later version', edited(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`), 'data-restore-newer'],
+    ['a file of this version without the tables of its version', edited('DROP TABLE notes'), NOT_BACKUP],
     ['a file of a later SQLite file format', header(18, 3, 3), 'data-restore-newer'],
     // The file itself.
     ['a backup cut at a page boundary', (b) => b.slice(0, b.length - new DataView(b.buffer).getUint16(16)), DAMAGED],
@@ -268,6 +271,15 @@ describe('a bad file gets a message and changes nothing', () => {
     ['a birth date that does not exist', setting('patientBirth', "'1980-02-30'"), DAMAGED],
     ['a birth date in another form', setting('patientBirth', "'05/03/1980'"), DAMAGED],
     ['the moment of the last backup as a text', setting('lastBackup', "'yesterday'"), DAMAGED],
+    // Medicines, what was taken, notes.
+    ['a medicine taken that is not in the list', edited('INSERT INTO intakes (day, medicine) VALUES (20270103, 9)'), DAMAGED],
+    ['a medicine taken twice on one day', edited('INSERT INTO intakes (day, medicine) VALUES (20270102, 1)'), DAMAGED],
+    ['a medicine taken on 30 February', edited('UPDATE intakes SET day = 20260230 WHERE id = 1'), DAMAGED],
+    ['a medicine of an unknown kind', edited("UPDATE medicines SET kind = 'pill' WHERE id = 1"), DAMAGED],
+    ['a medicine without a name', edited("UPDATE medicines SET name = '' WHERE id = 1"), DAMAGED],
+    ['a medicine of 61 characters', edited("UPDATE medicines SET name = printf('%.*c', 61, 'x') WHERE id = 1"), DAMAGED],
+    ['a note of 501 characters', edited("UPDATE notes SET note = printf('%.*c', 501, 'x') WHERE day = 20270102"), DAMAGED],
+    ['a note that is not text', edited("UPDATE notes SET note = x'00ff' WHERE day = 20270102"), DAMAGED],
     ['no country', edited("DELETE FROM storage WHERE key = 'userLanguage'"), DAMAGED],
   ])('%s', async (_name, damage, key) => {
     const bad = await damage(await backupBytes());
@@ -328,6 +340,23 @@ describe('a bad file gets a message and changes nothing', () => {
     expect(f.snapshot()).toEqual(before);
     expect(f.restarts.count).toBe(0);
     expect(f.logs.some((l) => l.startsWith('restoreBackup failed : storage'))).toBe(true);
+  });
+});
+
+describe('a backup made before medicines and notes', () => {
+  it('is restored, and leaves the diary without medicines, intakes and notes', async () => {
+    const old = await fileOf([
+      ...SCHEMA,
+      "INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('05/01/2027', 2027, 1, 5, 3)",
+      "INSERT INTO storage (key, value) VALUES ('userLanguage', 'uk')",
+    ]);
+    const restoring = restoreBackup(new Blob([old as BlobPart]));
+    (await f.dialog()).answer(1);
+    expect(await restoring).toBe('restored');
+    const after = f.snapshot();
+    expect(after.episodes).toEqual([{ id: 1, dateEpisode: '05/01/2027', annee: 2027, mois: 1, jour: 5, intensity: 3, kind: '' }]);
+    expect([after.medicines, after.intakes, after.notes]).toEqual([[], [], []]);
+    expect(f.rows('SELECT user_version FROM pragma_user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 });
 
@@ -415,16 +444,19 @@ describe('order with the diary\'s own writes', () => {
 
 describe('the backup rules', () => {
   // A table start-up came to create and the rules left out would make every new backup "not a backup".
-  it('describe every object start-up creates, exactly', async () => {
+  it('describe every object start-up and the schema steps create, exactly', async () => {
     const fresh = await createMemoryDb();
-    const db = fresh.open();
-    await new Promise<void>((resolve, reject) => db.transaction(CheckForDBAvailabilityTransaction, reject, resolve));
+    setEngineFactory(async () => fresh.engine);
+    resetDatabase();
+    await CheckForDBAvailability();
+    await migrateSchema();
     const columns = (t: unknown) =>
       (fresh.raw.exec({ sql: `PRAGMA table_info(${String(t)})`, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[]).map(
         (c) => [c.name, String(c.type).toUpperCase(), c.notnull === 1, Number(c.pk) > 0],
       );
     const objects = fresh.raw.exec({ sql: 'SELECT type, name, sql FROM sqlite_schema ORDER BY name', rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
-    expect(backupRules().tables.map((t) => ['table', t.name, t.sql, t.columns])).toEqual(objects.map((o) => [o.type, o.name, o.sql, columns(o.name)]));
+    const rules = [...backupRules().tables].sort((a, b) => a.name.localeCompare(b.name));
+    expect(rules.map((t) => ['table', t.name, t.sql, t.columns])).toEqual(objects.map((o) => [o.type, o.name, o.sql, columns(o.name)]));
   });
 });
 

@@ -1,10 +1,12 @@
-// The spreadsheet export: RFC 4180, UTF-8, one line per stored record.
+// The spreadsheet export: RFC 4180, UTF-8, one line per stored record, an
+// episode's with its day's medicines and note.
 import type { Row } from '../diary/records';
+import type { DayExtras } from '../diary/days';
 import { log } from '../platform/log';
 import { getDb } from '../core/database';
 import { isoDay } from './period';
 
-export const CSV_HEADER = ['date', 'type', 'intensity', 'productivity', 'activity', 'status'] as const;
+export const CSV_HEADER = ['date', 'type', 'intensity', 'productivity', 'activity', 'status', 'medicines', 'note'] as const;
 
 /** The stored kind of a measure, as the file names it. */
 export const STATUS_OF_KIND: Record<number, string> = { 1: 'employed', 2: 'student', 3: 'other' };
@@ -27,17 +29,25 @@ function field(v: Value): string {
 const dayOf = (r: Row) => ({ annee: Number(r.annee), mois: Number(r.mois), jour: Number(r.jour) });
 const sortKey = (r: Row) => Number(r.annee) * 10000 + Number(r.mois) * 100 + Number(r.jour);
 
-/** One line for each record, in day order, episodes before measures on one day, then as stored. */
-export function buildCsv(episodes: Row[], measures: Row[]): string {
+/** The names of the medicines taken, joined as the file writes them. */
+export const MEDICINE_SEPARATOR = '; ';
+
+/**
+ * One line for each record, in day order, episodes before measures on one
+ * day, then as stored. An episode's line carries its day's medicines and note.
+ */
+export function buildCsv(episodes: Row[], measures: Row[], extras: ReadonlyMap<number, DayExtras> = new Map()): string {
   const lines: { key: number; kind: number; id: number; cells: Value[] }[] = [];
   for (const e of episodes) {
-    lines.push({ key: sortKey(e), kind: 0, id: Number(e.id), cells: [isoDay(dayOf(e)), 'episode', e.intensity, null, null, null] });
+    const day = extras.get(sortKey(e));
+    const medicines = day?.medicines.join(MEDICINE_SEPARATOR) ?? null;
+    lines.push({ key: sortKey(e), kind: 0, id: Number(e.id), cells: [isoDay(dayOf(e)), 'episode', e.intensity, null, null, null, medicines, day?.note ?? null] });
   }
   for (const m of measures) {
     const status = STATUS_OF_KIND[Number(m.typeMeasure)] ?? '';
     // "Other" has no productivity: the stored 0 stands for none.
     const productivity = status === 'other' ? null : m.productivity;
-    lines.push({ key: sortKey(m), kind: 1, id: Number(m.id), cells: [isoDay(dayOf(m)), 'measure', null, productivity, m.activity, status] });
+    lines.push({ key: sortKey(m), kind: 1, id: Number(m.id), cells: [isoDay(dayOf(m)), 'measure', null, productivity, m.activity, status, null, null] });
   }
   lines.sort((a, b) => a.key - b.key || a.kind - b.kind || a.id - b.id);
   return [CSV_HEADER as readonly Value[], ...lines.map((l) => l.cells)].map((cells) => cells.map(field).join(',')).join('\r\n') + '\r\n';
@@ -57,6 +67,18 @@ const BETWEEN_BOUNDS = 'BETWEEN coalesce(?, -9e999) AND coalesce(?, 9e999)';
 const plain = (column: string) => `(typeof(${column}) = 'integer' AND ${column} BETWEEN -999999999 AND 999999999)`;
 
 /**
+ * A text field as field() writes it: a leading formula character kept a text
+ * by a ', then quoted when a comma, a quote or a line break is inside.
+ */
+const textField = (value: string) => `(SELECT CASE WHEN t GLOB '*[",' || char(13, 10) || ']*' THEN '"' || replace(t, '"', '""') || '"' ELSE t END
+  FROM (SELECT CASE WHEN substr(x, 1, 1) IN ('=', '+', '-', '@', char(9), char(13)) THEN '''' || x ELSE x END AS t
+  FROM (SELECT coalesce(${value}, '') AS x)))`;
+
+/** The day's medicines, in the order added, and its note, for an episode's line. */
+const MEDICINES_OF_DAY = `(SELECT group_concat(m.name, '${MEDICINE_SEPARATOR}' ORDER BY m.id) FROM intakes AS i JOIN medicines AS m ON m.id = i.medicine WHERE i.day = ${DAY})`;
+const NOTE_OF_DAY = `(SELECT note FROM notes WHERE notes.day = ${DAY})`;
+
+/**
  * The lines buildCsv would make, made by SQLite in one statement, so one text
  * crosses from the database instead of an object per record. Whole numbers
  * never need quoting, nor do the fixed words.
@@ -64,12 +86,12 @@ const plain = (column: string) => `(typeof(${column}) = 'integer' AND ${column} 
 const CSV_BY_SQLITE = `SELECT count(*) AS n, total(odd) AS odd, group_concat(line, char(13, 10) ORDER BY k, kind, id) AS body FROM (
   SELECT ${DAY} AS k, 0 AS kind, id,
     CASE WHEN ${['annee', 'mois', 'jour', 'intensity'].map(plain).join(' AND ')} AND annee >= 0 THEN 0 ELSE 1 END AS odd,
-    printf('%d-%02d-%02d,episode,%d,,,', annee, mois, jour, intensity) AS line
+    printf('%d-%02d-%02d,episode,%d,,,,%s,%s', annee, mois, jour, intensity, ${textField(MEDICINES_OF_DAY)}, ${textField(NOTE_OF_DAY)}) AS line
   FROM episodes WHERE ${DAY} ${BETWEEN_BOUNDS}
   UNION ALL
   SELECT ${DAY}, 1, id,
     CASE WHEN ${['annee', 'mois', 'jour', 'productivity', 'activity', 'typeMeasure'].map(plain).join(' AND ')} AND annee >= 0 THEN 0 ELSE 1 END,
-    printf('%d-%02d-%02d,measure,,%s,%d,%s', annee, mois, jour,
+    printf('%d-%02d-%02d,measure,,%s,%d,%s,,', annee, mois, jour,
       CASE typeMeasure WHEN 3 THEN '' ELSE productivity END, activity,
       CASE typeMeasure WHEN 1 THEN 'employed' WHEN 2 THEN 'student' WHEN 3 THEN 'other' ELSE '' END)
   FROM measure WHERE ${DAY} ${BETWEEN_BOUNDS}

@@ -1,6 +1,6 @@
-// Deleting everything: every scheduled notification withdrawn, the three
-// tables emptied, the app's keys in local storage removed, then a fresh
-// start, which finds no settings and shows the country screen.
+// Deleting everything: every scheduled notification withdrawn, every table
+// emptied, the app's keys in local storage removed, then a fresh start, which
+// finds no settings and shows the country screen.
 import { resumeReminders, suspendReminders } from '../alerts/reminders';
 import { text } from '../core/texts';
 import { getDb } from '../core/database';
@@ -15,6 +15,9 @@ function emptyTables(): Promise<boolean> {
         tx.executeSql('DELETE FROM episodes;');
         tx.executeSql('DELETE FROM measure;');
         tx.executeSql('DELETE FROM storage;');
+        tx.executeSql('DELETE FROM medicines;');
+        tx.executeSql('DELETE FROM intakes;');
+        tx.executeSql('DELETE FROM notes;');
       },
       (error) => {
         log('deleteEverything failed code:' + error.code + ' message:' + error.message);

@@ -30,13 +30,19 @@ describe('the spreadsheet export', () => {
     const file = f.files[0];
     expect(file).toMatchObject({ name: 'brizel-2027-01-10.csv', type: 'text/csv;charset=utf-8' });
     const csv = file.data as string;
-    expect(csv.split('\r\n')[0]).toBe('date,type,intensity,productivity,activity,status');
+    expect(csv.split('\r\n')[0]).toBe('date,type,intensity,productivity,activity,status,medicines,note');
     const parsed = parse(csv, { columns: true, record_delimiter: '\r\n' }) as Record<string, string>[];
 
     const day = (r: Record<string, unknown>) => Number(r.annee) * 10000 + Number(r.mois) * 100 + Number(r.jour);
+    const medicinesOf = (d: number) =>
+      f.rows('SELECT m.name FROM intakes AS i JOIN medicines AS m ON m.id = i.medicine WHERE i.day = ? ORDER BY m.id', [d]).map((r) => r.name).join('; ');
+    const noteOf = (d: number) => String(f.rows('SELECT note FROM notes WHERE day = ?', [d])[0]?.note ?? '');
     const iso = (r: Record<string, unknown>) => `${r.annee}-${String(r.mois).padStart(2, '0')}-${String(r.jour).padStart(2, '0')}`;
     const stored = [
-      ...f.rows('SELECT * FROM episodes').map((e) => ({ sort: [day(e), 0, Number(e.id)], row: { date: iso(e), type: 'episode', intensity: String(e.intensity), productivity: '', activity: '', status: '' } })),
+      ...f.rows('SELECT * FROM episodes').map((e) => ({
+        sort: [day(e), 0, Number(e.id)],
+        row: { date: iso(e), type: 'episode', intensity: String(e.intensity), productivity: '', activity: '', status: '', medicines: medicinesOf(day(e)), note: noteOf(day(e)) },
+      })),
       ...f.rows('SELECT * FROM measure').map((m) => ({
         sort: [day(m), 1, Number(m.id)],
         row: {
@@ -46,6 +52,8 @@ describe('the spreadsheet export', () => {
           productivity: m.typeMeasure === 3 ? '' : String(m.productivity),
           activity: String(m.activity),
           status: STATUS[Number(m.typeMeasure)],
+          medicines: '',
+          note: '',
         },
       })),
     ]
@@ -63,18 +71,43 @@ describe('the spreadsheet never carries a formula', () => {
     buildCsv([{ id: 1, annee: 2027, mois: 1, jour: 2, intensity: 5, ...row }], []).split('\r\n')[1];
 
   it.each<[string, Record<string, string | number>, string]>([
-    ['a formula', { intensity: '=HYPERLINK("http://evil.example/","click")' }, `2027-01-02,episode,"'=HYPERLINK(""http://evil.example/"",""click"")",,,`],
-    ['a plus', { intensity: '+1+1' }, "2027-01-02,episode,'+1+1,,,"],
-    ['a minus', { intensity: '-1+1' }, "2027-01-02,episode,'-1+1,,,"],
-    ['an at sign', { intensity: '@SUM(A1)' }, "2027-01-02,episode,'@SUM(A1),,,"],
-    ['a tab', { intensity: '\t=1' }, "2027-01-02,episode,'\t=1,,,"],
-    ['a carriage return', { intensity: '\r=1' }, `2027-01-02,episode,"'\r=1",,,`],
-    ['a date of a year below 0', { annee: -5 }, "'-5-01-02,episode,5,,,"],
-    ['an equals sign further in', { intensity: '1=1' }, '2027-01-02,episode,1=1,,,'],
-    ['a negative number', { intensity: -3 }, '2027-01-02,episode,-3,,,'],
-    ['a fraction', { intensity: 5.5 }, '2027-01-02,episode,5.5,,,'],
+    ['a formula', { intensity: '=HYPERLINK("http://evil.example/","click")' }, `2027-01-02,episode,"'=HYPERLINK(""http://evil.example/"",""click"")",,,,,`],
+    ['a plus', { intensity: '+1+1' }, "2027-01-02,episode,'+1+1,,,,,"],
+    ['a minus', { intensity: '-1+1' }, "2027-01-02,episode,'-1+1,,,,,"],
+    ['an at sign', { intensity: '@SUM(A1)' }, "2027-01-02,episode,'@SUM(A1),,,,,"],
+    ['a tab', { intensity: '\t=1' }, "2027-01-02,episode,'\t=1,,,,,"],
+    ['a carriage return', { intensity: '\r=1' }, `2027-01-02,episode,"'\r=1",,,,,`],
+    ['a date of a year below 0', { annee: -5 }, "'-5-01-02,episode,5,,,,,"],
+    ['an equals sign further in', { intensity: '1=1' }, '2027-01-02,episode,1=1,,,,,'],
+    ['a negative number', { intensity: -3 }, '2027-01-02,episode,-3,,,,,'],
+    ['a fraction', { intensity: 5.5 }, '2027-01-02,episode,5.5,,,,,'],
   ])('%s', (_name, row, expected) => {
     expect(line(row)).toBe(expected);
+  });
+});
+
+describe('a note or a medicine name is never run as a formula, by either way of making the file', () => {
+  // The fixture's 3 January has an episode and neither medicine nor note.
+  it.each<[string, string, string]>([
+    ['an equals sign', '=HYPERLINK("http://evil.example/","click")', `"'=HYPERLINK(""http://evil.example/"",""click"")"`],
+    ['a plus', '+1+1', "'+1+1"],
+    ['a minus', '-2+3', "'-2+3"],
+    ['an at sign', '@SUM(A1:A9)', "'@SUM(A1:A9)"],
+    ['a tab', '\t=1', "'\t=1"],
+    ['a carriage return', '\r=1', `"'\r=1"`],
+    ['a comma', 'grass, then rain', '"grass, then rain"'],
+    ['a line break', 'itchy eyes\nslept badly', '"itchy eyes\nslept badly"'],
+    ['an equals sign further in', 'dose 1=half', 'dose 1=half'],
+    ['Cyrillic and Greek', 'Пыльца, γύρη', '"Пыльца, γύρη"'],
+  ])('%s', async (_name, value, cell) => {
+    f.exec('INSERT INTO notes (day, note) VALUES (20270103, ?)', [value]);
+    f.exec("INSERT INTO medicines (name, kind, retired) VALUES (?, 'other', 0)", [value]);
+    f.exec('INSERT INTO intakes (day, medicine) VALUES (20270103, 3)');
+    const made = await csvBySqlite(null, null);
+    const line = `2027-01-03,episode,7,,,,${cell},${cell}`;
+    expect(made!.csv.split('\r\n')).toContain(line);
+    const { episodes, measures, extras } = await recordsOf('all', new Date(f.now));
+    expect(buildCsv(episodes, measures, extras)).toBe(made!.csv);
   });
 });
 
@@ -106,8 +139,8 @@ describe('the spreadsheet made by SQLite', () => {
   ])('%s: the same bytes as the rows give', async (_label, inserts, bySqlite) => {
     for (const [sql, bind] of inserts) f.exec(sql, bind);
     const now = new Date(f.now);
-    const { episodes, measures } = await recordsOf('all', now);
-    const expected = buildCsv(episodes, measures);
+    const { episodes, measures, extras } = await recordsOf('all', now);
+    const expected = buildCsv(episodes, measures, extras);
     expect((await csvBySqlite(null, 20270131)) !== null).toBe(bySqlite);
     await exportCsv('all', now);
     expect(f.files[0].data).toBe(expected);
@@ -117,7 +150,7 @@ describe('the spreadsheet made by SQLite', () => {
   it('an empty diary is the header alone', async () => {
     f.exec('DELETE FROM episodes');
     f.exec('DELETE FROM measure');
-    expect(await csvBySqlite(null, null)).toEqual({ csv: 'date,type,intensity,productivity,activity,status\r\n', records: 0 });
+    expect(await csvBySqlite(null, null)).toEqual({ csv: 'date,type,intensity,productivity,activity,status,medicines,note\r\n', records: 0 });
   });
 });
 

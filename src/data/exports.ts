@@ -1,5 +1,6 @@
 // The two exports of a period: the spreadsheet and the report for the doctor.
 import { GetRecordsBetween, type Row } from '../diary/records';
+import type { DayExtras } from '../diary/days';
 import type { FileOutcome } from '../platform/device/types';
 import { log } from '../platform/log';
 import { getDevice } from '../core/device';
@@ -13,13 +14,16 @@ import { reportTexts } from './report-texts';
 const today = (now: Date): Day => ({ annee: now.getFullYear(), mois: now.getMonth() + 1, jour: now.getDate() });
 
 /** The records of a period, read in one transaction. */
-export function recordsOf(choice: PeriodChoice, now: Date): Promise<{ from: Day | null; episodes: Row[]; measures: Row[] }> {
+export function recordsOf(
+  choice: PeriodChoice,
+  now: Date,
+): Promise<{ from: Day | null; episodes: Row[]; measures: Row[]; extras: Map<number, DayExtras> }> {
   const { from, to } = periodBounds(choice, now);
   return new Promise((resolve, reject) =>
     GetRecordsBetween(
       from && dayKey(from),
       to && dayKey(to),
-      (episodes, measures) => resolve({ from, episodes, measures }),
+      (episodes, measures, extras) => resolve({ from, episodes, measures, extras }),
       () => reject(new Error('records could not be read')),
     ),
   );
@@ -30,8 +34,8 @@ async function csvOf(choice: PeriodChoice, now: Date): Promise<{ csv: string; re
   const { from, to } = periodBounds(choice, now);
   const made = await csvBySqlite(from && dayKey(from), to && dayKey(to));
   if (made) return made;
-  const { episodes, measures } = await recordsOf(choice, now);
-  return { csv: buildCsv(episodes, measures), records: episodes.length + measures.length };
+  const { episodes, measures, extras } = await recordsOf(choice, now);
+  return { csv: buildCsv(episodes, measures, extras), records: episodes.length + measures.length };
 }
 
 export async function exportCsv(choice: PeriodChoice, now = new Date()): Promise<FileOutcome> {

@@ -26,13 +26,16 @@ export interface DataFixture {
   logs: string[];
   rows(sql: string, bind?: (number | string | null)[]): Row[];
   exec(sql: string, bind?: (number | string | null)[]): void;
-  /** Every row of the three tables with the kind of each value, as SQLite keeps it. */
+  /** Every row of every table with the kind of each value, as SQLite keeps it. */
   snapshot(): Record<string, Row[]>;
   /** The next dialog the app asks for. */
   dialog(): Promise<FakeDialog>;
 }
 
 export const DAY = 86_400_000;
+
+/** Every table of the diary, as the snapshot lists them. */
+export const TABLES = ['episodes', 'measure', 'storage', 'medicines', 'intakes', 'notes'] as const;
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const PUBLIC = resolve(ROOT, 'public');
@@ -46,6 +49,14 @@ export const DIARY: [string, (number | string | null)[]][] = [
   ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['02/01/2027', 2027, 1, 2, 55, 30, 1]],
   ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['03/01/2027', 2027, 1, 3, 0, 70, 3]],
   ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['20/12/2026', 2026, 12, 20, 67, 40, 2]],
+  // Two medicines, one no longer taken, on the days they were taken; two notes, one in Greek.
+  ['INSERT INTO medicines (name, kind, retired) VALUES (?, ?, ?);', ['Cetirizine 10 mg', 'tablet', 0]],
+  ['INSERT INTO medicines (name, kind, retired) VALUES (?, ?, ?);', ['Fluticasone', 'nasal-spray', 1]],
+  ['INSERT INTO intakes (day, medicine) VALUES (?, ?);', [20270102, 1]],
+  ['INSERT INTO intakes (day, medicine) VALUES (?, ?);', [20270102, 2]],
+  ['INSERT INTO intakes (day, medicine) VALUES (?, ?);', [20261228, 2]],
+  ['INSERT INTO notes (day, note) VALUES (?, ?);', [20270102, 'Cut the grass, "sneezing" all evening']],
+  ['INSERT INTO notes (day, note) VALUES (?, ?);', [20261228, 'Γύρη παντού· μάτια κόκκινα']],
 ];
 
 export function settings(now: number): Partial<Record<SettingKey, number | string>> {
@@ -97,7 +108,8 @@ export async function startData(now = Date.parse('2027-01-10T09:00:00Z')): Promi
   for (const [sql, bind] of DIARY) exec(sql, bind);
   await loadDictionary('uk');
   syncReminders(true);
-  const typed = (table: string) => rows(`SELECT *, ${table === 'storage' ? 'typeof(value) AS kind' : "'' AS kind"} FROM ${table} ORDER BY id`);
+  const typed = (table: string) =>
+    rows(`SELECT *, ${table === 'storage' ? 'typeof(value) AS kind' : "'' AS kind"} FROM ${table} ORDER BY ${table === 'notes' ? 'day' : 'id'}`);
   return {
     now,
     mem,
@@ -107,7 +119,7 @@ export async function startData(now = Date.parse('2027-01-10T09:00:00Z')): Promi
     logs,
     rows,
     exec,
-    snapshot: () => ({ episodes: typed('episodes'), measure: typed('measure'), storage: typed('storage') }),
+    snapshot: () => Object.fromEntries(TABLES.map((t) => [t, typed(t)])),
     dialog: async () => {
       await vi.waitFor(() => {
         if (!device.dialogs.length) throw new Error('no dialog yet');

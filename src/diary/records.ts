@@ -6,6 +6,7 @@ import { getDb } from '../core/database';
 import { log } from '../platform/log';
 import { RESULT_SET_TEXT, stageStorageChanges, type StorageChange } from '../core/storage';
 import type { Episode, LastMeasure, Measure } from './types';
+import { extrasBetweenStatements, extrasByDay, type DayExtras } from './days';
 
 export type Row = Record<string, SqlValue>;
 
@@ -13,6 +14,8 @@ export type Row = Record<string, SqlValue>;
 export interface StoreOutcome {
   onStored?: () => void;
   onError?: () => void;
+  /** Statements stored in the write's own transaction: the row and all of them, or none. */
+  together?: SqlStatement[];
 }
 
 /** One statement and what its answer does: logs its line, calls its caller back. */
@@ -82,7 +85,8 @@ function recordStored(): void {
 
 /** A write of its own: `onStored` once it has committed, `onError` once when it failed. */
 function store(query: Query, outcome: StoreOutcome): void {
-  inOneBatch([query], outcome.onError, () => {
+  const together = (outcome.together ?? []).map((statement): Query => ({ statement, answer: () => {} }));
+  inOneBatch([query, ...together], outcome.onError, () => {
     recordStored();
     outcome.onStored?.();
   });
@@ -286,7 +290,7 @@ const BETWEEN_BOUNDS = 'BETWEEN coalesce(?, -9e999) AND coalesce(?, 9e999)';
 export function GetRecordsBetween(
   from: number | null,
   to: number | null,
-  callBack: (episodes: Row[], measures: Row[]) => void,
+  callBack: (episodes: Row[], measures: Row[], extras: Map<number, DayExtras>) => void,
   onError?: () => void,
 ): void {
   const bounds = [from, to];
@@ -294,11 +298,12 @@ export function GetRecordsBetween(
     .batch([
       { sql: `SELECT * FROM episodes WHERE ${DAY_OF_ROW} ${BETWEEN_BOUNDS} ORDER BY annee, mois, jour, id;`, params: bounds },
       { sql: `SELECT * FROM measure WHERE ${DAY_OF_ROW} ${BETWEEN_BOUNDS} ORDER BY annee, mois, jour, id;`, params: bounds },
+      ...extrasBetweenStatements(from, to),
     ])
     .then(
-      ([episodes, measures]) => {
+      ([episodes, measures, intakes, notes]) => {
         log('GetRecordsBetween episodes:' + episodes.rows.length + ' measures:' + measures.rows.length);
-        callBack(episodes.rows, measures.rows);
+        callBack(episodes.rows, measures.rows, extrasByDay(intakes.rows, notes.rows));
       },
       () => onError?.(),
     );

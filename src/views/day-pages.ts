@@ -2,6 +2,7 @@
 // questionnaires, Save and Delete.
 import type { PageTemplates } from '../core/catalogue';
 import { INTENSITY_MARKS } from '../assessment/report-pages';
+import { dayFieldsHtml } from '../assessment/day-fields';
 
 const day = `
 <div class="day">
@@ -14,6 +15,7 @@ const day = `
       <div class="report-scale" aria-hidden="true">${INTENSITY_MARKS}</div>
     </div>
   </div>
+  ${dayFieldsHtml('day')}
   <section class="card day-measures" id="day-measures" aria-labelledby="day-measures-title" hidden>
     <h3 class="day-measures-title" id="day-measures-title" data-localize="day-questionnaire"></h3>
     <ul class="day-measures-list"></ul>

@@ -2,7 +2,8 @@
 // earlier day. Its episode is stored by the report page's own save.
 import './day.css';
 import { saveReportEpisode } from '../assessment/report';
-import { dateOfDay, deleteDay, isReportableDay, localDay, readDay, type DayRecords } from '../diary/days';
+import { fillDayFields, keepDraft, noteTooLong, readDayFields, takeDraft, wireDayFields } from '../assessment/day-fields';
+import { dateOfDay, dayExtrasStatements, deleteDay, isReportableDay, localDay, readDay, type DayRecords } from '../diary/days';
 import type { Day } from '../diary/types';
 import type { Row } from '../diary/records';
 import { longDate } from '../l10n/date';
@@ -71,12 +72,17 @@ function measureHtml(m: Row): string {
   return `<li>${status}${kind !== 3 ? figure('data-pdf-productivity', m.productivity) : ''}${figure('data-pdf-activity', m.activity)}</li>`;
 }
 
-function showRecords(page: HTMLElement, records: DayRecords | null): void {
+type Draft = ReturnType<typeof takeDraft>;
+
+/** The day as stored, or as the user left it for the list of medicines. */
+function showRecords(page: HTMLElement, records: DayRecords | null, draft: Draft): void {
   const { slider, measures, remove } = controls(page);
-  if (records?.intensity != null) {
-    setSliderValue(slider, records.intensity);
+  const intensity = draft ? draft.intensity : records?.intensity ?? null;
+  if (intensity != null) {
+    setSliderValue(slider, Number(intensity));
     showUnset(page, false);
   }
+  fillDayFields(page, 'day', records?.list ?? [], draft?.fields.medicines ?? records?.medicines ?? [], draft?.fields.note ?? records?.note ?? '');
   remove.hidden = records?.intensity == null;
   const list = measures.querySelector<HTMLElement>('ul')!;
   list.innerHTML = (records?.measures ?? []).map(measureHtml).join('');
@@ -92,6 +98,7 @@ export async function prepareDay(page: HTMLElement): Promise<void> {
   state.asked = null;
   const day = asked && isReportableDay(asked) ? asked : localDay();
   state.day = day;
+  const draft = takeDraft('day', day);
   const mine = ++state.showing;
   const { date, slider, save, remove } = controls(page);
   date.textContent = longDate(day);
@@ -107,7 +114,7 @@ export async function prepareDay(page: HTMLElement): Promise<void> {
     log('readDay failed date:' + dateOfDay(day));
   }
   if (mine !== state.showing) return;
-  showRecords(page, records);
+  showRecords(page, records, draft);
   setEnabled(save, state.set);
 }
 
@@ -124,9 +131,15 @@ async function onSave(page: HTMLElement): Promise<void> {
   if (!state.set) return;
   const day = state.day;
   const mine = state.showing;
+  const fields = readDayFields(page, 'day');
+  if (noteTooLong(fields)) {
+    getDevice().alert(text('day-note-too-long'), null, text('diary-day-note'), text('default-ok'));
+    return;
+  }
   setEnabled(save, false);
   setEnabled(remove, false);
-  const stored = await saveReportEpisode(dateOfDay(day), two(day.jour), two(day.mois), day.annee, slider.value);
+  const extras = dayExtrasStatements(day, fields.medicines, fields.note);
+  const stored = await saveReportEpisode(dateOfDay(day), two(day.jour), two(day.mois), day.annee, slider.value, extras);
   if (mine !== state.showing || activePage() !== page) return;
   if (stored) backToMonth(day);
   else {
@@ -181,6 +194,7 @@ function wireDay(page: HTMLElement): void {
     if (/^(Arrow|Page|Home|End)/.test(ev.key)) touched();
   });
   save.addEventListener('click', () => void onSave(page));
+  wireDayFields(page, 'day', () => keepDraft('day', state.day, page, state.set ? slider.value : null));
   remove.addEventListener('click', () => void onDelete(page));
 }
 

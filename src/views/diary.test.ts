@@ -3,7 +3,7 @@ import type { Row } from '../diary/records';
 
 // The repository answers later, as the real one does: each query waits here until a test answers it.
 interface Request {
-  what: 'episodes' | 'measures' | 'prevnext';
+  what: 'episodes' | 'measures' | 'prevnext' | 'marks';
   month: number;
   year: number;
   dir?: string;
@@ -27,6 +27,10 @@ vi.mock('../diary/records', () => {
     },
   };
 });
+vi.mock('../diary/days', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../diary/days')>()),
+  monthMarksQuery: (month: number, year: number, cb: () => void) => ({ what: 'marks', month, year, answer: cb }),
+}));
 const fake = vi.hoisted(() => ({ charts: null as unknown as import('../platform/chart/testing').FakeLineChart[] }));
 vi.mock('../platform/chart', async () => {
   const { createFakeCharts } = await import('../platform/chart/testing');
@@ -92,8 +96,9 @@ describe('showing the diary', () => {
       ['measures', 3, 2026, undefined],
       ['prevnext', 2, 2026, 'prev'],
       ['prevnext', 4, 2026, 'next'],
+      ['marks', 3, 2026, undefined],
     ]);
-    expect(batches).toEqual([4]);
+    expect(batches).toEqual([5]);
     expect(charts()).toHaveLength(2);
     expect(intensityChart().container.id).toBe('chart-symptoms-intensity');
     expect(impactChart().container.id).toBe('chart-impact-of-producivity');
@@ -211,7 +216,7 @@ describe('the arrows', () => {
     prev().click();
     expect(header()).toBe('December 2025');
     expect(intensityChart().loading).toBe('Loading data...');
-    expect(requests.slice(-4).map(({ what, month, year, dir }) => [what, month, year, dir])).toEqual([
+    expect(requests.slice(-5, -1).map(({ what, month, year, dir }) => [what, month, year, dir])).toEqual([
       ['episodes', 12, 2025, undefined],
       ['measures', 12, 2025, undefined],
       ['prevnext', 11, 2025, 'prev'],
@@ -247,7 +252,7 @@ describe('the arrows', () => {
     const before = requests.length;
     prev().click();
     expect(header()).toBe('February 2026');
-    expect(requests.length - before).toBe(4);
+    expect(requests.length - before).toBe(5);
   });
 
   it('keep the two charts between visits, emptied under the overlay, and build new ones for another window width', () => {

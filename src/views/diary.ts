@@ -15,7 +15,8 @@ import {
   impactPoints,
   intensityPoints,
 } from './diary-series';
-import { monthDays, renderDays, tappedDay } from './diary-days';
+import { monthDays, renderDays, tappedDay, type DayMarks } from './diary-days';
+import { monthMarksQuery } from '../diary/days';
 import { takeRequestedMonth } from './diary-target';
 import { openDay } from './day';
 import './diary.css';
@@ -110,15 +111,17 @@ function askMonth(): void {
   const next = stepMonth({ month, year }, 'next');
   let episodes: Row[] = [];
   let measures: Row[] = [];
+  let marks: DayMarks | undefined;
   inOneBatch(
     [
       episodesByMonthQuery(month, year, whileShown((rows: Row[]) => ((episodes = rows), CallBackEpisodesByMonth(rows)))),
       measuresByMonthQuery(month, year, whileShown((rows: Row[]) => ((measures = rows), CallBackMeasuresByMonth(rows)))),
       ...byMonthPrevNextQueries(prev.month, prev.year, 'prev', whileShown(CallBackByMonthPrevNext)),
       ...byMonthPrevNextQueries(next.month, next.year, 'next', whileShown(CallBackByMonthPrevNext)),
+      monthMarksQuery(month, year, (medicines, notes) => (marks = { medicines, notes })),
     ],
     undefined,
-    whileShown(() => renderDays(element('diary-days'), monthDays(month, year, episodes, measures))),
+    whileShown(() => renderDays(element('diary-days'), monthDays(month, year, episodes, measures, marks))),
   );
 }
 

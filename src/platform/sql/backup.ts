@@ -21,11 +21,13 @@ export interface TableRules {
   maxRows?: number;
   /** The file's rows that are restored, as a condition over `candidate`'s rows; all of them when absent. */
   keep?: string;
+  /** The `user_version` that added the table: a file of an earlier version lacks it, and a restore of one empties it. */
+  since?: number;
 }
 
 /** What the caller knows of its own tables; the file is attached as the schema `candidate`. */
 export interface BackupRules {
-  /** Exactly these tables, and no other object (no index, trigger or view). */
+  /** Exactly these tables (those of the file's version), and no other object (no index, trigger or view). */
   tables: TableRules[];
   /** The `user_version` the app's files carry: a higher one was made by a later version of the app. */
   version: number;
@@ -119,6 +121,12 @@ function readHeader(bytes: Uint8Array, version: number): void {
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
+/** The `user_version` in the file's header, read before SQLite opens it. */
+const fileVersion = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getInt32(60);
+
+/** The tables a file of that version holds. */
+const tablesOf = (rules: BackupRules, version: number) => rules.tables.filter((t) => (t.since ?? 0) <= version);
+
 /** The rows of the file that a restore takes. */
 const from = (table: TableRules) =>
   table.keep ? `(SELECT * FROM candidate.${quote(table.name)} WHERE ${table.keep})` : `candidate.${quote(table.name)}`;
@@ -183,8 +191,9 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     }
   }
 
-  /** The candidate, attached to `on`, against the rules; returns its summary when asked for one. */
-  function inspect(on: Db, rules: BackupRules, summarise: boolean): BackupSummary {
+  /** The candidate, attached to `on`, against the rules for the tables of its version; returns its summary when asked for one. */
+  function inspect(on: Db, allRules: BackupRules, version: number, summarise: boolean): BackupSummary {
+    const rules = { ...allRules, tables: tablesOf(allRules, version) };
     // The schema first: integrity_check runs the CHECK constraints a hostile file may carry.
     let objects: Record<string, SqlValue>[];
     try {
@@ -266,7 +275,7 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
         const deadline = performance.now() + rules.timeLimit;
         // A non-zero answer interrupts the statement running.
         capi.sqlite3_progress_handler(on.pointer, PROGRESS_STEPS, () => ((late = performance.now() > deadline) ? 1 : 0), 0);
-        return { ok: true, summary: inspect(on, rules, summarise) };
+        return { ok: true, summary: inspect(on, rules, fileVersion(bytes), summarise) };
       });
     } catch (e) {
       // The app's own files are checked well within the limit.
@@ -286,14 +295,17 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     if (!checked.ok) return checked;
     let begun = false;
     try {
-      // The file passed every rule: it holds the three tables and nothing else.
+      // The file passed every rule: it holds the tables of its version and nothing else.
       attach(db, bytes);
       db.exec('BEGIN');
       begun = true;
+      const inFile = new Set(tablesOf(rules, fileVersion(bytes)));
       for (const table of rules.tables) {
         const t = quote(table.name);
         const cols = table.columns.map(([name]) => quote(name)).join(', ');
         db.exec(`DELETE FROM main.${t}`);
+        // A table the file's version did not have stays empty, as that version's diary had nothing there.
+        if (!inFile.has(table)) continue;
         db.exec(`INSERT INTO main.${t} (${cols}) SELECT ${cols} FROM ${from(table)}`);
         if (Number(rows(differences(table))[0].n) !== 0) throw new Error(`${table.name}: the copy differs from the file`);
       }
