@@ -22,6 +22,7 @@ import { resetHistory } from '../platform/toolkit/history';
 import { resetQuestionProgress } from '../assessment/questionnaire-flow';
 import { resetDiary } from '../views/diary';
 import { resetDay } from '../views/day';
+import { resetDayFields } from '../assessment/day-fields';
 import { resetHome } from '../views/home';
 import { PAGE_IDS } from '../core/catalogue';
 import { migrateSchema } from '../diary/schema';
@@ -57,6 +58,7 @@ export function restartApp(): void {
   resetHome();
   resetDiary();
   resetDay();
+  resetDayFields();
   resetSeasonalAlerts();
   resetWeeklyReminder();
   resetReminders();

@@ -1,3 +1,9 @@
+/// <reference types="node" />
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCsv, csvBySqlite } from './csv';
@@ -6,6 +12,13 @@ import { startData, type DataFixture } from './fixture';
 import { periodBounds, type PeriodChoice } from './period';
 import { reportFigures } from './report';
 import { reportTexts } from './report-texts';
+
+// The report's font from its package, as the app fetches it.
+vi.mock('./pdf-font', async (importOriginal) => {
+  const font = (weight: string) =>
+    readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), `../../node_modules/@expo-google-fonts/noto-sans/${weight}/NotoSans_${weight}.ttf`)).toString('latin1');
+  return { ...(await importOriginal<typeof import('./pdf-font')>()), loadReportFont: async () => ({ regular: font('400Regular'), bold: font('700Bold') }) };
+});
 
 let f: DataFixture;
 
@@ -224,5 +237,27 @@ describe('the report figures', () => {
     const t = reportTexts(reportFigures([], [], null, { annee: 2027, mois: 1, jour: 10 }), 'en-GB', new Date());
     expect(t.keyFigures.map(([, v]) => v)).toEqual(['0 / 1', '–', '–', '0']);
     expect(t.tableRows).toEqual([]);
+  });
+});
+
+describe('the medicines and notes in the report', () => {
+  it('lists the days that have them, in day order, only those of the period', async () => {
+    const { from, episodes, measures, extras } = await recordsOf('month', new Date(f.now));
+    const t = reportTexts(reportFigures(episodes, measures, from, { annee: 2027, mois: 1, jour: 10 }), 'en-GB', new Date(f.now), undefined, extras);
+    // 28 December lies before January.
+    expect(t.dayRows).toEqual([['02/01/2027', 'Cetirizine 10 mg, Fluticasone', 'Cut the grass, "sneezing" all evening']]);
+    expect(t.daysHead).toEqual(['Date', 'Medicines taken', 'Note']);
+  });
+
+  it('writes notes of any script in the embedded font, readable as text', async () => {
+    f.exec('INSERT INTO notes (day, note) VALUES (20270103, ?)', ['Пыльца берёзы, глаза чешутся']);
+    await exportPdf('all', new Date(f.now));
+    const dir = mkdtempSync(resolve(tmpdir(), 'brizel-pdf-'));
+    writeFileSync(resolve(dir, 'r.pdf'), f.files[0].data as Uint8Array);
+    const textOf = execFileSync('pdftotext', ['-layout', resolve(dir, 'r.pdf'), '-']).toString();
+    expect(textOf).toContain('Medicines and notes');
+    expect(textOf).toContain('Γύρη παντού· μάτια κόκκινα');
+    expect(textOf).toContain('Пыльца берёзы, глаза чешутся');
+    expect(textOf).toMatch(/02\/01\/2027\s+Cetirizine 10 mg, Fluticasone/);
   });
 });

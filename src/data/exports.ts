@@ -46,12 +46,12 @@ export async function exportCsv(choice: PeriodChoice, now = new Date()): Promise
 }
 
 export async function exportPdf(choice: PeriodChoice, now = new Date()): Promise<FileOutcome> {
-  const { from, episodes, measures } = await recordsOf(choice, now);
+  const { from, episodes, measures, extras } = await recordsOf(choice, now);
   const figures = reportFigures(episodes, measures, from, today(now));
   const language = countryLanguage();
   // The PDF library is a large download of its own: it comes only with the first report.
   const { renderPdf } = await import('./pdf');
-  const bytes = await renderPdf(figures, reportTexts(figures, language, now, readPatient()), language);
+  const bytes = await renderPdf(figures, reportTexts(figures, language, now, readPatient(), extras), language);
   const outcome = await getDevice().saveFile({ name: fileName('brizel', 'pdf', now), type: 'application/pdf', data: bytes });
   log('exportPdf : ' + choice + ' months:' + figures.months.length + (figures.leftOut ? ' left out:' + figures.leftOut : '') + ' ' + outcome);
   return outcome;

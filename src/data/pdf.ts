@@ -1,6 +1,7 @@
 // The report for the doctor drawn as an A4 PDF: a first page that sums the
 // period up (figures, questionnaires, one chart of the whole period, a table
-// of the months), then each month's charts, then the questionnaires. Real
+// of the months), then each month's charts, then the questionnaires and the
+// days' medicines and notes. Real
 // text in an embedded font (searchable, read aloud), charts as vector lines.
 // jsPDF and the font are loaded only when a report is asked for.
 import type { ReportFigures, ReportMonth } from './report';
@@ -43,6 +44,10 @@ export interface ReportTexts {
   noRecord: string;
   tableHead: [string, string, string, string];
   tableRows: [string, string, string, string][];
+  /** The days with medicines or a note: heading, column heads and a row per day; no section without rows. */
+  daysTitle: string;
+  daysHead: [string, string, string];
+  dayRows: [date: string, medicines: string, note: string][];
   source: string;
   page: (n: number, total: number) => string;
 }
@@ -322,6 +327,42 @@ function questionnaireTable(w: Writer, t: ReportTexts): void {
   w.y += 4;
 }
 
+/** The days' medicines and notes, the user's own words wrapped in their columns, the head row again on each page. */
+function dayTable(w: Writer, t: ReportTexts): void {
+  if (!t.dayRows.length) return;
+  const { doc } = w;
+  const cols = [0, 0.2, 0.52].map((f) => MARGIN + f * BODY_W);
+  const widths = [0.2, 0.32, 0.48].map((f) => f * BODY_W - 3);
+  const lineH = 3.6;
+  const drawHead = () => {
+    doc.setFillColor(230, 243, 248);
+    doc.rect(MARGIN, w.y, BODY_W, 5.4, 'F');
+    w.font(8, 'bold');
+    t.daysHead.forEach((h, i) => w.text(h, cols[i] + 1.5, w.y + 3.8));
+    w.y += 5.4;
+  };
+  w.room(24);
+  heading(w, t.daysTitle);
+  drawHead();
+  t.dayRows.forEach((row, n) => {
+    w.font(8.5, 'normal');
+    const cells = row.map((c, i) => w.lines(c, widths[i]));
+    const height = Math.max(...cells.map((c) => c.length)) * lineH + 1.8;
+    if (w.y + height > BOTTOM) {
+      w.newPage();
+      drawHead();
+    }
+    if (n % 2 === 1) {
+      doc.setFillColor(246, 249, 251);
+      doc.rect(MARGIN, w.y, BODY_W, height, 'F');
+    }
+    w.font(8.5, 'normal');
+    cells.forEach((lines, i) => lines.forEach((line, k) => w.text(line, cols[i] + 1.5, w.y + 3.8 + k * lineH)));
+    w.y += height;
+  });
+  w.y += 4;
+}
+
 function footers(w: Writer, t: ReportTexts): void {
   const total = w.doc.getNumberOfPages();
   for (let n = 1; n <= total; n++) {
@@ -354,6 +395,7 @@ export async function renderPdf(figures: ReportFigures, t: ReportTexts, language
   w.onNewPage = () => runningHeader(w, t);
   w.y += 2;
   questionnaireTable(w, t);
+  dayTable(w, t);
   w.font(8, 'normal', INK_SOFT);
   const sourceLines = w.lines(t.source, BODY_W);
   w.room(sourceLines.length * 3.6 + 4);

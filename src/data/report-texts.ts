@@ -4,7 +4,8 @@ import { dayMonth, displayDate, monthName, shortMonthName } from '../l10n/date';
 import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
 import type { ReportTexts } from './pdf';
-import type { Day } from './period';
+import { dayKey, type Day } from './period';
+import type { DayExtras } from '../diary/days';
 import { dayOfIso, type Patient } from './patient';
 import { fill, type ReportFigures } from './report';
 
@@ -17,7 +18,22 @@ function patientLine(p: Patient, date: (d: Day) => string): string | null {
   return parts.length ? parts.join(' · ') : null;
 }
 
-export function reportTexts(f: ReportFigures, language: string, now: Date, patient: Patient = { name: null, birth: null }): ReportTexts {
+/** The days of the report that hold medicines or a note, in day order. */
+function dayRows(f: ReportFigures, extras: ReadonlyMap<number, DayExtras>, date: (d: Day) => string): ReportTexts['dayRows'] {
+  const [first, last] = [dayKey(f.from), dayKey(f.to)];
+  return [...extras]
+    .filter(([day, e]) => day >= first && day <= last && (e.medicines.length > 0 || e.note !== ''))
+    .sort(([a], [b]) => a - b)
+    .map(([day, e]) => [date({ annee: Math.floor(day / 10000), mois: Math.floor(day / 100) % 100, jour: day % 100 }), e.medicines.join(', '), e.note]);
+}
+
+export function reportTexts(
+  f: ReportFigures,
+  language: string,
+  now: Date,
+  patient: Patient = { name: null, birth: null },
+  extras: ReadonlyMap<number, DayExtras> = new Map(),
+): ReportTexts {
   const date = (d: Day) => displayDate(d.jour, d.mois, d.annee);
   const one = new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
   const whole = new Intl.NumberFormat(language, { maximumFractionDigits: 1 });
@@ -100,6 +116,9 @@ export function reportTexts(f: ReportFigures, language: string, now: Date, patie
       percent(m.productivity),
       percent(m.activity),
     ]),
+    daysTitle: text('data-pdf-days-notes'),
+    daysHead: [text('default-date'), text('diary-day-medicines'), text('diary-day-note')],
+    dayRows: dayRows(f, extras, date),
     source: text('data-pdf-source'),
     page: (n, total) => fill(text('data-pdf-page'), { n, total }),
   };

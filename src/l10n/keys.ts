@@ -195,6 +195,7 @@ export const DICTIONARY_KEYS = [
   'medicine-failed',
   'medicines-done',
   'medicine-retired-mark',
+  'data-pdf-days-notes',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
