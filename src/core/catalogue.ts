@@ -53,11 +53,11 @@ const SECTIONS: readonly [prefix: string, section: MenuClass, inside: Marker | n
 function pageInfo(id: PageId): PageInfo {
   // Reached from the diary and the legal notice; no menu entry of its own.
   if (id === 'data') return { id, markers: PS, section: null, titleKey: 'data-title' };
-  // One day of the diary, reached from its list of days.
-  if (id === 'day') return { id, markers: PS, section: 'button-3' };
+  // Reached from the diary: its menu entry leads back there rather than standing for the page.
+  if (id === 'day') return { id, markers: PS, section: null, titleKey: 'home-title-3' };
   // The user's medicines, reached from the report page and from a day.
   if (id === 'medicines') return { id, markers: PS, section: null, titleKey: 'medicines-title' };
-  if (id === 'diary-months') return { id, markers: PS, section: 'button-3', titleKey: 'diary-months-title' };
+  if (id === 'diary-months') return { id, markers: PS, section: null, titleKey: 'diary-months-title' };
   for (const [prefix, section, inside] of SECTIONS) {
     if (id === prefix) return { id, markers: PS, section };
     if (id.startsWith(prefix)) return { id, markers: inside ? [...PS, inside] : PS, section };

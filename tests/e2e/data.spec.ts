@@ -99,9 +99,9 @@ test('the report for the doctor holds the period and the figures as text, and th
   const csv = await download(page, () => data.section.getByRole('button', { name: 'Spreadsheet (CSV)' }).click());
   expect(csv.suggestedFilename()).toBe('brizel-2027-01-10.csv');
   expect(readFileSync(await csv.path()).toString().split('\r\n').slice(0, 3)).toEqual([
-    'date,type,intensity,productivity,activity,status',
-    '2026-12-20,episode,6,,,',
-    '2026-12-28,episode,9,,,',
+    'date,type,intensity,productivity,activity,status,medicines,note',
+    '2026-12-20,episode,6,,,,,',
+    '2026-12-28,episode,9,,,,,',
   ]);
   // Kept for the next start.
   await page.reload();

@@ -58,9 +58,15 @@ test('a missed day three weeks back is entered, corrected and deleted; charts, s
   await expect(points(page)).toHaveText([/Mar 01: 2, Mar 04: 6, Mar 24: 5$/]);
   await expect(DayPage.line(page, 'Thu 4')).toContainText('6');
   let files = await exports(page);
+<<<<<<< HEAD
   expect(files.csv).toContain('\r\n2027-03-04,episode,6,,,\r\n');
   // The summary's figures stand above their labels: days of the period's days, average, highest, days at 7 or more.
   expect(files.pdf).toMatch(/^\s*3 \/ 25\s+4\.3\s+6\s+0\s*$/m);
+=======
+  expect(files.csv).toContain('\r\n2027-03-04,episode,6,,,,,\r\n');
+  // The summary's figures stand above their labels: days, average, highest, days at 7 or more.
+  expect(files.pdf).toMatch(/^\s*3\s+4\.3\s+6\s+0\s*$/m);
+>>>>>>> 99139e9 (Medicines and notes: tested from a diary of ten years with a kill during the schema step; the list of medicines and the report page's fields tested; READMEs)
 
   await DayPage.line(page, 'Thu 4').click();
   await expect(day.slider).toHaveValue('6');
@@ -68,7 +74,7 @@ test('a missed day three weeks back is entered, corrected and deleted; charts, s
   await day.saveAndReturn();
   await expect(points(page)).toHaveText([/Mar 01: 2, Mar 04: 3, Mar 24: 5$/]);
   files = await exports(page);
-  expect(files.csv).toContain('\r\n2027-03-04,episode,3,,,\r\n');
+  expect(files.csv).toContain('\r\n2027-03-04,episode,3,,,,,\r\n');
   expect(files.csv.match(/2027-03-04/g)).toHaveLength(1);
 
   await DayPage.line(page, 'Thu 4').click();
@@ -119,5 +125,60 @@ test('a month behind an empty one is reached from the month header, through ever
   await months.getByRole('button', { name: /^June/ }).click();
   await expect(page.locator('#diary-month')).toHaveText('June 2025');
   await expect(points(page)).toHaveText([/Jun 03: 2$/]);
+  expect(errors).toEqual([]);
+});
+
+test('two medicines ticked and a note in Greek and Cyrillic are on the day after a restart, in the spreadsheet and in the report', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.clock.setFixedTime(new Date('2027-03-25T09:00:00Z'));
+  await dbExec(page, [...CREATE_TABLES, ...settingRows({ userLanguage: 'uk', DisplayButtonMeasure: 'false' })]);
+  const errors = watchErrors(page);
+  await page.goto('./');
+  await page.locator('#home .button-1').click();
+  const report = page.locator('section#report');
+  await expect(report.locator('#report-medicines')).toContainText('Your list of medicines is empty');
+  // The slider is moved before leaving for the list: it is still there on return.
+  await report.locator('#report-label').focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+  await report.getByRole('link', { name: 'My medicines' }).click();
+
+  const medicines = page.locator('section#medicines');
+  await medicines.getByRole('button', { name: 'Add' }).click();
+  await expect(medicines.getByRole('alert')).toHaveText('Please give the medicine a name.');
+  await medicines.getByLabel('Name').fill('Cetirizine 10 mg');
+  await medicines.getByRole('button', { name: 'Add' }).click();
+  await expect(medicines.locator('#medicine-list .medicine-name')).toHaveText(['Cetirizine 10 mg']);
+  await medicines.getByLabel('Name').fill('Fluticasone');
+  await medicines.getByLabel('Kind').selectOption({ label: 'Nasal spray' });
+  await medicines.getByRole('button', { name: 'Add' }).click();
+  await expect(medicines.locator('#medicine-list .medicine-name')).toHaveText(['Cetirizine 10 mg', 'Fluticasone']);
+  await medicines.getByRole('button', { name: 'Back to the day' }).click();
+
+  await expect(report).toBeVisible();
+  await expect(report.locator('#report-label')).toHaveValue('4');
+  await report.getByRole('checkbox', { name: /Cetirizine 10 mg/ }).check();
+  await report.getByRole('checkbox', { name: /Fluticasone/ }).check();
+  await report.getByLabel('Note').fill('Γύρη παντού, Пыльца берёзы');
+  await report.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText('Saved');
+
+  await page.reload();
+  await page.locator('#home .button-3').click();
+  const today = DayPage.line(page, 'Thu 25');
+  await expect(today).toContainText('4');
+  await expect(today.locator('.diary-day-mark')).toHaveText(['Medicines taken', 'Note']);
+  await today.click();
+  const day = new DayPage(page);
+  await expect(day.section.getByRole('checkbox', { name: /Cetirizine 10 mg/ })).toBeChecked();
+  await expect(day.section.getByRole('checkbox', { name: /Fluticasone/ })).toBeChecked();
+  await expect(day.section.getByLabel('Note')).toHaveValue('Γύρη παντού, Пыльца берёзы');
+  await page.locator('#day .header-menu').click();
+  await page.locator('#day .side-panel .button-3').click();
+
+  const files = await exports(page);
+  expect(files.csv.split('\r\n')[0]).toBe('date,type,intensity,productivity,activity,status,medicines,note');
+  expect(files.csv).toContain('\r\n2027-03-25,episode,4,,,,Cetirizine 10 mg; Fluticasone,"Γύρη παντού, Пыльца берёзы"\r\n');
+  expect(files.pdf).toContain('Medicines and notes');
+  expect(files.pdf).toMatch(/25\/03\/2027\s+Cetirizine 10 mg, Fluticasone\s+Γύρη παντού, Пыльца берёзы/);
   expect(errors).toEqual([]);
 });

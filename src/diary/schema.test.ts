@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CheckForDBAvailability, OpenDB, resetDatabase } from '../core/database';
+import { setEngineFactory } from '../platform/sql/open';
+import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
+import type { Engine } from '../platform/sql/types';
+import { migrateSchema, SCHEMA_VERSION } from './schema';
+
+let mem: MemoryDb;
+
+const rows = (sql: string) => mem.raw.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
+const state = () => ({
+  version: rows('SELECT user_version AS v FROM pragma_user_version')[0].v,
+  tables: rows("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").map((r) => r.name),
+  counts: rows('SELECT (SELECT count(*) FROM episodes) AS e, (SELECT count(*) FROM measure) AS m, (SELECT count(*) FROM storage) AS s')[0],
+  check: rows('PRAGMA integrity_check')[0].integrity_check,
+});
+
+const OLD = ['episodes', 'measure', 'storage'];
+
+/** A diary of ten years in the tables start-up made before medicines and notes. */
+beforeEach(async () => {
+  mem = await createMemoryDb();
+  setEngineFactory(async () => mem.engine);
+  resetDatabase();
+  await CheckForDBAvailability();
+  mem.raw.exec(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 3651), d(i, t) AS (SELECT i, date('2017-01-01', '+' || i || ' days') FROM n)
+    INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity)
+    SELECT strftime('%d/%m/%Y', t), CAST(strftime('%Y', t) AS INTEGER), CAST(strftime('%m', t) AS INTEGER), CAST(strftime('%d', t) AS INTEGER), i % 11 FROM d`);
+  mem.raw.exec(`INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure)
+    SELECT dateEpisode, annee, mois, jour, 30, 40, 1 FROM episodes WHERE id % 7 = 0`);
+  mem.raw.exec("INSERT INTO storage (key, value) VALUES ('userLanguage', 'uk')");
+});
+
+/** The engine failing at one statement of the step's batch, as a full disk or a kill before the commit would end it. */
+function failingAt(index: number): void {
+  const engine = mem.engine;
+  const broken: Engine = {
+    ...engine,
+    run: (begin, statements, commit) => {
+      if (!statements.some((s) => s.sql.startsWith('PRAGMA user_version ='))) return engine.run(begin, statements, commit);
+      const cut = statements.map((s, i) => (i === index ? { sql: 'INSERT INTO no_such_table VALUES (1)', params: [] } : s));
+      return engine.run(begin, cut, commit);
+    },
+  };
+  setEngineFactory(async () => broken);
+  OpenDB();
+}
+
+describe('the step to medicines and notes, from a diary of ten years', () => {
+  it('adds the three tables and the version in one go, every row kept', async () => {
+    const before = state();
+    expect(before).toMatchObject({ version: 0, tables: OLD, counts: { e: 3652, m: 521, s: 1 } });
+    expect(await migrateSchema()).toBe(SCHEMA_VERSION);
+    expect(state()).toEqual({ ...before, version: 1, tables: ['episodes', 'intakes', 'measure', 'medicines', 'notes', 'storage'] });
+    // A second start finds nothing to do.
+    await migrateSchema();
+    expect(state().version).toBe(1);
+  });
+
+  it.each([0, 1, 2, 3])('failing at statement %i of the step leaves the schema of before, whole; the next start makes the step', async (index) => {
+    const before = state();
+    failingAt(index);
+    await expect(migrateSchema()).rejects.toThrow();
+    expect(state()).toEqual(before);
+    setEngineFactory(async () => mem.engine);
+    OpenDB();
+    await migrateSchema();
+    expect(state()).toMatchObject({ version: 1, counts: before.counts, check: 'ok' });
+  });
+
+  it('leaves a file of a later version as it is', async () => {
+    mem.raw.exec('PRAGMA user_version = 7');
+    expect(await migrateSchema()).toBe(7);
+    expect(state()).toMatchObject({ version: 7, tables: OLD });
+  });
+});
