@@ -12,7 +12,7 @@ import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import { setEnabled } from '../platform/toolkit/controls';
 import { activePage, changePage, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
-import { setSliderOptions, setSliderValue } from '../platform/toolkit/slider';
+import { refreshSlider, setSliderOptions, setSliderValue } from '../platform/toolkit/slider';
 import { showStatus } from '../platform/toolkit/status';
 import { requestDiaryMonth } from './diary-target';
 
@@ -55,8 +55,9 @@ function showUnset(page: HTMLElement, unset: boolean): void {
   line.hidden = !unset;
   card.classList.toggle('day-unset-card', unset);
   setSliderOptions(slider, { showValue: !unset });
+  // Without a value the slider says so; with one, the toolkit's words ("3 of 10").
   if (unset) slider.setAttribute('aria-valuetext', text('day-unset'));
-  else slider.setAttribute('aria-valuetext', slider.value);
+  else refreshSlider(slider);
 }
 
 const KIND_KEYS = { 1: 'data-pdf-employed', 2: 'data-pdf-student', 3: 'data-pdf-other' } as const;
