@@ -94,7 +94,9 @@ export async function Initialise(): Promise<boolean | null> {
   for (;;) {
     try {
       await CheckForDBAvailability();
-      await migrateSchema();
+      // A file that takes no new table (damaged, or full) still opens with all it holds;
+      // only what needs the new tables fails, each where it is used.
+      await migrateSchema().catch((e: unknown) => log('migrateSchema failed : ' + toSqlError(e).message));
       return await selectAllStorageKeyAndValue();
     } catch (e) {
       if (!(await onDatabaseUnavailable(toSqlError(e)))) return null;

@@ -56,15 +56,24 @@ export interface DayRecords {
   list: Medicine[];
 }
 
-/** The day's records in one batch; rejects when the read fails. */
+/**
+ * The day's records: its report and questionnaires in one batch, its
+ * medicines and note in the next, so a diary whose file lacks the newer
+ * tables still shows what it holds. Rejects when the report cannot be read.
+ */
 export async function readDay(day: Day): Promise<DayRecords> {
-  const [episodes, measures, intakes, notes, list] = await getDb().batch([
+  const db = getDb();
+  const report = db.batch([
     { sql: 'SELECT intensity FROM episodes WHERE dateEpisode=? ORDER BY id DESC LIMIT 1;', params: [dateOfDay(day)] },
     { sql: 'SELECT * FROM measure WHERE annee=? AND mois=? AND jour=? ORDER BY id;', params: [day.annee, day.mois, day.jour] },
+  ]);
+  const extras = db.batch([
     { sql: 'SELECT DISTINCT medicine FROM intakes WHERE day=? ORDER BY medicine;', params: [dayNumber(day)] },
     { sql: 'SELECT note FROM notes WHERE day=?;', params: [dayNumber(day)] },
     MEDICINES_STATEMENT,
   ]);
+  const [episodes, measures] = await report;
+  const [intakes, notes, list] = await extras.catch(() => [{ rows: [] }, { rows: [] }, { rows: [] }]);
   const intensity = episodes.rows.length > 0 ? Number(episodes.rows[0].intensity) : null;
   return {
     intensity: Number.isFinite(intensity) ? intensity : null,

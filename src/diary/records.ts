@@ -294,17 +294,21 @@ export function GetRecordsBetween(
   onError?: () => void,
 ): void {
   const bounds = [from, to];
-  void getDb()
-    .batch([
-      { sql: `SELECT * FROM episodes WHERE ${DAY_OF_ROW} ${BETWEEN_BOUNDS} ORDER BY annee, mois, jour, id;`, params: bounds },
-      { sql: `SELECT * FROM measure WHERE ${DAY_OF_ROW} ${BETWEEN_BOUNDS} ORDER BY annee, mois, jour, id;`, params: bounds },
-      ...extrasBetweenStatements(from, to),
-    ])
-    .then(
-      ([episodes, measures, intakes, notes]) => {
-        log('GetRecordsBetween episodes:' + episodes.rows.length + ' measures:' + measures.rows.length);
-        callBack(episodes.rows, measures.rows, extrasByDay(intakes.rows, notes.rows));
-      },
-      () => onError?.(),
-    );
+  const db = getDb();
+  const records = db.batch([
+    { sql: `SELECT * FROM episodes WHERE ${DAY_OF_ROW} ${BETWEEN_BOUNDS} ORDER BY annee, mois, jour, id;`, params: bounds },
+    { sql: `SELECT * FROM measure WHERE ${DAY_OF_ROW} ${BETWEEN_BOUNDS} ORDER BY annee, mois, jour, id;`, params: bounds },
+  ]);
+  // Asked right after, so nothing comes between; a file without the newer tables gives none.
+  const extras = db.batch(extrasBetweenStatements(from, to)).then(
+    ([intakes, notes]) => extrasByDay(intakes.rows, notes.rows),
+    () => new Map<number, DayExtras>(),
+  );
+  void Promise.all([records, extras]).then(
+    ([[episodes, measures], byDay]) => {
+      log('GetRecordsBetween episodes:' + episodes.rows.length + ' measures:' + measures.rows.length);
+      callBack(episodes.rows, measures.rows, byDay);
+    },
+    () => onError?.(),
+  );
 }

@@ -170,3 +170,17 @@ describe('the days of a month', () => {
     expect($('#day-date').textContent).toBe('Friday, 27 February 2026');
   });
 });
+
+describe('a diary whose file took no new table (the schema step failed on it)', () => {
+  it('still shows its days and their reports, without medicines or notes', async () => {
+    for (const t of ['medicines', 'intakes', 'notes']) mem.raw.exec(`DROP TABLE ${t}`);
+    changePage('diary');
+    await whenStored();
+    tap($('#diary-previous'));
+    await whenStored();
+    expect(document.querySelectorAll('#diary-days .diary-day')[1].textContent).toContain('5');
+    await showDay(2026, 2, 27);
+    expect(slider().value).toBe('5');
+    expect(remove().hidden).toBe(false);
+  });
+});

@@ -92,13 +92,13 @@ describe('showing the diary', () => {
     show('2026-03-15T12:00:00');
     expect(header()).toBe('March 2026');
     expect(requests.map(({ what, month, year, dir }) => [what, month, year, dir])).toEqual([
+      ['marks', 3, 2026, undefined],
       ['episodes', 3, 2026, undefined],
       ['measures', 3, 2026, undefined],
       ['prevnext', 2, 2026, 'prev'],
       ['prevnext', 4, 2026, 'next'],
-      ['marks', 3, 2026, undefined],
     ]);
-    expect(batches).toEqual([5]);
+    expect(batches).toEqual([1, 4]);
     expect(charts()).toHaveLength(2);
     expect(intensityChart().container.id).toBe('chart-symptoms-intensity');
     expect(impactChart().container.id).toBe('chart-impact-of-producivity');
@@ -216,7 +216,7 @@ describe('the arrows', () => {
     prev().click();
     expect(header()).toBe('December 2025');
     expect(intensityChart().loading).toBe('Loading data...');
-    expect(requests.slice(-5, -1).map(({ what, month, year, dir }) => [what, month, year, dir])).toEqual([
+    expect(requests.slice(-4).map(({ what, month, year, dir }) => [what, month, year, dir])).toEqual([
       ['episodes', 12, 2025, undefined],
       ['measures', 12, 2025, undefined],
       ['prevnext', 11, 2025, 'prev'],

@@ -112,13 +112,14 @@ function askMonth(): void {
   let episodes: Row[] = [];
   let measures: Row[] = [];
   let marks: DayMarks | undefined;
+  // Its own batch, asked first: a file without the newer tables still draws its charts and days.
+  inOneBatch([monthMarksQuery(month, year, (medicines, notes) => (marks = { medicines, notes }))]);
   inOneBatch(
     [
       episodesByMonthQuery(month, year, whileShown((rows: Row[]) => ((episodes = rows), CallBackEpisodesByMonth(rows)))),
       measuresByMonthQuery(month, year, whileShown((rows: Row[]) => ((measures = rows), CallBackMeasuresByMonth(rows)))),
       ...byMonthPrevNextQueries(prev.month, prev.year, 'prev', whileShown(CallBackByMonthPrevNext)),
       ...byMonthPrevNextQueries(next.month, next.year, 'next', whileShown(CallBackByMonthPrevNext)),
-      monthMarksQuery(month, year, (medicines, notes) => (marks = { medicines, notes })),
     ],
     undefined,
     whileShown(() => renderDays(element('diary-days'), monthDays(month, year, episodes, measures, marks))),

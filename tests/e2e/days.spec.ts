@@ -58,15 +58,9 @@ test('a missed day three weeks back is entered, corrected and deleted; charts, s
   await expect(points(page)).toHaveText([/Mar 01: 2, Mar 04: 6, Mar 24: 5$/]);
   await expect(DayPage.line(page, 'Thu 4')).toContainText('6');
   let files = await exports(page);
-<<<<<<< HEAD
-  expect(files.csv).toContain('\r\n2027-03-04,episode,6,,,\r\n');
+  expect(files.csv).toContain('\r\n2027-03-04,episode,6,,,,,\r\n');
   // The summary's figures stand above their labels: days of the period's days, average, highest, days at 7 or more.
   expect(files.pdf).toMatch(/^\s*3 \/ 25\s+4\.3\s+6\s+0\s*$/m);
-=======
-  expect(files.csv).toContain('\r\n2027-03-04,episode,6,,,,,\r\n');
-  // The summary's figures stand above their labels: days, average, highest, days at 7 or more.
-  expect(files.pdf).toMatch(/^\s*3\s+4\.3\s+6\s+0\s*$/m);
->>>>>>> 99139e9 (Medicines and notes: tested from a diary of ten years with a kill during the schema step; the list of medicines and the report page's fields tested; READMEs)
 
   await DayPage.line(page, 'Thu 4').click();
   await expect(day.slider).toHaveValue('6');
