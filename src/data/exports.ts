@@ -8,6 +8,7 @@ import { buildCsv, csvBySqlite } from './csv';
 import { dayKey, fileName, periodBounds, type Day, type PeriodChoice } from './period';
 import { reportFigures } from './report';
 import { countryLanguage } from '../l10n/date';
+import { loadReportFont } from './pdf-font';
 import { readPatient } from './patient';
 import { reportTexts } from './report-texts';
 
@@ -46,12 +47,11 @@ export async function exportCsv(choice: PeriodChoice, now = new Date()): Promise
 }
 
 export async function exportPdf(choice: PeriodChoice, now = new Date()): Promise<FileOutcome> {
-  const { from, episodes, measures, extras } = await recordsOf(choice, now);
+  // The PDF library and the font are large downloads of their own: they come with the first report, while the records are read.
+  const [{ from, episodes, measures, extras }, { renderPdf }, font] = await Promise.all([recordsOf(choice, now), import('./pdf'), loadReportFont()]);
   const figures = reportFigures(episodes, measures, from, today(now));
   const language = countryLanguage();
-  // The PDF library is a large download of its own: it comes only with the first report.
-  const { renderPdf } = await import('./pdf');
-  const bytes = await renderPdf(figures, reportTexts(figures, language, now, readPatient(), extras), language);
+  const bytes = renderPdf(figures, reportTexts(figures, language, now, readPatient(), extras), language, font);
   const outcome = await getDevice().saveFile({ name: fileName('brizel', 'pdf', now), type: 'application/pdf', data: bytes });
   log('exportPdf : ' + choice + ' months:' + figures.months.length + (figures.leftOut ? ' left out:' + figures.leftOut : '') + ' ' + outcome);
   return outcome;

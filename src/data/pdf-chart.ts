@@ -79,22 +79,45 @@ export function plot(w: Writer, p: Plot): void {
   }
 
   for (const line of p.lines) {
-    const pts = [...line.points].sort((a, b) => a[0] - b[0]);
+    const sorted = [...line.points].sort((a, b) => a[0] - b[0]);
+    const pts = sorted.map(([x, v]): [number, number] => [px(x), py(v)]);
     doc.setDrawColor(...line.color);
     doc.setLineWidth(0.5);
     doc.setLineDashPattern(line.dash ?? [], 0);
-    for (let i = 1; i < pts.length; i++) {
-      if (line.maxGap !== undefined && pts[i][0] - pts[i - 1][0] > line.maxGap) continue;
-      doc.line(px(pts[i - 1][0]), py(pts[i - 1][1]), px(pts[i][0]), py(pts[i][1]));
+    // One path a run of joined points: the dash runs on through the corners, and the file stays small.
+    let start = 0;
+    for (let i = 1; i <= pts.length; i++) {
+      if (i === pts.length || (line.maxGap !== undefined && sorted[i][0] - sorted[i - 1][0] > line.maxGap)) {
+        polyline(doc, pts.slice(start, i));
+        start = i;
+      }
     }
     doc.setLineDashPattern([], 0);
-    if (line.dot) {
-      doc.setLineWidth(0.3);
-      doc.setFillColor(...line.dot);
-      const r = Math.min(0.8, Math.max(0.35, p.width / span / 2.5));
-      for (const [x, v] of pts) doc.circle(px(x), py(v), r, 'FD');
-    }
+    if (line.dot) dots(doc, pts, Math.min(0.8, Math.max(0.35, p.width / span / 2.5)), line.color, line.dot);
   }
+}
+
+function polyline(doc: Writer['doc'], pts: [number, number][]): void {
+  if (pts.length < 2) return;
+  const steps = pts.slice(1).map(([x, y], i): [number, number] => [x - pts[i][0], y - pts[i][1]]);
+  doc.lines(steps, pts[0][0], pts[0][1], [1, 1], 'S', false);
+}
+
+/**
+ * Dots of radius `r` with a ring of the line's colour: each a line of no length
+ * with round ends, a few bytes where a circle takes four curves.
+ */
+export function dots(doc: Writer['doc'], pts: [number, number][], r: number, ring: Rgb, fill: Rgb): void {
+  doc.setLineCap('round');
+  doc.setDrawColor(...ring);
+  doc.setLineWidth(2 * r + 0.3);
+  for (const [x, y] of pts) doc.line(x, y, x, y);
+  if (fill.some((c, i) => c !== ring[i])) {
+    doc.setDrawColor(...fill);
+    doc.setLineWidth(2 * r - 0.3);
+    for (const [x, y] of pts) doc.line(x, y, x, y);
+  }
+  doc.setLineCap('butt');
 }
 
 /** One entry of a legend: a line sample (with its dash and dot), a swatch, or a mark. */
@@ -125,11 +148,7 @@ export function legend(w: Writer, entries: LegendEntry[], x: number, y: number, 
       doc.setLineDashPattern(e.dash ?? [], 0);
       doc.line(cx, mid, cx + sample, mid);
       doc.setLineDashPattern([], 0);
-      if (e.dot) {
-        doc.setLineWidth(0.3);
-        doc.setFillColor(...e.dot);
-        doc.circle(cx + sample / 2, mid, 0.8, 'FD');
-      }
+      if (e.dot) dots(doc, [[cx + sample / 2, mid]], 0.8, e.color, e.dot);
     } else if (e.kind === 'swatch') {
       doc.setFillColor(...e.color);
       doc.setDrawColor(...INK_SOFT);

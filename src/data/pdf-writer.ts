@@ -2,7 +2,6 @@
 // writer that keeps the position on the page, and the document properties'
 // text encoding.
 import type { jsPDF as JsPdf } from 'jspdf';
-import { REPORT_FONT } from './pdf-font';
 
 export const PAGE_W = 210;
 export const PAGE_H = 297;
@@ -28,14 +27,28 @@ export class Writer {
   onNewPage: () => void = () => {};
   constructor(readonly doc: JsPdf) {}
 
+  /** Bold type: the regular letters filled and outlined in their colour, this wide (mm); 0 for regular. */
+  private outline = 0;
+  private color: Rgb = INK;
+
   font(size: number, style: 'normal' | 'bold' = 'normal', color: Rgb = INK): void {
-    this.doc.setFont(REPORT_FONT, style);
-    this.doc.setFontSize(Math.max(SMALLEST, size));
+    const points = Math.max(SMALLEST, size);
+    this.doc.setFontSize(points);
     this.doc.setTextColor(...color);
+    this.color = color;
+    // One embedded weight is half the font to fetch, read and subset; an outline of
+    // about a twentieth of the size thickens it to a bold the eye takes as such.
+    this.outline = style === 'bold' ? (points / 20) * 0.3528 : 0;
   }
 
   text(s: string, x: number, y: number, options?: { align?: 'left' | 'center' | 'right' }): void {
-    this.doc.text(s, x, y, options);
+    if (!this.outline) {
+      this.doc.text(s, x, y, options);
+      return;
+    }
+    this.doc.setDrawColor(...this.color);
+    this.doc.setLineWidth(this.outline);
+    this.doc.text(s, x, y, { ...options, renderingMode: 'fillThenStroke' });
   }
 
   width(s: string): number {

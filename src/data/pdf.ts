@@ -6,7 +6,8 @@
 // jsPDF and the font are loaded only when a report is asked for.
 import type { ReportFigures, ReportMonth } from './report';
 import { ACTIVITY, BANDS, DASH_PRODUCTIVITY, INTENSITY, legend, plot, PRODUCTIVITY, type LegendEntry } from './pdf-chart';
-import { loadReportFont, useReportFont } from './pdf-font';
+import { jsPDF } from 'jspdf';
+import { useReportFont, type ReportFont } from './pdf-font';
 import { BODY_W, BOTTOM, BRAND, infoText, INK, INK_SOFT, LINE, MARGIN, PAGE_H, PAGE_W, WHITE, Writer } from './pdf-writer';
 
 /** Every text the report needs, already in the country's language and number format. */
@@ -374,9 +375,8 @@ function footers(w: Writer, t: ReportTexts): void {
   }
 }
 
-/** The whole report as the bytes of a PDF file; jsPDF and the font are fetched here, together. */
-export async function renderPdf(figures: ReportFigures, t: ReportTexts, language: string): Promise<Uint8Array> {
-  const [{ jsPDF }, font] = await Promise.all([import('jspdf'), loadReportFont()]);
+/** The whole report as the bytes of a PDF file. */
+export function renderPdf(figures: ReportFigures, t: ReportTexts, language: string, font: ReportFont): Uint8Array {
   const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
   useReportFont(doc, font);
   doc.setProperties({ title: infoText(t.title), subject: infoText(t.period), author: infoText(t.author), creator: 'Brizel' });

@@ -59,13 +59,19 @@ export const monthName = (mois: number): string => localizeTab.get(`diary-month-
 /** A month's short name as the diary's axis writes it: "Mar", "Mrz". */
 export const shortMonthName = (mois: number): string => localizeTab.get(`diary-month-${SHORT_MONTH_KEYS[mois - 1]}`) ?? '';
 
+/** The day, the month and the marks between them, in the order of one language: built once, a report asks for hundreds. */
+const dayMonthParts = new Map<string, Intl.DateTimeFormatPart[]>();
+
 /**
  * A day and the month's short name, in the order and with the marks of the
  * country's language and the diary's month names: "05 Mar", "05. Mrz".
  */
 export function dayMonth(d: { mois: number; jour: number }): string {
-  const parts = new Intl.DateTimeFormat(countryLanguage(), { day: '2-digit', month: 'short', timeZone: 'UTC' }).formatToParts(
-    utcDay({ annee: 2000, ...d }),
-  );
+  const language = countryLanguage();
+  let parts = dayMonthParts.get(language);
+  if (!parts) {
+    parts = new Intl.DateTimeFormat(language, { day: '2-digit', month: 'short', timeZone: 'UTC' }).formatToParts(Date.UTC(2000, 2, 5));
+    dayMonthParts.set(language, parts);
+  }
   return parts.map((p) => (p.type === 'month' ? shortMonthName(d.mois) : p.type === 'day' ? pad(d.jour) : p.value)).join('');
 }
