@@ -7,6 +7,7 @@ import { resetReminders, syncReminders, watchReminders } from '../alerts/reminde
 import { resetReminderNote } from '../alerts/screen';
 import { resetSeasonalAlerts } from '../alerts/seasonal';
 import { resetWeeklyReminder } from '../alerts/weekly';
+import { resetBackupNudge } from '../data/backup-nudge';
 import { resetDataScreen } from '../data/screen';
 import { resetDictionary } from '../l10n/dictionary';
 import { localizeTab } from '../core/texts';
@@ -65,6 +66,7 @@ export function restartApp(): void {
   resetMeasureButton();
   resetReminderNote();
   resetDataScreen();
+  resetBackupNudge();
 }
 
 /** Every module's state as at launch, no texts, an empty document, real timers, no spies. */

@@ -24,9 +24,20 @@ export const MAX_SETTINGS_ROWS = 10_000;
 /** A check of an app's own file takes milliseconds; a file that keeps SQLite busy longer is not one. */
 export const CHECK_TIME_LIMIT = 5_000;
 
-/** A day as one number, 20260305, over the rows of both diary tables. */
-const DAYS = `SELECT annee * 10000 + mois * 100 + jour AS d FROM candidate.episodes
-  UNION ALL SELECT annee * 10000 + mois * 100 + jour FROM candidate.measure`;
+/**
+ * What a diary holds, as a restore's confirmation tells it: its reports and
+ * questionnaires, its first and last day (as numbers such as 20260305) and
+ * its country. Of the file (`candidate`) or of the phone (`main`).
+ */
+export const DIARY_SUMMARY = (schema: 'candidate' | 'main'): string => {
+  const days = `SELECT annee * 10000 + mois * 100 + jour AS d FROM ${schema}.episodes
+    UNION ALL SELECT annee * 10000 + mois * 100 + jour FROM ${schema}.measure`;
+  return `SELECT (SELECT count(*) FROM ${schema}.episodes) AS episodes,
+    (SELECT count(*) FROM ${schema}.measure) AS measures,
+    (SELECT min(d) FROM (${days})) AS first,
+    (SELECT max(d) FROM (${days})) AS last,
+    (SELECT value FROM ${schema}.storage WHERE key = 'userLanguage' ORDER BY id LIMIT 1) AS country`;
+};
 
 const sqlText = (s: string) => `'${s.replace(/'/g, "''")}'`;
 const oneOf = (texts: readonly string[]) => `typeof(value) = 'text' AND value IN (${texts.map(sqlText).join(', ')})`;
@@ -180,10 +191,7 @@ export function backupRules(now = new Date()): BackupRules {
     ],
     version: BACKUP_VERSION,
     setting: { table: 'storage', keyColumn: 'key', valueColumn: 'value', key: 'userLanguage', values: COUNTRY_CODES },
-    summarySql: `SELECT (SELECT count(*) FROM candidate.episodes) AS episodes,
-      (SELECT count(*) FROM candidate.measure) AS measures,
-      (SELECT min(d) FROM (${DAYS})) AS first,
-      (SELECT max(d) FROM (${DAYS})) AS last`,
+    summarySql: DIARY_SUMMARY('candidate'),
     timeLimit: CHECK_TIME_LIMIT,
   };
 }
@@ -195,9 +203,17 @@ export interface BackupContents {
   /** Days as numbers such as 20260305; null without any record. */
   first: number | null;
   last: number | null;
+  /** The stored country code, as the start-up load reads it; null without one. */
+  country: string | null;
 }
 
 export function backupContents(summary: Record<string, unknown>): BackupContents {
   const day = (v: unknown) => (typeof v === 'number' ? v : null);
-  return { episodes: Number(summary.episodes) || 0, measures: Number(summary.measures) || 0, first: day(summary.first), last: day(summary.last) };
+  return {
+    episodes: Number(summary.episodes) || 0,
+    measures: Number(summary.measures) || 0,
+    first: day(summary.first),
+    last: day(summary.last),
+    country: typeof summary.country === 'string' ? summary.country : null,
+  };
 }

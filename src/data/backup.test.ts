@@ -64,7 +64,7 @@ describe('backup, delete everything, restore', () => {
     localStorage.setItem('kvvfs-local-db', 'kept');
     const deleting = deleteEverything();
     const confirm = await f.dialog();
-    expect(confirm).toMatchObject({ kind: 'confirm', message: text('data-delete-confirm'), labels: 'Delete,Cancel' });
+    expect(confirm).toMatchObject({ kind: 'confirm', message: text('data-delete-confirm'), labels: 'Delete,Save a backup first,Cancel', destructive: 1, focus: 3 });
     confirm.answer(1);
     expect(await deleting).toBe(true);
     expect(f.snapshot()).toEqual({ episodes: [], measure: [], storage: [], medicines: [], intakes: [], notes: [] });
@@ -77,8 +77,15 @@ describe('backup, delete everything, restore', () => {
     expect(replace).toMatchObject({
       kind: 'confirm',
       title: 'Replace the diary on this phone?',
-      message: 'Reports: 3\nQuestionnaires: 3\nFrom 20/12/2026 to 03/01/2027\n\nEverything on this phone will be replaced by this backup.',
+      message: [
+        'On this phone now:\nNo report and no questionnaire',
+        'In the backup:\nReports: 3\nQuestionnaires: 3\nFrom 20/12/2026 to 03/01/2027',
+        'Country and language after the restore: France (French)',
+        'Everything on this phone will be replaced by this backup.',
+      ].join('\n\n'),
       labels: 'Replace,Cancel',
+      destructive: 1,
+      focus: 2,
     });
     replace.answer(1);
     expect(await restoring).toBe('restored');
@@ -133,6 +140,21 @@ describe('backup, delete everything, restore', () => {
     expect(f.snapshot().storage).toEqual(before.storage);
   });
 
+  it('tells what the phone holds now beside what the file holds', async () => {
+    const bytes = await backupBytes();
+    f.exec('DELETE FROM episodes WHERE jour = 28');
+    f.exec("UPDATE storage SET value = 'uk' WHERE key = 'userLanguage'");
+    const restoring = restoreBackup(new Blob([bytes as BlobPart]));
+    const replace = await f.dialog();
+    expect(replace.message.split('\n\n').slice(0, 3)).toEqual([
+      'On this phone now:\nReports: 2\nQuestionnaires: 3\nFrom 20/12/2026 to 03/01/2027',
+      'In the backup:\nReports: 3\nQuestionnaires: 3\nFrom 20/12/2026 to 03/01/2027',
+      'Country and language after the restore: France (French)',
+    ]);
+    replace.answer(2);
+    expect(await restoring).toBe('cancelled');
+  });
+
   it('changes nothing when the user cancels the replacement', async () => {
     const bytes = await backupBytes();
     f.exec('DELETE FROM episodes WHERE jour = 2');
@@ -144,13 +166,37 @@ describe('backup, delete everything, restore', () => {
     expect(f.restarts.count).toBe(0);
   });
 
-  it('deletes nothing when the user cancels', async () => {
+  it.each<[string, number]>([
+    ['Cancel', 3],
+    ['Escape', 0],
+  ])('deletes nothing on %s', async (_how, button) => {
     const before = f.snapshot();
     const deleting = deleteEverything();
-    (await f.dialog()).answer(2);
+    (await f.dialog()).answer(button);
     expect(await deleting).toBe(false);
     expect(f.snapshot()).toEqual(before);
     expect(f.restarts.count).toBe(0);
+  });
+
+  it('makes a backup first when asked, then asks again', async () => {
+    const before = f.snapshot();
+    const deleting = deleteEverything();
+    (await f.dialog()).answer(2);
+    const again = await f.dialog();
+    expect(again).toMatchObject({ title: 'Delete everything', labels: 'Delete,Save a backup first,Cancel' });
+    expect(f.files.map((file) => file.name)).toEqual(['brizel-backup-2027-01-10.sqlite3']);
+    // The backup holds the diary as it was, and its moment is kept.
+    const copy = await createMemoryDb();
+    await loadBytes(copy.raw, f.files[0].data as Uint8Array);
+    expect(copy.raw.selectValue('SELECT count(*) FROM episodes')).toBe(before.episodes.length);
+    await whenStored();
+    const kept = f.rows("SELECT value FROM storage WHERE key = 'lastBackup'").map((r) => Number(r.value));
+    expect(kept).toHaveLength(1);
+    expect(kept[0] - f.now).toBeGreaterThanOrEqual(0);
+    expect(kept[0] - f.now).toBeLessThan(60_000);
+    again.answer(3);
+    expect(await deleting).toBe(false);
+    expect(f.snapshot().episodes).toEqual(before.episodes);
   });
 });
 

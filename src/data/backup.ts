@@ -2,7 +2,6 @@
 // database is before anything changes; the replacement runs in one
 // transaction, so a failure leaves the diary as it was.
 import { resumeReminders, suspendReminders } from '../alerts/reminders';
-import { displayDate } from '../l10n/date';
 import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
 import type { FileOutcome } from '../platform/device/types';
@@ -12,9 +11,9 @@ import { DB_NAME, getDb } from '../core/database';
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import { backupContents, backupRules } from './backup-rules';
-import { ask, tell } from './dialogs';
+import { ask, askDestructive, tell } from './dialogs';
+import { phoneContents, restoreConfirmation, restoredNote } from './restore-confirm';
 import { fileName } from './period';
-import { fill } from './report';
 
 function backupOf(engine: Engine): BackupEngine {
   if (!engine.backup) throw new Error('this database cannot make copies');
@@ -61,8 +60,6 @@ const PROBLEM_KEYS: Record<BackupProblem | 'storage', DictionaryKey> = {
   storage: 'data-restore-failed',
 };
 
-const dayText = (d: number) => displayDate(d % 100, Math.floor(d / 100) % 100, Math.floor(d / 10000));
-
 async function read(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
@@ -93,11 +90,8 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
     return checked.problem;
   }
   const c = backupContents(checked.summary);
-  const message =
-    c.first === null || c.last === null
-      ? text('data-restore-empty')
-      : fill(text('data-restore-confirm'), { reports: c.episodes, questionnaires: c.measures, first: dayText(c.first), last: dayText(c.last) });
-  if (!(await ask(message, text('data-restore-confirm-title'), 'data-restore-yes'))) return 'cancelled';
+  const message = restoreConfirmation(await phoneContents(), c);
+  if ((await askDestructive(message, text('data-restore-confirm-title'), 'data-restore-yes')) !== 'yes') return 'cancelled';
 
   // The old diary's reminders go before it does: none of them outlives it, whenever the app is ended.
   await suspendReminders();
@@ -116,7 +110,7 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
   }
   log('restoreBackup restored episodes:' + c.episodes + ' measures:' + c.measures);
   // The start derives the restored diary's reminders from its settings, in its country's words.
-  await getDevice().restartApp();
+  await getDevice().restartApp(restoredNote(c));
   return 'restored';
 }
 

@@ -19,3 +19,19 @@ export async function ask(message: string, title: string, yesKey: DictionaryKey)
   if (yes) showBusy();
   return yes;
 }
+
+/**
+ * A question whose "yes" destroys: that button drawn as destructive, Cancel
+ * last and focused, so Enter or a stray tap keeps everything. `otherKey`
+ * adds a way in between (such as "save a backup first").
+ */
+export async function askDestructive(message: string, title: string, yesKey: DictionaryKey, otherKey?: DictionaryKey): Promise<'yes' | 'other' | 'no'> {
+  hideBusy();
+  const labels = [text(yesKey), ...(otherKey ? [text(otherKey)] : []), text('data-cancel')];
+  const button = await new Promise<number>((resolve) =>
+    getDevice().confirm(message, resolve, title, labels, { destructive: 1, focus: labels.length }),
+  );
+  const answer = button === 1 ? 'yes' : otherKey && button === 2 ? 'other' : 'no';
+  if (answer !== 'no') showBusy();
+  return answer;
+}

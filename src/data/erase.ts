@@ -6,7 +6,8 @@ import { text } from '../core/texts';
 import { getDb } from '../core/database';
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
-import { ask, tell } from './dialogs';
+import { askDestructive, tell } from './dialogs';
+import { makeBackup } from './last-backup';
 
 function emptyTables(): Promise<boolean> {
   return new Promise((resolve) =>
@@ -30,7 +31,13 @@ function emptyTables(): Promise<boolean> {
 
 /** Asks first; resolves with whether everything was deleted. */
 export async function deleteEverything(): Promise<boolean> {
-  if (!(await ask(text('data-delete-confirm'), text('data-delete-title'), 'data-delete-yes'))) return false;
+  // "Save a backup first" makes one, then asks again.
+  for (;;) {
+    const answer = await askDestructive(text('data-delete-confirm'), text('data-delete-title'), 'data-delete-yes', 'data-delete-backup-first');
+    if (answer === 'no') return false;
+    if (answer === 'yes') break;
+    await makeBackup();
+  }
   // The reminders go first: none outlives the diary, whenever the app is ended.
   await suspendReminders();
   if (!(await emptyTables())) {

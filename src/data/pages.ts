@@ -32,6 +32,7 @@ const data = `
   <section class="card data-card" aria-labelledby="data-backup-title">
     <h2 class="data-card-title" id="data-backup-title" data-localize="data-backup-title"></h2>
     <p class="data-card-text" data-localize="data-backup-text"></p>
+    <p class="data-last-backup" id="data-last-backup"></p>
     <button type="button" class="button" id="backup-save"><i data-lucide="download" aria-hidden="true"></i><span data-localize="data-backup-save"></span></button>
     <input type="file" class="data-file-input" id="backup-restore">
     <label class="button button-secondary data-file-button" for="backup-restore"><i data-lucide="upload" aria-hidden="true"></i><span data-localize="data-backup-restore"></span></label>

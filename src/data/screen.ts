@@ -4,7 +4,8 @@ import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { setEnabled } from '../platform/toolkit/controls';
 import { onPageCreate } from '../platform/toolkit/pages';
 import { log } from '../platform/log';
-import { restoreBackup, saveBackup } from './backup';
+import { restoreBackup } from './backup';
+import { makeBackup } from './last-backup';
 import { tell } from './dialogs';
 import { deleteEverything } from './erase';
 import { exportCsv, exportPdf } from './exports';
@@ -43,7 +44,7 @@ export function wireDataPage(page: HTMLElement): void {
   const on = (id: string, event: string, fn: (ev: Event) => void) => page.querySelector(`#${id}`)?.addEventListener(event, fn);
   on('export-pdf', 'click', () => void runAction(page, 'exportPdf', () => exportPdf(period(page))));
   on('export-csv', 'click', () => void runAction(page, 'exportCsv', () => exportCsv(period(page))));
-  on('backup-save', 'click', () => void runAction(page, 'saveBackup', () => saveBackup()));
+  on('backup-save', 'click', () => void runAction(page, 'saveBackup', () => makeBackup()));
   on('backup-restore', 'change', (ev) => {
     const input = ev.target as HTMLInputElement;
     const file = input.files?.[0];

@@ -37,11 +37,11 @@ const CONFIRM_LABELS = [
   'default-accept-rate', 'default-later-rate', 'default-dismmiss-rate', 'default-close',
   'measure-accept-not-finished', 'measure-dismmiss-not-finished',
   'profile-accept-not-finished', 'profile-dismmiss-not-finished',
-  'data-delete-yes', 'data-restore-yes', 'data-cancel', 'data-backup-damaged-save',
+  'data-delete-yes', 'data-restore-yes', 'data-cancel', 'data-backup-damaged-save', 'data-delete-backup-first',
 ];
 
 // Texts whose {places} the code fills: every country keeps exactly the places of the English text.
-const FILLED = ['data-restore-confirm', 'data-pdf-period', 'data-pdf-made', 'data-pdf-page', 'day-delete-confirm', 'home-today-reported', 'diary-months-days-one', 'diary-months-days-other', 'data-pdf-in-period', 'data-pdf-latest', 'data-pdf-month-line', 'slider-value-of', 'data-pdf-born', 'measure-question-of', 'day-note-count'];
+const FILLED = ['data-restore-confirm', 'data-pdf-period', 'data-pdf-made', 'data-pdf-page', 'day-delete-confirm', 'home-today-reported', 'diary-months-days-one', 'diary-months-days-other', 'data-pdf-in-period', 'data-pdf-latest', 'data-pdf-month-line', 'slider-value-of', 'data-pdf-born', 'measure-question-of', 'day-note-count', 'data-last-backup', 'data-restore-holds', 'data-restore-country', 'data-restored'];
 const places = (s: string) => (s.match(/\{\w+\}/g) ?? []).sort();
 
 const SHORT_MONTHS = 'jan feb mar apr may jun jul aug sep oct nov dec'.split(' ').map((m) => `diary-month-${m}`);

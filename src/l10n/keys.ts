@@ -196,6 +196,18 @@ export const DICTIONARY_KEYS = [
   'medicines-done',
   'medicine-retired-mark',
   'data-pdf-days-notes',
+  'data-last-backup',
+  'data-last-backup-never',
+  'data-delete-backup-first',
+  'data-restore-now',
+  'data-restore-in-file',
+  'data-restore-holds',
+  'data-restore-holds-nothing',
+  'data-restore-country',
+  'data-restore-replaced',
+  'data-restored',
+  'home-backup-line',
+  'home-backup-dismiss',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

@@ -38,6 +38,7 @@ const home = `
     <div class="product-logo home-logo" role="img" aria-label="Brizel"></div>
     <p class="next-measure" id="home-next-measure" hidden></p>
   </div>
+  <p class="home-backup" id="home-backup" hidden><a href="#data" class="home-backup-link"><i data-lucide="download" aria-hidden="true"></i><span class="home-backup-text" data-localize="home-backup-line"></span></a><button type="button" class="home-backup-dismiss" id="home-backup-dismiss" data-localize="home-backup-dismiss"></button></p>
   <a href="#report" class="home-today" id="home-today" hidden><span class="home-today-text"></span><i data-lucide="chevron-right" aria-hidden="true"></i></a>
   <nav class="home-menu" aria-labelledby="home-menu-title">
     <h2 class="visually-hidden" id="home-menu-title" data-localize="default-menu">Menu</h2>

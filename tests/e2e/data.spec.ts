@@ -212,7 +212,10 @@ test('a backup changed by hand is refused with its reason, each time, and the di
   }
   await expect(data.section.locator('#backup-save')).toBeEnabled();
   expect(errors).toEqual([]);
-  expect(await stored(page)).toEqual(before);
+  // The backup itself is the one change: its moment is kept.
+  const [episodes, measures, settings] = await stored(page);
+  expect(settings.filter((r) => r.key === 'lastBackup')).toHaveLength(1);
+  expect([episodes, measures, settings.filter((r) => r.key !== 'lastBackup')]).toEqual(before);
 });
 
 test('a damaged diary gives no backup: the user is told, and may save the file as it is', async ({ page }) => {

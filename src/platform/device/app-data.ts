@@ -21,6 +21,31 @@ export function clearAppKeys(): number {
   return removed;
 }
 
+const RESTART_NOTE = `${APP_KEY_PREFIX}.restart-note`;
+
+/**
+ * A short note for the next start only, such as what a restore brought: the
+ * tab's session storage outlives a reload, not a closed app.
+ */
+export function keepRestartNote(note: string): void {
+  try {
+    sessionStorage.setItem(RESTART_NOTE, note);
+  } catch {
+    // Storage blocked: the next start simply says nothing.
+  }
+}
+
+/** The note the last restart left, once; null when there is none. */
+export function takeRestartNote(): string | null {
+  try {
+    const note = sessionStorage.getItem(RESTART_NOTE);
+    sessionStorage.removeItem(RESTART_NOTE);
+    return note;
+  } catch {
+    return null;
+  }
+}
+
 /** A store write that never ends must not keep the app from starting again. */
 const COPY_WAIT_MS = 2000;
 
@@ -29,7 +54,8 @@ const COPY_WAIT_MS = 2000;
  * reminder store has taken the last changes. The start derives the
  * reminders again in any case; the wait only spares the reload a write cut short.
  */
-export async function restartApp(): Promise<void> {
+export async function restartApp(note?: string): Promise<void> {
+  if (note !== undefined) keepRestartNote(note);
   await Promise.race([storeWritten(), new Promise((r) => setTimeout(r, COPY_WAIT_MS))]);
   window.location.reload();
 }

@@ -7,6 +7,8 @@ interface DialogRequest {
   labels: string[];
   /** Receives the 1-based button number, 0 when closed without a button. */
   answer: (button: number) => void;
+  destructive?: number;
+  focus?: number;
 }
 
 const waiting: DialogRequest[] = [];
@@ -33,6 +35,10 @@ function build(req: DialogRequest): HTMLDialogElement {
     const b = document.createElement('button');
     b.type = 'button';
     b.textContent = label;
+    if (i + 1 === req.destructive) b.classList.add('device-dialog-destructive');
+    // Beside a destructive one, the others are the quiet way out.
+    else if (req.destructive) b.classList.add('device-dialog-secondary');
+    if (i + 1 === (req.focus ?? 1)) b.dataset.focus = '';
     b.addEventListener('click', () => finish(dialog, req, i + 1));
     buttons.append(b);
   });
@@ -71,7 +77,7 @@ function showNext(): void {
   const dialog = build(req);
   document.body.append(dialog);
   dialog.showModal();
-  dialog.querySelector('button')?.focus();
+  dialog.querySelector<HTMLButtonElement>('button[data-focus]')?.focus();
 }
 
 export function requestDialog(req: DialogRequest): void {

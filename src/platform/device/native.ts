@@ -9,7 +9,7 @@ import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
 import { reminderCopy, writeReminderSet, type ReminderCopy } from './reminder-store';
 import type { DeviceEvent, DeviceServices, NotificationRecord } from './types';
-import { clearAppKeys, restartApp } from './app-data';
+import { clearAppKeys, restartApp, takeRestartNote } from './app-data';
 import { createNativeFileSaver, type FilePlugins } from './native-files';
 
 export interface NativePlugins extends FilePlugins {
@@ -100,8 +100,8 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
     alert(message, onClose, title, buttonLabel) {
       requestDialog({ title, message, labels: [buttonLabel], answer: () => onClose?.() });
     },
-    confirm(message, onAnswer, title, labels) {
-      requestDialog({ title, message, labels: [...labels], answer: onAnswer });
+    confirm(message, onAnswer, title, labels, options) {
+      requestDialog({ title, message, labels: [...labels], answer: onAnswer, ...options });
     },
     replaceNotifications(records) {
       return enqueue('replaceNotifications', () => replace(records));
@@ -121,6 +121,7 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
     saveFile: createNativeFileSaver(p),
     clearAppKeys,
     restartApp,
+    takeRestartNote,
     showEmailComposer(record) {
       p.openInSystem(mailtoAddress(record));
     },

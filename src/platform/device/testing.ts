@@ -1,5 +1,5 @@
 // A recording fake of the device services for tests; dialogs wait for an answer.
-import { clearAppKeys } from './app-data';
+import { clearAppKeys, keepRestartNote, takeRestartNote } from './app-data';
 import type { DeviceEvent, DeviceServices, EmailRecord, NotificationRecord, OutgoingFile } from './types';
 
 export interface FakeDialog {
@@ -8,6 +8,9 @@ export interface FakeDialog {
   message: string;
   /** The button labels, joined by commas. */
   labels: string;
+  /** As the confirm was asked: the destructive button and the one focused first. */
+  destructive?: number;
+  focus?: number;
   /** Answers the dialog: the 1-based button number (an alert has one). */
   answer(button?: number): void;
 }
@@ -67,12 +70,13 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
       };
       fake.dialogs.push(d);
     },
-    confirm(message, onAnswer, title, labels) {
+    confirm(message, onAnswer, title, labels, options) {
       const d: FakeDialog = {
         kind: 'confirm',
         title,
         message,
         labels: labels.join(','),
+        ...options,
         answer: (button = 0) => {
           fake.dialogs.splice(fake.dialogs.indexOf(d), 1);
           onAnswer(button);
@@ -105,10 +109,13 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     },
     // The test document's storage is a real one: the app's keys go from it.
     clearAppKeys,
-    restartApp() {
+    restartApp(note) {
       fake.restarts++;
+      // Kept where the real one keeps it, so the device of the next start finds it.
+      if (note !== undefined) keepRestartNote(note);
       return Promise.resolve();
     },
+    takeRestartNote,
     showEmailComposer(record) {
       fake.emails.push(record);
     },

@@ -30,11 +30,19 @@ export interface OutgoingFile {
   data: string | Uint8Array;
 }
 
+/** How a confirm dialog stands: 1-based button numbers. */
+export interface ConfirmOptions {
+  /** The button that destroys something: drawn as such. */
+  destructive?: number;
+  /** The button that has the focus when the dialog opens (the first without). */
+  focus?: number;
+}
+
 /** What the phone provides. One implementation is chosen at start. */
 export interface DeviceServices {
   alert(message: string, onClose: (() => void) | null | undefined, title: string, buttonLabel: string): void;
   /** The buttons in order; the answer is the 1-based button number, 0 when closed without one. */
-  confirm(message: string, onAnswer: (button: number) => void, title: string, labels: readonly string[]): void;
+  confirm(message: string, onAnswer: (button: number) => void, title: string, labels: readonly string[], options?: ConfirmOptions): void;
   /**
    * Makes the scheduled notifications exactly these, one per id, written
    * where they outlive the app; what was scheduled before is withdrawn.
@@ -54,8 +62,13 @@ export interface DeviceServices {
   saveFile(file: OutgoingFile): Promise<FileOutcome>;
   /** Removes what the app keeps in local storage besides its database; returns how many entries. */
   clearAppKeys(): number;
-  /** Starts the app again from its start-up, as a new launch would, once what it keeps besides the database is written. */
-  restartApp(): Promise<void>;
+  /**
+   * Starts the app again from its start-up, as a new launch would, once what
+   * it keeps besides the database is written; `note` waits for that start.
+   */
+  restartApp(note?: string): Promise<void>;
+  /** The note of the restart that led to this start, once; null after that and after a launch. */
+  takeRestartNote(): string | null;
   openExternal(address: string): void;
   on(event: DeviceEvent, handler: () => void): void;
   /** Leaves the app (the back button on the home screen). */

@@ -4,7 +4,7 @@ import { mailtoAddress } from './email';
 import { forgetLegacyNotifications, replaceNotifications, requestNotificationPermission } from './notifications';
 import { requestPersistentStorage } from './persist';
 import type { DeviceEvent, DeviceServices } from './types';
-import { clearAppKeys, restartApp } from './app-data';
+import { clearAppKeys, restartApp, takeRestartNote } from './app-data';
 import { saveFile } from './files';
 
 /** The device services of a web browser. */
@@ -20,8 +20,8 @@ export function createWebDevice(): DeviceServices {
     alert(message, onClose, title, buttonLabel) {
       requestDialog({ title, message, labels: [buttonLabel], answer: () => onClose?.() });
     },
-    confirm(message, onAnswer, title, labels) {
-      requestDialog({ title, message, labels: [...labels], answer: onAnswer });
+    confirm(message, onAnswer, title, labels, options) {
+      requestDialog({ title, message, labels: [...labels], answer: onAnswer, ...options });
     },
     replaceNotifications,
     // The browser was asked when "Yes" was picked, inside that tap.
@@ -32,6 +32,7 @@ export function createWebDevice(): DeviceServices {
     saveFile,
     clearAppKeys,
     restartApp,
+    takeRestartNote,
     showEmailComposer(record) {
       window.open(mailtoAddress(record), '_self');
     },
