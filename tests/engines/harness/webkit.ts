@@ -64,7 +64,10 @@ export async function launchWebkit(base: string): Promise<EngineSession> {
     }
     display?.stop();
     rmSync(root, { recursive: true, force: true });
+    process.off('exit', stop);
   };
+  // A test process that ends without closing the session still ends the browser it started.
+  process.once('exit', stop);
   try {
     display = await startDisplay();
     const port = await freePort();
