@@ -185,9 +185,9 @@ export function coreJourney(launch: (base: string) => Promise<EngineSession>): v
       await app.see('#data');
       firstCsv = readFileSync(await app.download('#export-csv', `brizel-${day}.csv`), 'utf8');
       expect(firstCsv.split('\r\n')).toEqual([
-        'date,type,intensity,productivity,activity,status',
-        `${day},episode,4,,,`,
-        `${day},measure,,,70,other`,
+        'date,type,intensity,productivity,activity,status,medicines,note',
+        `${day},episode,4,,,,,`,
+        `${day},measure,,,70,other,,`,
         '',
       ]);
       const pdf = await app.download('#export-pdf', `brizel-${day}.pdf`);
