@@ -79,7 +79,8 @@ describe('the screen set', () => {
     ['advice7', 'button-6'],
     ['alerts', 'button-7'],
     ['mentions', 'button-8'],
-  ])('frames %s with the eight entries, %s marked active and its label as sub-header', (id, section) => {
+    ['data', 'button-9'],
+  ])('frames %s with the nine entries, %s marked active and its label as sub-header', (id, section) => {
     const page = pageElement(id)!;
     const entries = Array.from(page.querySelectorAll<HTMLAnchorElement>('.side-panel a.menu-entry'));
     expect(entries.map((e) => e.classList[1])).toEqual(MENU_ENTRIES.map((e) => e.cls));
@@ -99,14 +100,6 @@ describe('the screen set', () => {
       'email-share',
       'popup-back',
     ]);
-  });
-
-  it('frames the data page with the eight entries, none marked, and its own title as sub-header', () => {
-    const page = pageElement('data')!;
-    expect(Array.from(page.querySelectorAll('.side-panel a.menu-entry')).map((e) => e.classList[1])).toEqual(MENU_ENTRIES.map((e) => e.cls));
-    expect(page.querySelector('.side-panel a.active')).toBeNull();
-    expect(page.querySelector('h1.subheader-title')!.getAttribute('data-localize')).toBe('data-title');
-    expect(page.querySelector('dialog.share-popup')).not.toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import type { DictionaryKey } from '../l10n/keys';
 export type Marker = 'panel-inside' | 'share-inside' | 'measure' | 'profile';
 
 /** Menu marker classes, one per function, shared by the home menu and every side panel. */
-export type MenuClass = 'button-0' | 'button-1' | 'button-2' | 'button-3' | 'button-5' | 'button-6' | 'button-7' | 'button-8';
+export type MenuClass = 'button-0' | 'button-1' | 'button-2' | 'button-3' | 'button-5' | 'button-6' | 'button-7' | 'button-8' | 'button-9';
 
 /** Every page of the screen set, in order. */
 export const PAGE_IDS = [
@@ -51,8 +51,8 @@ const SECTIONS: readonly [prefix: string, section: MenuClass, inside: Marker | n
  * pages also carry the section's own marker where it has one (questionnaire, profile).
  */
 function pageInfo(id: PageId): PageInfo {
-  // Reached from the diary and the legal notice; no menu entry of its own.
-  if (id === 'data') return { id, markers: PS, section: null, titleKey: 'data-title' };
+  // Also reached from the diary and the legal notice.
+  if (id === 'data') return { id, markers: PS, section: 'button-9' };
   // Reached from the diary: its menu entry leads back there rather than standing for the page.
   if (id === 'day') return { id, markers: PS, section: null, titleKey: 'home-title-3' };
   // The user's medicines, reached from the report page and from a day.
@@ -77,6 +77,7 @@ export const MENU_ENTRIES: readonly { cls: MenuClass; labelKey: DictionaryKey; p
   { cls: 'button-6', labelKey: 'home-title-6', page: 'advice', icon: 'book-open' },
   { cls: 'button-7', labelKey: 'home-title-7', page: 'alerts', icon: 'bell' },
   { cls: 'button-8', labelKey: 'home-title-8', page: 'mentions', icon: 'scale' },
+  { cls: 'button-9', labelKey: 'data-title', page: 'data', icon: 'folder-down' },
 ];
 
 export function hasMarker(page: HTMLElement, marker: Marker): boolean {

@@ -2,8 +2,8 @@
 import type { PageTemplates } from '../core/catalogue';
 import { MENU_ENTRIES } from '../core/catalogue';
 
-/** The six menu buttons, two columns by three rows: the side panel's functions without home and the legal notice. */
-const MENU = MENU_ENTRIES.filter((e) => e.cls !== 'button-0' && e.cls !== 'button-8');
+/** The six menu buttons, two columns by three rows: the side panel's functions without home, the legal notice and My data. */
+const MENU = MENU_ENTRIES.filter((e) => e.cls !== 'button-0' && e.cls !== 'button-8' && e.cls !== 'button-9');
 
 function menuButton(b: (typeof MENU)[number]): string {
   // The Diary button starts disabled; the Diary rule enables it once a record is stored.

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dbExec, seedSettings } from './harness/db';
-import { showPage } from './models/frame-page';
+import { FramedPage, showPage } from './models/frame-page';
+import { readFileSync } from 'node:fs';
 
 let errors: string[];
 
@@ -85,6 +86,34 @@ test('the share popup opens centred, ignores taps outside, and Escape or its Bac
   await popup.getByRole('button', { name: 'Back' }).click();
   await expect(popup).toBeHidden();
   await expect(report.shareButton).toBeFocused();
+});
+
+test('an empty diary still has its data: the side panel leads to My data, after the legal notice', async ({ page }) => {
+  // Home keeps its six buttons; the panel's last entry is My data.
+  await expect(page.locator('#home .home-grid a')).toHaveCount(6);
+  await expect(page.locator('#home .button-9')).toHaveCount(0);
+  await page.locator('#home .button-7').click();
+  const alerts = new FramedPage(page, 'alerts');
+  await alerts.openPanel();
+  await expect(alerts.panel.getByRole('link')).toHaveText([
+    'Home', 'Report an allergic episode', 'Measure the impact of my allergy', 'My diary',
+    'My allergic profile', 'Advice', 'Alerts', 'Legals mentions', 'My data',
+  ]);
+  const entry = alerts.entry('My data');
+  await expect(entry).toHaveClass(/\bbutton-9\b/);
+  await expect(entry).not.toHaveAttribute('aria-disabled');
+  await expect(entry.locator('svg.lucide')).toHaveCount(1);
+  await entry.click();
+
+  const data = new FramedPage(page, 'data');
+  await expect(data.section.getByRole('heading', { level: 1 })).toHaveText('My data');
+  await data.openPanel();
+  await expect(data.entry('My data')).toHaveAttribute('aria-current', 'page');
+  await expect(data.entry('My diary')).toHaveAttribute('aria-disabled', 'true');
+  await page.keyboard.press('Escape');
+  // With no record yet, the spreadsheet holds its header line alone, as it did from the legal notice.
+  const [file] = await Promise.all([page.waitForEvent('download'), data.section.getByRole('button', { name: 'Spreadsheet (CSV)' }).click()]);
+  expect(readFileSync((await file.path())!, 'utf8').trim().split('\r\n')).toHaveLength(1);
 });
 
 test('the Measure rule dims every Measure entry when the setting is off', async ({ page }) => {
