@@ -249,6 +249,28 @@ describe('the medicines and notes in the report', () => {
     expect(t.daysHead).toEqual(['Date', 'Medicines taken', 'Note']);
   });
 
+  it('gives days in a row with the same medicines one line, and each note its own', () => {
+    const extras = new Map<number, { medicines: string[]; note: string }>([
+      [20270101, { medicines: ['A'], note: '' }],
+      [20270102, { medicines: ['A'], note: 'pollen' }],
+      [20270103, { medicines: ['A'], note: '' }],
+      [20270104, { medicines: ['A', 'B'], note: '' }],
+      [20270106, { medicines: ['A', 'B'], note: '' }],
+      [20270107, { medicines: [], note: 'rain' }],
+      [20270109, { medicines: ['B'], note: 'better' }],
+    ]);
+    const figures = reportFigures([], [], { annee: 2027, mois: 1, jour: 1 }, { annee: 2027, mois: 1, jour: 10 }, extras);
+    expect(reportTexts(figures, 'en-GB', new Date(f.now), undefined, extras).dayRows).toEqual([
+      ['01/01/2027 – 03/01/2027', 'A', ''],
+      ['02/01/2027', '', 'pollen'],
+      ['04/01/2027', 'A, B', ''],
+      ['06/01/2027', 'A, B', ''],
+      ['07/01/2027', '', 'rain'],
+      ['09/01/2027', 'B', 'better'],
+    ]);
+    expect([figures.medicineDays, figures.topMedicines]).toEqual([6, [{ name: 'A', days: 5 }, { name: 'B', days: 3 }]]);
+  });
+
   it('writes notes of any script in the embedded font, readable as text', async () => {
     f.exec('INSERT INTO notes (day, note) VALUES (20270103, ?)', ['Пыльца берёзы, глаза чешутся']);
     await exportPdf('all', new Date(f.now));

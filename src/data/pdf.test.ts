@@ -76,15 +76,17 @@ describe('the first page sums the period up', () => {
     seedThreeMonths();
     const page = lines(await report('3months'), 1);
     // 1 November 2026 to 10 January 2027: 30 + 31 + 10 days. Reported: 2, 5, 6 / 7, 8, 9 / 4, 7.
+    // Medicines on 28 December (one) and 2 January (two).
     expect(page).toContain('Period: 01/11/2026 to 10/01/2027');
-    expect(page.join('\n')).toMatch(/^8 \/ 71 6\.0 9 4$/m);
+    expect(page.join('\n')).toMatch(/^8 \/ 71 6\.0 9 4 2 \/ 71$/m);
+    expect(page).toContain('Medicines taken most (days): Fluticasone (2) · Cetirizine 10 mg (1)');
     expect(page).toContain('3 in the period Lowest to highest Latest (03/01/2027)');
     // The latest questionnaire is "other": it has no productivity.
     expect(page).toContain('Productivity loss 55–67 % –');
     expect(page).toContain('Activity impairment 30–70 % 70 %');
     expect(page).toContain('Intensity, weekly average (0 to 10)');
     expect(page).toEqual(
-      expect.arrayContaining(['November 2026 3 / 30 4.3 6 0', 'December 2026 3 / 31 8.0 9 3', 'January 2027 2 / 10 5.5 7 1']),
+      expect.arrayContaining(['November 2026 3 / 30 4.3 6 0 0', 'December 2026 3 / 31 8.0 9 3 1', 'January 2027 2 / 10 5.5 7 1 1']),
     );
     expect(page[page.length - 1]).toBe('Brizel · Allergy diary Page 1 of 2');
   });
@@ -95,7 +97,7 @@ describe('the first page sums the period up', () => {
     const path = await report('3months');
     const first = lines(path, 1);
     expect(first).toContain('Zeitraum: 01/11/2026 bis 10/01/2027');
-    expect(first).toContain('Dezember 2026 3 / 31 8,0 9 3');
+    expect(first).toContain('Dezember 2026 3 / 31 8,0 9 3 1');
     const months = pdftotext(path, '-f', '2', '-l', '2');
     expect(months).toMatch(/01\. Dez\s+08\. Dez\s+15\. Dez\s+22\. Dez\s+29\. Dez/);
     expect(months).toMatch(/01\. Jän|01\. Jan/);
@@ -163,13 +165,18 @@ describe('the patient', () => {
 });
 
 describe('the pages', () => {
-  /** A year of daily reports and a questionnaire every week: the densest twelve months a diary holds. */
+  /** A year of daily reports and medicines, a questionnaire every week, a note every other week. */
   function seedYear(): void {
     const start = Date.UTC(2026, 1, 1);
     for (let n = 0; start + n * 86_400_000 <= Date.UTC(2027, 0, 9); n++) {
       const d = new Date(start + n * 86_400_000);
       const [y, m, j] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
       f.exec(EPISODE, [`${j}/${m}/${y}`, y, m, j, (n * 7) % 11]);
+      // An antihistamine every day, a nasal spray in the spring, a note a week.
+      f.exec('INSERT INTO intakes (day, medicine) VALUES (?, 1)', [y * 10000 + m * 100 + j]);
+      if (m >= 4 && m <= 6) f.exec('INSERT INTO intakes (day, medicine) VALUES (?, 2)', [y * 10000 + m * 100 + j]);
+      if (n % 14 === 5)
+        f.exec('INSERT OR REPLACE INTO notes (day, note) VALUES (?, ?)', [y * 10000 + m * 100 + j, 'Γύρη παντού, τα μάτια τρέχουν']);
       if (n % 7 === 3) f.exec(MEASURE, [`${j}/${m}/${y}`, y, m, j, (n * 3) % 101, (n * 5) % 101, 1 + (n % 3)]);
     }
   }

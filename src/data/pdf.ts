@@ -5,7 +5,7 @@
 // text in an embedded font (searchable, read aloud), charts as vector lines.
 // jsPDF and the font are loaded only when a report is asked for.
 import type { ReportFigures, ReportMonth } from './report';
-import { ACTIVITY, BANDS, DASH_PRODUCTIVITY, INTENSITY, legend, plot, PRODUCTIVITY, type LegendEntry } from './pdf-chart';
+import { ACTIVITY, BANDS, DASH_PRODUCTIVITY, INTENSITY, legend, MEDICINE, plot, PRODUCTIVITY, type LegendEntry } from './pdf-chart';
 import { jsPDF } from 'jspdf';
 import { useReportFont, type ReportFont } from './pdf-font';
 import { BODY_W, BOTTOM, BRAND, infoText, INK, INK_SOFT, LINE, MARGIN, PAGE_H, PAGE_W, WHITE, Writer } from './pdf-writer';
@@ -20,6 +20,8 @@ export interface ReportTexts {
   period: string;
   made: string;
   keyFigures: [label: string, value: string][];
+  /** "Medicines taken most (days): …", or null without any medicine in the period. */
+  takenMost: string | null;
   questionnaires: string;
   scoreHead: [string, string, string];
   scoreRows: [string, string, string][];
@@ -37,6 +39,8 @@ export interface ReportTexts {
   intensityTitle: string;
   impactTitle: string;
   legendDaily: string;
+  /** The mark of a day with a medicine; null without any. */
+  legendMedicine: string | null;
   legendProductivity: string;
   legendActivity: string;
   background: string;
@@ -108,6 +112,10 @@ function keyFigures(w: Writer, t: ReportTexts): void {
     w.paragraph(label, x + 3, w.y + 12.5, boxW - 6, 3.4);
   });
   w.y += boxH + 6;
+  if (t.takenMost) {
+    w.font(9, 'normal', INK);
+    w.y += w.paragraph(t.takenMost, MARGIN, w.y, BODY_W, 4) + 3;
+  }
 }
 
 /** A table in columns at the given fractions of `width`; a head row, then the rows, striped. */
@@ -144,6 +152,10 @@ function grid(w: Writer, x: number, width: number, fractions: number[], head: st
     cells.forEach((c, i) => cell(c, i, w.y + 3.6));
     w.y += rowH;
   });
+}
+
+function medicineEntry(t: ReportTexts): LegendEntry[] {
+  return t.legendMedicine ? [{ kind: 'mark', label: t.legendMedicine, color: MEDICINE }] : [];
 }
 
 function bandEntries(labels: [string, string, string]): LegendEntry[] {
@@ -184,6 +196,7 @@ function overview(w: Writer, f: ReportFigures, t: ReportTexts): void {
     lines: [
       { points: f.overview.points.map((p) => [p.at, p.value]), color: INTENSITY, dot: WHITE, maxGap: f.overview.unit === 'week' ? 7 : 31 },
     ],
+    marks: f.overview.medicineDays,
     xLabels: months.length ? months : years,
   });
   w.y += height + 5;
@@ -202,6 +215,7 @@ function overview(w: Writer, f: ReportFigures, t: ReportTexts): void {
     w,
     [
       { kind: 'line', label: t.overviewLine, color: INTENSITY, dot: WHITE },
+      ...medicineEntry(t),
       { kind: 'text', label: t.background },
       ...bandEntries(t.bandsIntensity),
     ],
@@ -231,7 +245,10 @@ function summaryPage(w: Writer, f: ReportFigures, t: ReportTexts): void {
   overview(w, f, t);
   w.room(24);
   heading(w, t.monthsTitle);
-  grid(w, MARGIN, BODY_W, [0, 0.36, 0.52, 0.68, 0.84], t.monthsHead, t.monthRows);
+  // The month's name, then the figures' columns sharing the rest.
+  const figures = t.monthsHead.length - 1;
+  const share = (1 - 0.3) / figures;
+  grid(w, MARGIN, BODY_W, [0, ...Array.from({ length: figures }, (_, i) => 0.3 + i * share)], t.monthsHead, t.monthRows);
 }
 
 /** The legend the month charts share, at the top of each page of months: the three lines, then the shading of both scales. */
@@ -243,6 +260,7 @@ function monthsLegend(w: Writer, t: ReportTexts): void {
       { kind: 'line', label: t.legendDaily, color: INTENSITY, dot: WHITE },
       { kind: 'line', label: t.legendProductivity, color: PRODUCTIVITY, dash: DASH_PRODUCTIVITY, dot: WHITE },
       { kind: 'line', label: t.legendActivity, color: ACTIVITY, dot: ACTIVITY },
+      ...medicineEntry(t),
     ],
     MARGIN,
     w.y + 3,
@@ -259,10 +277,11 @@ function monthsLegend(w: Writer, t: ReportTexts): void {
   w.y += 3;
 }
 
-const INTENSITY_H = 20;
-const IMPACT_H = 13;
-const PLOT_GAP = 3.5;
-const MONTH_H = 6 + INTENSITY_H + PLOT_GAP + IMPACT_H + 4.2 + 1.6;
+// Six months a page: twelve fill two.
+const INTENSITY_H = 17;
+const IMPACT_H = 10;
+const PLOT_GAP = 3;
+const MONTH_H = 5.5 + INTENSITY_H + PLOT_GAP + IMPACT_H + 4.2 + 0.8;
 
 function monthBlock(w: Writer, t: ReportTexts, month: ReportMonth): void {
   const empty = !month.intensity.length && !month.activity.length;
@@ -280,7 +299,7 @@ function monthBlock(w: Writer, t: ReportTexts, month: ReportMonth): void {
   w.text(t.monthLine(month), MARGIN + BODY_W, w.y + 4, { align: 'right' });
   const x = MARGIN + AXIS_W;
   const width = BODY_W - AXIS_W - 2;
-  const top = w.y + 6;
+  const top = w.y + 5.5;
   const ticks = [1, 8, 15, 22, 29].filter((d) => d <= month.days);
   plot(w, {
     x,
@@ -293,6 +312,7 @@ function monthBlock(w: Writer, t: ReportTexts, month: ReportMonth): void {
     steps: 5,
     yLabel: String,
     lines: [{ points: month.intensity, color: INTENSITY, dot: WHITE }],
+    marks: month.medicineDays,
   });
   plot(w, {
     x,
@@ -311,7 +331,7 @@ function monthBlock(w: Writer, t: ReportTexts, month: ReportMonth): void {
     ],
     xLabels: ticks.map((d) => [d, t.dayMonth(d, month.mois)]),
   });
-  w.y = top + INTENSITY_H + PLOT_GAP + IMPACT_H + 4.2 + 1.6;
+  w.y = top + INTENSITY_H + PLOT_GAP + IMPACT_H + 4.2 + 0.8;
 }
 
 /** The questionnaires, one a line, the head row again on each page. */
@@ -332,8 +352,8 @@ function questionnaireTable(w: Writer, t: ReportTexts): void {
 function dayTable(w: Writer, t: ReportTexts): void {
   if (!t.dayRows.length) return;
   const { doc } = w;
-  const cols = [0, 0.2, 0.52].map((f) => MARGIN + f * BODY_W);
-  const widths = [0.2, 0.32, 0.48].map((f) => f * BODY_W - 3);
+  const cols = [0, 0.26, 0.54].map((f) => MARGIN + f * BODY_W);
+  const widths = [0.26, 0.28, 0.46].map((f) => f * BODY_W - 3);
   const lineH = 3.6;
   const drawHead = () => {
     doc.setFillColor(230, 243, 248);

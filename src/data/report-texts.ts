@@ -18,13 +18,44 @@ function patientLine(p: Patient, date: (d: Day) => string): string | null {
   return parts.length ? parts.join(' · ') : null;
 }
 
-/** The days of the report that hold medicines or a note, in day order. */
+/**
+ * The days of the report that hold medicines or a note, in day order. Days in
+ * a row with the same medicines share one line ("01/02/2026 – 28/02/2026"),
+ * a note of one of them a line of its own: a medicine taken every day would
+ * otherwise fill pages. A day of its own keeps its medicines and note on one line.
+ */
 function dayRows(f: ReportFigures, extras: ReadonlyMap<number, DayExtras>, date: (d: Day) => string): ReportTexts['dayRows'] {
   const [first, last] = [dayKey(f.from), dayKey(f.to)];
-  return [...extras]
-    .filter(([day, e]) => day >= first && day <= last && (e.medicines.length > 0 || e.note !== ''))
-    .sort(([a], [b]) => a - b)
-    .map(([day, e]) => [date({ annee: Math.floor(day / 10000), mois: Math.floor(day / 100) % 100, jour: day % 100 }), e.medicines.join(', '), e.note]);
+  const dayOf = (key: number): Day => ({ annee: Math.floor(key / 10000), mois: Math.floor(key / 100) % 100, jour: key % 100 });
+  const next = (key: number) => {
+    const d = new Date(Date.UTC(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, (key % 100) + 1));
+    return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+  };
+  const days = [...extras].filter(([day]) => day >= first && day <= last).sort(([a], [b]) => a - b);
+  const runs: { from: number; to: number; medicines: string; notes: [number, string][] }[] = [];
+  const lone: [number, string][] = [];
+  for (const [day, e] of days) {
+    const medicines = [...new Set(e.medicines)].join(', ');
+    if (!medicines) {
+      if (e.note) lone.push([day, e.note]);
+      continue;
+    }
+    const run = runs[runs.length - 1];
+    if (run && run.medicines === medicines && next(run.to) === day) run.to = day;
+    else runs.push({ from: day, to: day, medicines, notes: [] });
+    if (e.note) runs[runs.length - 1].notes.push([day, e.note]);
+  }
+  const rows: [number, ReportTexts['dayRows'][number]][] = lone.map(([day, note]) => [day, [date(dayOf(day)), '', note]]);
+  for (const r of runs) {
+    if (r.from === r.to) {
+      rows.push([r.from, [date(dayOf(r.from)), r.medicines, r.notes[0]?.[1] ?? '']]);
+      continue;
+    }
+    rows.push([r.from, [`${date(dayOf(r.from))} – ${date(dayOf(r.to))}`, r.medicines, '']]);
+    for (const [day, note] of r.notes) rows.push([day, [date(dayOf(day)), '', note]]);
+  }
+  // A run before the notes inside it (a stable sort keeps that order).
+  return rows.sort((a, b) => a[0] - b[0]).map(([, row]) => row);
 }
 
 export function reportTexts(
@@ -44,6 +75,8 @@ export function reportTexts(
   const band = (a: number, b: number, unit = '') => `${whole.format(a)}–${whole.format(b)}${unit}`;
   const period = fill(text('data-pdf-period'), { from: date(f.from), to: date(f.to) });
   const s = f.scores;
+  // Without a medicine taken in the period the report says nothing of them.
+  const medicines = f.medicineDays > 0;
   return {
     title: text('data-pdf-title'),
     patient: patientLine(patient, date),
@@ -55,7 +88,11 @@ export function reportTexts(
       [text('data-pdf-average'), mean(f.average)],
       [text('data-pdf-highest'), orDash(f.highest, String)],
       [text('data-pdf-strong'), String(f.strongDays)],
+      ...(medicines ? [[text('data-pdf-medicine-days'), of(f.medicineDays, f.periodDays)] as [string, string]] : []),
     ],
+    takenMost: medicines
+      ? fill(text('data-pdf-taken-most'), { list: f.topMedicines.map((m) => `${m.name} (${m.days})`).join(' · ') })
+      : null,
     questionnaires: text('data-pdf-questionnaires'),
     scoreHead: [
       fill(text('data-pdf-in-period'), { count: f.measures.length }),
@@ -82,6 +119,7 @@ export function reportTexts(
       text('data-pdf-mean'),
       text('data-pdf-highest'),
       text('data-pdf-strong'),
+      ...(medicines ? [text('data-pdf-medicine-days')] : []),
     ],
     monthRows: f.months.map((m) => [
       `${monthName(m.mois)} ${m.annee}`,
@@ -89,20 +127,25 @@ export function reportTexts(
       mean(m.mean),
       orDash(m.highest, String),
       String(m.strongDays),
+      ...(medicines ? [String(m.medicineDays.length)] : []),
     ]),
     monthName,
     shortMonthName,
     dayMonth: (jour, mois) => dayMonth({ jour, mois }),
     monthLine: (m) =>
-      fill(text('data-pdf-month-line'), {
-        reported: m.reported,
-        days: m.periodDays,
-        mean: mean(m.mean),
-        highest: orDash(m.highest, String),
-      }),
+      [
+        fill(text('data-pdf-month-line'), {
+          reported: m.reported,
+          days: m.periodDays,
+          mean: mean(m.mean),
+          highest: orDash(m.highest, String),
+        }),
+        ...(medicines ? [fill(text('data-pdf-month-medicines'), { n: m.medicineDays.length })] : []),
+      ].join(' · '),
     intensityTitle: text('diary-symptoms-intensity-title'),
     impactTitle: text('diary-impact-of-producivity-title-1'),
     legendDaily: text('data-pdf-daily'),
+    legendMedicine: medicines ? text('data-pdf-medicine-mark') : null,
     legendProductivity: text('diary-legend-impact-of-producivity-1'),
     legendActivity: text('diary-legend-impact-of-producivity-2'),
     background: text('data-pdf-background'),

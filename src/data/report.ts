@@ -17,6 +17,8 @@ export interface ReportMonth {
   mean: number | null;
   highest: number | null;
   strongDays: number;
+  /** Days of the month a medicine was taken, as days of the month. */
+  medicineDays: number[];
   intensity: Point[];
   productivity: Point[];
   activity: Point[];
@@ -49,8 +51,11 @@ export interface ReportFigures {
   /** Days at 7 or more. */
   strongDays: number;
   months: ReportMonth[];
-  /** Weekly means (Monday to Sunday) for up to twelve months, monthly means beyond. */
-  overview: { unit: 'week' | 'month'; points: OverviewPoint[] };
+  /** Weekly means (Monday to Sunday) for up to twelve months, monthly means beyond; medicine days as days from `from`. */
+  overview: { unit: 'week' | 'month'; points: OverviewPoint[]; medicineDays: number[] };
+  /** Days a medicine was taken, and the medicines taken on the most days (most first, at most three). */
+  medicineDays: number;
+  topMedicines: { name: string; days: number }[];
   /** The questionnaires in day order: day, kind (1 employed, 2 student, 3 other), productivity (null for other), activity. */
   measures: { day: Day; kind: number; productivity: number | null; activity: number }[];
   /** Null without any questionnaire; productivity is null when every questionnaire was "other". */
@@ -91,16 +96,25 @@ function overview(byDay: Map<number, number>, start: number, end: number, bucket
     if (v !== undefined) g.values.push(v);
     groups.set(key, g);
   }
-  return [...groups.values()]
-    .filter((g) => g.values.length)
-    .map((g) => ({ at: (g.first + g.last) / 2 - start, value: mean(g.values)! }));
+  return [...groups.values()].filter((g) => g.values.length).map((g) => ({ at: (g.first + g.last) / 2 - start, value: mean(g.values)! }));
 }
 
 /**
  * `from` is the period's first day, or null for everything (it then starts
  * at the first record); the report ends today, or on a later record's day.
  */
-export function reportFigures(storedEpisodes: Row[], storedMeasures: Row[], from: Day | null, today: Day): ReportFigures {
+/** What a day holds besides its episode, keyed by its day as 20260305. */
+export type DayExtrasByDay = ReadonlyMap<number, { medicines: readonly string[]; note: string }>;
+
+export const TOP_MEDICINES = 3;
+
+export function reportFigures(
+  storedEpisodes: Row[],
+  storedMeasures: Row[],
+  from: Day | null,
+  today: Day,
+  extras: DayExtrasByDay = new Map(),
+): ReportFigures {
   // Only a diary restored before the checks of every value holds others; they would break the charts.
   const episodes = storedEpisodes.filter((e) => isDiaryDay(dayOf(e), today) && onScale(e.intensity, 0, 10));
   const measures = storedMeasures.filter(
@@ -117,6 +131,16 @@ export function reportFigures(storedEpisodes: Row[], storedMeasures: Row[], from
   for (const e of episodes) byDay.set(dayNumber(dayOf(e)), Number(e.intensity));
   const values = [...byDay.values()];
 
+  // The days inside the period a medicine was taken, by day number, and each medicine's days.
+  const medicineDays = new Set<number>();
+  const perMedicine = new Map<string, number>();
+  for (const [key, e] of extras) {
+    const n = dayNumber({ annee: Math.floor(key / 10000), mois: Math.floor(key / 100) % 100, jour: key % 100 });
+    if (n < first || n > end || !e.medicines.length) continue;
+    medicineDays.add(n);
+    for (const name of new Set(e.medicines)) perMedicine.set(name, (perMedicine.get(name) ?? 0) + 1);
+  }
+
   const months = monthsBetween(start, last).map(({ annee, mois }): ReportMonth => {
     const inMonth = (r: Row) => Number(r.annee) === annee && Number(r.mois) === mois;
     const ms = measures.filter(inMonth);
@@ -128,6 +152,8 @@ export function reportFigures(storedEpisodes: Row[], storedMeasures: Row[], from
       if (v !== undefined) intensity.push([jour, v]);
     }
     const own = intensity.map(([, v]) => v);
+    const withMedicine: number[] = [];
+    for (let jour = 1; jour <= length; jour++) if (medicineDays.has(monthStart + jour - 1)) withMedicine.push(jour);
     return {
       annee,
       mois,
@@ -137,6 +163,7 @@ export function reportFigures(storedEpisodes: Row[], storedMeasures: Row[], from
       mean: mean(own),
       highest: own.length ? Math.max(...own) : null,
       strongDays: own.filter((v) => v >= STRONG_INTENSITY).length,
+      medicineDays: withMedicine,
       intensity,
       productivity: ms.filter((m) => Number(m.typeMeasure) !== 3).map((m): Point => [Number(m.jour), Number(m.productivity)]),
       activity: ms.map((m): Point => [Number(m.jour), Number(m.activity)]),
@@ -168,7 +195,16 @@ export function reportFigures(storedEpisodes: Row[], storedMeasures: Row[], from
     highest: values.length ? Math.max(...values) : null,
     strongDays: values.filter((v) => v >= STRONG_INTENSITY).length,
     months,
-    overview: { unit, points: overview(byDay, first, end, unit === 'week' ? week : month) },
+    overview: {
+      unit,
+      points: overview(byDay, first, end, unit === 'week' ? week : month),
+      medicineDays: [...medicineDays].sort((a, b) => a - b).map((n) => n - first),
+    },
+    medicineDays: medicineDays.size,
+    topMedicines: [...perMedicine]
+      .map(([name, days]) => ({ name, days }))
+      .sort((a, b) => b.days - a.days || a.name.localeCompare(b.name))
+      .slice(0, TOP_MEDICINES),
     measures: scored,
     scores: latest
       ? { productivity: range(productivity, latest.productivity), activity: range(activity, latest.activity)!, latest: latest.day }

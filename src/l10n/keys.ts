@@ -208,6 +208,10 @@ export const DICTIONARY_KEYS = [
   'data-restored',
   'home-backup-line',
   'home-backup-dismiss',
+  'data-pdf-medicine-days',
+  'data-pdf-taken-most',
+  'data-pdf-month-medicines',
+  'data-pdf-medicine-mark',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
