@@ -45,7 +45,22 @@ export const SETTINGS = {
   measureAlertsInBase: 'MeasureAlertsInbase',
   /** The zone the seasonal moments were made in, so a move to another zone keeps their day and clock time. */
   alertsTimeZone: 'alertsTimeZone',
+  useDailyAlerts: 'UseAlertDailyNotifications',
+  dailyTime: 'DailyReminderTime',
 } as const satisfies Record<string, SettingKey>;
+
+/** The daily reminder to report, one notification per coming day: today's first. */
+export const DAILY_DAYS = 7;
+export const dailyReminderId = (k: number) => `dailyReport${k + 1}`;
+
+/** Its clock time until the user picks another. */
+export const DEFAULT_DAILY_TIME = '20:00';
+
+/** "HH:MM" of a day, as the time picker gives it. */
+export function clockTime(value: unknown): { hour: number; minute: number } | null {
+  const m = typeof value === 'string' ? /^([01]\d|2[0-3]):([0-5]\d)$/.exec(value) : null;
+  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
+}
 
 /** Inside a window the alert comes shortly after it is turned on. */
 export const TEN_MINUTES = 600_000;

@@ -144,3 +144,36 @@ describe('the reminders a diary stands for', () => {
     expect(tree.message).toBe(UK['alerts-notification-message-1']);
   });
 });
+
+describe('the daily reminder to report', () => {
+  const DAILY = { userLanguage: 'uk', UseAlertDailyNotifications: 'true', DailyReminderTime: '20:00' };
+  const daily = (values: Record<string, StorageValue>, zone: string, now: number, reported: number[] = []) =>
+    remindersFrom(settings(values), texts({ ...UK, 'alerts-daily-notification': 'How is your allergy today?' }), zone, now, new Set(reported))
+      .records.filter((r) => r.id.startsWith('dailyReport'))
+      .map((r) => [r.id, readingIn(r.date.getTime(), zone)]);
+
+  // The coming seven days from today in the zone: those past their time or reported get none.
+  it.each<[string, Record<string, StorageValue>, string, string, number[], number, string, string, string]>([
+    ['before its time: today first, then each coming day', DAILY, PARIS, '2027-03-10T18:00:00Z', [], 7, '2027-03-10 20:00', '2027-03-11 20:00', '2027-03-16 20:00'],
+    ['today reported: from tomorrow', DAILY, PARIS, '2027-03-10T18:00:00Z', [20270310], 6, '2027-03-11 20:00', '2027-03-12 20:00', '2027-03-16 20:00'],
+    ['after its time: from tomorrow', DAILY, PARIS, '2027-03-10T19:30:00Z', [], 6, '2027-03-11 20:00', '2027-03-12 20:00', '2027-03-16 20:00'],
+    ['a day ahead already reported is left out', DAILY, PARIS, '2027-03-10T18:00:00Z', [20270312], 6, '2027-03-10 20:00', '2027-03-11 20:00', '2027-03-16 20:00'],
+    // The traveller's 20:00 is 20:00 where they are now.
+    ['in New York', DAILY, NEW_YORK, '2027-03-10T18:00:00Z', [], 7, '2027-03-10 20:00', '2027-03-11 20:00', '2027-03-16 20:00'],
+    ['in Tokyo, where it is already the 11th', DAILY, TOKYO, '2027-03-10T18:00:00Z', [], 7, '2027-03-11 20:00', '2027-03-12 20:00', '2027-03-17 20:00'],
+    // Summer time starts in Paris on 28 March: the clock time stays.
+    ['across the change to summer time', { ...DAILY, DailyReminderTime: '07:15' }, PARIS, '2027-03-26T12:00:00Z', [], 6, '2027-03-27 07:15', '2027-03-28 07:15', '2027-04-01 07:15'],
+    ['a time the picker could not give: 20:00', { ...DAILY, DailyReminderTime: '25:61' }, PARIS, '2027-03-10T18:00:00Z', [], 7, '2027-03-10 20:00', '2027-03-11 20:00', '2027-03-16 20:00'],
+  ])('%s', (_name, values, zone, now, reported, count, first, second, last) => {
+    const got = daily(values, zone, Date.parse(now), reported);
+    expect(got).toHaveLength(count);
+    expect([got[0][1], got[1][1], got.at(-1)![1]]).toEqual([first, second, last]);
+    expect(got.map(([id]) => id)).toEqual(got.map((_, k) => `dailyReport${k + 1}`));
+  });
+
+  it('off, or never turned on: none', () => {
+    const now = Date.parse('2027-03-10T18:00:00Z');
+    expect(daily({ ...DAILY, UseAlertDailyNotifications: 'false' }, PARIS, now)).toEqual([]);
+    expect(daily({ userLanguage: 'uk' }, PARIS, now)).toEqual([]);
+  });
+});

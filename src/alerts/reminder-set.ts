@@ -6,7 +6,7 @@ import type { StorageChange, StorageValue } from '../core/storage';
 import type { SettingKey } from '../core/setting-keys';
 import type { DictionaryKey } from '../l10n/keys';
 import type { NotificationRecord } from '../platform/device/types';
-import { messageKey, notificationIdMeasureName, SEASONAL_ALERTS, type SeasonalAlert, SETTINGS, WEEK, YEAR_AHEAD } from './keys';
+import { clockTime, DAILY_DAYS, dailyReminderId, DEFAULT_DAILY_TIME, messageKey, notificationIdMeasureName, SEASONAL_ALERTS, type SeasonalAlert, SETTINGS, WEEK, YEAR_AHEAD } from './keys';
 import { momentValue } from './moment';
 import { knownZone, sameReadingIn } from './zone';
 
@@ -51,7 +51,38 @@ export function BuildParameters(alertDescription: AlertDescription): Notificatio
   return { id: alertDescription.id, date: new Date(alertDescription.date), message: alertDescription.message, hasAction: true, badge: 0 };
 }
 
-export function remindersFrom(get: SettingsReader, text: TextReader, zone: string | null, now: number): ReminderSet {
+/** The calendar day of a moment in a zone (the device's own where none is known), as 20260305. */
+function dayIn(ms: number, zone: string | null): { annee: number; mois: number; jour: number } {
+  if (!zone) {
+    const d = new Date(ms);
+    return { annee: d.getFullYear(), mois: d.getMonth() + 1, jour: d.getDate() };
+  }
+  const d = new Date(sameReadingIn(ms, zone, 'UTC'));
+  return { annee: d.getUTCFullYear(), mois: d.getUTCMonth() + 1, jour: d.getUTCDate() };
+}
+
+/**
+ * The daily reminder: the clock time on each of the coming days, read in the
+ * zone the phone is in now (a traveller's 20:00 is 20:00 where they are), on
+ * the days not reported yet and still to come.
+ */
+export function dailyMoments(time: { hour: number; minute: number }, zone: string | null, now: number, reported: ReadonlySet<number>): { day: number; at: number }[] {
+  const today = dayIn(now, zone);
+  const moments: { day: number; at: number }[] = [];
+  for (let k = 0; k < DAILY_DAYS; k++) {
+    const wall = Date.UTC(today.annee, today.mois - 1, today.jour + k, time.hour, time.minute);
+    const w = new Date(wall);
+    const day = w.getUTCFullYear() * 10000 + (w.getUTCMonth() + 1) * 100 + w.getUTCDate();
+    const at = zone
+      ? sameReadingIn(wall, 'UTC', zone)
+      : new Date(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate(), time.hour, time.minute).getTime();
+    if (at > now && !reported.has(day)) moments.push({ day, at });
+  }
+  return moments;
+}
+
+/** `reported`: the days with a report from today on (20260305…), which get no daily reminder. */
+export function remindersFrom(get: SettingsReader, text: TextReader, zone: string | null, now: number, reported: ReadonlySet<number> = new Set()): ReminderSet {
   const records: NotificationRecord[] = [];
   const ignored: string[] = [];
   const take = (id: string, at: number, message: string, limit: number, beyond: string) => {
@@ -78,6 +109,10 @@ export function remindersFrom(get: SettingsReader, text: TextReader, zone: strin
       if (get(alert.inBaseKey) !== 'true') continue;
       take(alert.id, alertMoment(get, alert, zone), text(messageKey(alert.n)), YEAR_AHEAD, 'is more than a year ahead');
     }
+  }
+  if (get(SETTINGS.useDailyAlerts) === 'true') {
+    const time = clockTime(get(SETTINGS.dailyTime)) ?? clockTime(DEFAULT_DAILY_TIME)!;
+    dailyMoments(time, zone, now, reported).forEach(({ at }, k) => take(dailyReminderId(k), at, text('alerts-daily-notification'), WEEK + 86_400_000, 'is more than a week ahead'));
   }
   return { records, ignored };
 }

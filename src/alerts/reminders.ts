@@ -11,6 +11,8 @@ import { text } from '../core/texts';
 import { log } from '../platform/log';
 import { REMINDER_KEYS, remindersFrom, type SettingsReader, zoneChanges } from './reminder-set';
 import { currentZone } from './zone';
+import { SETTINGS } from './keys';
+import { onDayChanged } from '../diary/days';
 
 /** The settings as the cache holds them, read without a log line each. */
 export const cachedSetting: SettingsReader = (key) => tabStorage.get(key) ?? null;
@@ -38,20 +40,34 @@ export function keepAlertsInZone(): boolean {
   return moves.length > 0;
 }
 
+/**
+ * The days reported from today on, which get no daily reminder: read after
+ * everything asked before, like the settings' own writes. None to read while
+ * the daily reminder is off.
+ */
+function reportedDays(): Promise<Set<number>> {
+  if (cachedSetting(SETTINGS.useDailyAlerts) !== 'true') return getDb().settled().then(() => new Set());
+  const d = new Date();
+  const today = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+  return getDb()
+    .batch([{ sql: 'SELECT DISTINCT annee * 10000 + mois * 100 + jour AS d FROM episodes WHERE annee * 10000 + mois * 100 + jour >= ?;', params: [today] }])
+    .then(([r]) => new Set(r.rows.map((row) => Number(row.d))));
+}
+
 function derive(): void {
   queued = false;
   if (suspended || !started) return;
   // Only what the database holds: the device's set never runs ahead of the diary.
-  void getDb().settled().then(handOver);
+  void reportedDays().then(handOver, () => handOver(new Set()));
 }
 
-function handOver(): void {
+function handOver(reported: ReadonlySet<number>): void {
   if (suspended) return;
   // Moved moments are written first; their own write hands the set over once stored.
   if (keepAlertsInZone()) return;
   const force = forced;
   forced = false;
-  const set = remindersFrom(cachedSetting, text, currentZone(), Date.now());
+  const set = remindersFrom(cachedSetting, text, currentZone(), Date.now(), reported);
   const key = JSON.stringify([set.records.map((r) => [r.id, r.date.getTime(), r.message]), set.ignored]);
   if (!force && key === last) return;
   last = key;
@@ -80,6 +96,8 @@ export function watchReminders(): void {
   onSettingsChange((keys) => {
     if (keys.some((k) => REMINDER_KEYS.has(k))) syncReminders();
   });
+  // A day reported, or its report removed: the daily reminder of that day goes, or comes back.
+  onDayChanged(() => syncReminders());
 }
 
 /**

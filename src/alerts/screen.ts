@@ -7,12 +7,33 @@ import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import { EnableAlertNotifications, UseAlertNotifications } from './seasonal';
 import { EnableMeasureNotifications, UseAlertMeasureNotifications } from './weekly';
+import { setItemsStorageValues } from '../core/storage';
+import { clockTime, DEFAULT_DAILY_TIME, SETTINGS } from './keys';
+import { cachedSetting } from './reminders';
+import '../assessment/medicines.css';
 import './alerts.css';
 
 interface Showing {
   testIfOccasionalAlert: boolean;
   measureAlertTestChange: boolean;
   occasionalAlertTestChange: boolean;
+  dailyAlertTestChange: boolean;
+}
+
+/** The daily reminder as stored: on or off, and its clock time. */
+function dailyChoice(): { on: boolean; time: string } {
+  const time = cachedSetting(SETTINGS.dailyTime);
+  return { on: cachedSetting(SETTINGS.useDailyAlerts) === 'true', time: clockTime(time) ? String(time) : DEFAULT_DAILY_TIME };
+}
+
+/** Stores the daily reminder's choice in one write; an unreadable time keeps the one stored. */
+function saveDaily(on: boolean, time: string): void {
+  const kept = clockTime(time) ? time : dailyChoice().time;
+  log('EnableDailyNotifications : ' + on + ' at ' + kept);
+  setItemsStorageValues([
+    { key: SETTINGS.useDailyAlerts, value: on ? 'true' : 'false' },
+    { key: SETTINGS.dailyTime, value: kept },
+  ]);
 }
 
 /** Fills a field group with its legend and the Yes/No answers; q is 1 (weekly) or 2 (seasonal). */
@@ -67,6 +88,7 @@ export function prepareAlertsPage(page: HTMLElement): void {
     testIfOccasionalAlert: text('alerts-active') !== 'false',
     measureAlertTestChange: false,
     occasionalAlertTestChange: false,
+    dailyAlertTestChange: false,
   };
   const save = page.querySelector<HTMLButtonElement>('#button-save-alerts')!;
   const measureAlert = page.querySelector<HTMLFieldSetElement>('#measureAlert')!;
@@ -92,12 +114,24 @@ export function prepareAlertsPage(page: HTMLElement): void {
   measureAlert.onchange = touched('measureAlertTestChange');
   occasionalAlert.onchange = touched('occasionalAlertTestChange');
 
+  const daily = page.querySelector<HTMLInputElement>('#alerts-daily')!;
+  const dailyTime = page.querySelector<HTMLInputElement>('#alerts-daily-time')!;
+  const stored = dailyChoice();
+  daily.checked = stored.on;
+  dailyTime.value = stored.time;
+  page.querySelector<HTMLElement>('#dailyAlert')!.onchange = () => {
+    showing.dailyAlertTestChange = true;
+    setEnabled(save, true);
+    if (daily.checked) getDevice().requestNotificationPermissionOnPick();
+  };
+
   save.onclick = (ev) => {
     ev.preventDefault();
     const weekly = selected(measureAlert);
     log('EnableMeasureNotifications : ' + weekly);
     const asksForNotifications = (showing.measureAlertTestChange && weekly === '1') ||
-      (showing.testIfOccasionalAlert && showing.occasionalAlertTestChange && selected(occasionalAlert) === '1');
+      (showing.testIfOccasionalAlert && showing.occasionalAlertTestChange && selected(occasionalAlert) === '1') ||
+      (showing.dailyAlertTestChange && daily.checked);
     if (asksForNotifications) getDevice().requestNotificationPermission();
     if (showing.measureAlertTestChange) {
       EnableMeasureNotifications(weekly);
@@ -110,6 +144,10 @@ export function prepareAlertsPage(page: HTMLElement): void {
         EnableAlertNotifications(seasonal);
         showing.occasionalAlertTestChange = false;
       }
+    }
+    if (showing.dailyAlertTestChange) {
+      saveDaily(daily.checked, dailyTime.value);
+      showing.dailyAlertTestChange = false;
     }
     setEnabled(save, false);
   };

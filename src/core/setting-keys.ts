@@ -46,6 +46,9 @@ export const SETTING_KEYS = [
   // When the last backup was made, and when the home line that asks for one was put away (ms since 1970).
   'lastBackup',
   'backupLineDismissed',
+  // The daily reminder to report: "true" or "false", and its local clock time "HH:MM".
+  'UseAlertDailyNotifications',
+  'DailyReminderTime',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

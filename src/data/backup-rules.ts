@@ -95,6 +95,9 @@ const SETTING_VALUES: Record<SettingKey, string> = {
   patientBirth: "typeof(value) = 'text' AND value GLOB '[12][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]' AND date(value) IS value",
   lastBackup: MOMENT,
   backupLineDismissed: MOMENT,
+  UseAlertDailyNotifications: FLAG,
+  // The daily reminder's clock time, as the time picker gives it.
+  DailyReminderTime: `typeof(value) = 'text' AND value GLOB '[0-2][0-9]:[0-5][0-9]' AND CAST(substr(value, 1, 2) AS INTEGER) < 24`,
 };
 
 /** The days of the row's month, leap years counted. */

@@ -8,6 +8,17 @@ import type { Query, Row } from './records';
 import { MEDICINES_STATEMENT, toMedicine, type Medicine } from './medicines';
 import type { Day } from './types';
 
+/** What runs once a day's report is stored or removed (the daily reminder listens). */
+const changeListeners: (() => void)[] = [];
+
+export function onDayChanged(listener: () => void): void {
+  changeListeners.push(listener);
+}
+
+export function dayChanged(): void {
+  for (const l of changeListeners) l();
+}
+
 /** A day's note holds up to this many characters, of any script. */
 export const NOTE_LIMIT = 500;
 
@@ -107,6 +118,7 @@ export async function deleteDay(day: Day): Promise<void> {
     { sql: 'DELETE FROM notes WHERE day=?;', params: [dayNumber(day)] },
   ]);
   log('deleteDay date:' + date + ' episodes:' + episodes.rowsAffected + ' intakes:' + intakes.rowsAffected + ' notes:' + notes.rowsAffected);
+  dayChanged();
 }
 
 /** Which days of a month had medicines and which a note: `callBack` gets their days of the month. */

@@ -6,7 +6,7 @@ import { getDb } from '../core/database';
 import { log } from '../platform/log';
 import { RESULT_SET_TEXT, stageStorageChanges, type StorageChange } from '../core/storage';
 import type { Episode, LastMeasure, Measure } from './types';
-import { extrasBetweenStatements, extrasByDay, type DayExtras } from './days';
+import { dayChanged, extrasBetweenStatements, extrasByDay, type DayExtras } from './days';
 
 export type Row = Record<string, SqlValue>;
 
@@ -81,6 +81,7 @@ export function onRecordStored(listener: () => void): void {
 
 function recordStored(): void {
   for (const l of storedListeners) l();
+  dayChanged();
 }
 
 /** A write of its own: `onStored` once it has committed, `onError` once when it failed. */

@@ -212,6 +212,10 @@ export const DICTIONARY_KEYS = [
   'data-pdf-taken-most',
   'data-pdf-month-medicines',
   'data-pdf-medicine-mark',
+  'alerts-daily',
+  'alerts-daily-time',
+  'alerts-daily-hint',
+  'alerts-daily-notification',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

@@ -63,13 +63,13 @@ describe('native notifications', () => {
     const emptied = device.replaceNotifications([]);
     await emptied;
     expect(calls.filter((c) => !c.startsWith('log'))).toEqual([
-      'cancel 3,4,5,6',
+      'cancel 3,4,5,6,7,8,9,10,11,12,13',
       'cancel 1',
       'schedule 1 2027-03-08T09:00:00.000Z Brizel | You can report your weekly measure !',
-      'cancel 1,3,4,5,6',
+      'cancel 1,3,4,5,6,7,8,9,10,11,12,13',
       'cancel 2',
       "schedule 2 2028-02-01T10:00:00.000Z Tree pollen season | It's the start of the tree pollen season.",
-      'cancel 1,2,3,4,5,6',
+      'cancel 1,2,3,4,5,6,7,8,9,10,11,12,13',
     ]);
   });
 
@@ -90,12 +90,12 @@ describe('native notifications', () => {
     void device.replaceNotifications([weekly('2027-03-08T09:00:00Z'), tree('2027-04-01T09:00:00Z')]);
     await device.replaceNotifications([]);
     expect(calls.filter((c) => !c.includes('not stored'))).toEqual([
-      'cancel 3,4,5,6',
+      'cancel 3,4,5,6,7,8,9,10,11,12,13',
       'cancel 1',
       'log replaceNotifications failed : not allowed',
       'cancel 2',
       'log replaceNotifications failed : not allowed',
-      'cancel 1,2,3,4,5,6',
+      'cancel 1,2,3,4,5,6,7,8,9,10,11,12,13',
     ]);
   });
 

@@ -31,6 +31,8 @@ const KNOWN_IDS = [
   'alertWeedPollenSeason',
   'alertHouseDustMiteProliferation',
   'alertAllergySpecialist',
+  // The daily reminder to report, one for each of the coming seven days.
+  ...Array.from({ length: 7 }, (_, k) => `dailyReport${k + 1}`),
 ];
 
 /** A stable whole number for a notification's text id (a 32-bit Java int on Android). */
