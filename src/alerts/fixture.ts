@@ -29,6 +29,9 @@ export const UK: Record<string, string> = {
   'alerts-reponse-1-question-2': 'Yes',
   'alerts-reponse-2-question-2': 'No',
   'alerts-save': 'Save',
+  'report-saved': 'Saved',
+  'alerts-seasonal-dates': 'Each seasonal alert comes once a year, between these dates:',
+  'alerts-notifications-denied': 'Notifications are blocked for Brizel.',
 };
 
 /** France: the tree pollen window opens on 1 January. */

@@ -1,10 +1,11 @@
-// Page template of the alerts screen: two field groups filled before each showing,
-// the daily reminder with its clock time,
+// Page template of the alerts screen: the line shown where the system refuses notifications,
+// two field groups filled before each showing, the daily reminder with its clock time,
 // the line shown where reminders cannot reach a closed app, and Save.
 import type { PageTemplates } from '../core/catalogue';
 export const pages = {
   alerts: `
 <form class="alerts-form" id="alerts-form" novalidate>
+  <p class="alerts-denied" id="alerts-denied" data-localize="alerts-notifications-denied" hidden></p>
   <fieldset class="radio-group alerts-group" id="measureAlert"></fieldset>
   <fieldset class="radio-group alerts-group" id="occasionalAlert"></fieldset>
   <div class="alerts-group alerts-daily" id="dailyAlert">

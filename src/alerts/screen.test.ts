@@ -182,6 +182,56 @@ describe('the alerts screen', () => {
   });
 });
 
+describe('what the alerts screen tells', () => {
+  beforeEach(() => open());
+  const status = () => document.getElementById('status-message')?.textContent ?? '';
+  const denied = () => document.getElementById('alerts-denied')!;
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('Save says "Saved" once the choices are stored; a failed store says only its own message', async () => {
+    show();
+    pick('alerts-reponse-1-question-2');
+    save().click();
+    expect(status()).toBe('');
+    await whenStored();
+    await settle();
+    expect(status()).toBe('Saved');
+
+    document.getElementById('status-message')!.textContent = '';
+    f.mem.raw.exec("CREATE TRIGGER full BEFORE UPDATE ON storage BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
+    pick('alerts-reponse-2-question-2');
+    save().click();
+    await whenStored();
+    await settle();
+    expect(tabStorage.get('UseAlertNotifications')).toBe('true');
+    expect(f.device.dialogs).toHaveLength(1);
+    expect(status()).toBe('');
+  });
+
+  it('says so when the system refuses notifications, at each showing and after the answer to a request', async () => {
+    show();
+    await settle();
+    expect(denied().hidden).toBe(true);
+    f.device.denied = true;
+    pick('alerts-reponse-1-question-1');
+    await settle();
+    expect(denied().hidden).toBe(false);
+    expect(denied().textContent).toBe('Notifications are blocked for Brizel.');
+    f.device.denied = false;
+    show();
+    await settle();
+    expect(denied().hidden).toBe(true);
+  });
+
+  it('lists the seasonal alerts with their dates under their question', () => {
+    show();
+    const items = Array.from(document.querySelectorAll('#occasionalAlert .alerts-dates-list li')).map((li) => li.textContent);
+    expect(items[0]).toBe('Tree pollen season 01/02/2027 – 15/02/2027');
+    expect(items).toHaveLength(5);
+    expect(document.querySelector('#occasionalAlert .alerts-dates-list')!.getAttribute('aria-labelledby')).toBe('alerts-dates-lead');
+  });
+});
+
 describe('in a country without seasonal alerts', () => {
   beforeEach(() => open(AU));
 
@@ -191,6 +241,7 @@ describe('in a country without seasonal alerts', () => {
     const seasonal = document.getElementById('occasionalAlert')!;
     expect(seasonal.hidden).toBe(true);
     expect(seasonal.children).toHaveLength(0);
+    expect(document.querySelector('.alerts-dates')).toBeNull();
     pick('alerts-reponse-1-question-1');
     save().click();
     expect(enables()).toEqual(['UseAlertMeasureNotifications value : 1']);

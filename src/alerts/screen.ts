@@ -4,10 +4,14 @@ import { text } from '../core/texts';
 import { setEnabled } from '../platform/toolkit/controls';
 import { onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
 import { getDevice } from '../core/device';
+import { getDb } from '../core/database';
+import { getItemStorageValueFromKey, setItemsStorageValues } from '../core/storage';
+import type { SettingKey } from '../core/setting-keys';
 import { log } from '../platform/log';
+import { showStatus } from '../platform/toolkit/status';
 import { EnableAlertNotifications, UseAlertNotifications } from './seasonal';
+import { seasonalDates } from './seasonal-dates';
 import { EnableMeasureNotifications, UseAlertMeasureNotifications } from './weekly';
-import { setItemsStorageValues } from '../core/storage';
 import { clockTime, DEFAULT_DAILY_TIME, SETTINGS } from './keys';
 import { cachedSetting } from './reminders';
 import '../assessment/medicines.css';
@@ -57,6 +61,43 @@ function buildGroup(group: HTMLFieldSetElement, q: 1 | 2, on: boolean): void {
   group.replaceChildren(legend, ...answers);
 }
 
+/** Under the seasonal answers: each alert's title and the dates of its next window. */
+function buildSeasonalDates(group: HTMLFieldSetElement): void {
+  const dates = seasonalDates();
+  if (!dates.length) return;
+  const box = document.createElement('div');
+  box.className = 'alerts-dates';
+  const lead = document.createElement('p');
+  lead.className = 'alerts-dates-lead';
+  lead.id = 'alerts-dates-lead';
+  lead.textContent = text('alerts-seasonal-dates');
+  const list = document.createElement('ul');
+  list.className = 'alerts-dates-list';
+  list.setAttribute('aria-labelledby', lead.id);
+  const day = (d: string) => {
+    // A date never breaks across lines.
+    const span = document.createElement('span');
+    span.className = 'alerts-dates-day';
+    span.textContent = d;
+    return span;
+  };
+  list.append(
+    ...dates.map(({ title, from, to }) => {
+      const item = document.createElement('li');
+      const name = document.createElement('span');
+      name.className = 'alerts-dates-title';
+      name.textContent = title;
+      const when = document.createElement('span');
+      when.className = 'alerts-dates-when';
+      when.append(day(from), ' – ', day(to));
+      item.append(name, ' ', when);
+      return item;
+    }),
+  );
+  box.append(lead, list);
+  group.append(box);
+}
+
 function selected(group: HTMLFieldSetElement): string {
   return Array.from(group.querySelectorAll<HTMLInputElement>('input[type=radio]')).find((r) => r.checked)?.value ?? '0';
 }
@@ -77,9 +118,32 @@ function showReminderNote(page: HTMLElement): void {
     }, () => {});
 }
 
+// The last answer, so a later showing does not flicker while it asks again.
+let deniedLastTime = false;
+
+/** Where the system refuses notifications, one line says so and how to allow them; asked again at each showing. */
+function showDeniedLine(page: HTMLElement): void {
+  const line = page.querySelector<HTMLElement>('#alerts-denied');
+  if (!line) return;
+  line.hidden = !deniedLastTime;
+  void getDevice()
+    .notificationsDenied()
+    .then((denied) => {
+      deniedLastTime = denied;
+      line.hidden = !denied;
+    }, () => {});
+}
+
+/** "Saved" once the writes have answered, only when each key holds what was asked (a failure has said so itself). */
+async function confirmSaved(asked: [key: SettingKey, value: string][]): Promise<void> {
+  await getDb().settled();
+  if (asked.every(([key, value]) => getItemStorageValueFromKey(key) === value)) showStatus(text('report-saved'));
+}
+
 /** Test seam. */
 export function resetReminderNote(): void {
   remindersWhenClosed = undefined;
+  deniedLastTime = false;
 }
 
 /** Before the page is shown, each time: a fresh state, groups from the settings, Save disabled. */
@@ -95,10 +159,12 @@ export function prepareAlertsPage(page: HTMLElement): void {
   const occasionalAlert = page.querySelector<HTMLFieldSetElement>('#occasionalAlert')!;
   setEnabled(save, false);
   showReminderNote(page);
+  showDeniedLine(page);
 
   buildGroup(measureAlert, 1, UseAlertMeasureNotifications());
   if (showing.testIfOccasionalAlert) {
     buildGroup(occasionalAlert, 2, UseAlertNotifications());
+    buildSeasonalDates(occasionalAlert);
     occasionalAlert.hidden = false;
   } else {
     occasionalAlert.replaceChildren();
@@ -109,7 +175,7 @@ export function prepareAlertsPage(page: HTMLElement): void {
     showing[flag] = true;
     setEnabled(save, true);
     // The browser asks at most once; a refusal changes nothing in the settings.
-    if ((ev.target as HTMLInputElement).value === '1') getDevice().requestNotificationPermissionOnPick();
+    if ((ev.target as HTMLInputElement).value === '1') void getDevice().requestNotificationPermissionOnPick().then(() => showDeniedLine(page));
   };
   measureAlert.onchange = touched('measureAlertTestChange');
   occasionalAlert.onchange = touched('occasionalAlertTestChange');
@@ -122,7 +188,7 @@ export function prepareAlertsPage(page: HTMLElement): void {
   page.querySelector<HTMLElement>('#dailyAlert')!.onchange = () => {
     showing.dailyAlertTestChange = true;
     setEnabled(save, true);
-    if (daily.checked) getDevice().requestNotificationPermissionOnPick();
+    if (daily.checked) void getDevice().requestNotificationPermissionOnPick().then(() => showDeniedLine(page));
   };
 
   save.onclick = (ev) => {
@@ -132,9 +198,11 @@ export function prepareAlertsPage(page: HTMLElement): void {
     const asksForNotifications = (showing.measureAlertTestChange && weekly === '1') ||
       (showing.testIfOccasionalAlert && showing.occasionalAlertTestChange && selected(occasionalAlert) === '1') ||
       (showing.dailyAlertTestChange && daily.checked);
-    if (asksForNotifications) getDevice().requestNotificationPermission();
+    if (asksForNotifications) void getDevice().requestNotificationPermission().then(() => showDeniedLine(page));
+    const asked: [SettingKey, string][] = [];
     if (showing.measureAlertTestChange) {
       EnableMeasureNotifications(weekly);
+      asked.push([SETTINGS.useMeasureAlerts, weekly === '1' ? 'true' : 'false']);
       showing.measureAlertTestChange = false;
     }
     if (showing.testIfOccasionalAlert) {
@@ -142,14 +210,17 @@ export function prepareAlertsPage(page: HTMLElement): void {
       log('EnableAlertNotifications : ' + seasonal);
       if (showing.occasionalAlertTestChange) {
         EnableAlertNotifications(seasonal);
+        asked.push([SETTINGS.useAlerts, seasonal === '1' ? 'true' : 'false']);
         showing.occasionalAlertTestChange = false;
       }
     }
     if (showing.dailyAlertTestChange) {
       saveDaily(daily.checked, dailyTime.value);
+      asked.push([SETTINGS.useDailyAlerts, daily.checked ? 'true' : 'false']);
       showing.dailyAlertTestChange = false;
     }
     setEnabled(save, false);
+    void confirmSaved(asked);
   };
 }
 

@@ -8,6 +8,7 @@ import type { SettingKey } from '../core/setting-keys';
 import { getItemStorageValueFromKey, setItemsStorageValues, type StorageChange } from '../core/storage';
 import { messageKey, SEASONAL_ALERTS, type SeasonalAlert, SETTINGS, TEN_MINUTES, windowStartKey, windowStopKey, YEAR_STEP } from './keys';
 import { momentValue } from './moment';
+import { readDayMonth } from './seasonal-dates';
 import { type AlertDescription, zoneChanges } from './reminder-set';
 import { cachedSetting } from './reminders';
 import { currentZone } from './zone';
@@ -31,11 +32,8 @@ export function EnableAlertNotifications(value: string): void {
 
 /** "1/02" → day 1, month 2 of `year`, at 11:00 local time; NaN when the text does not read. */
 function windowDay(dayMonth: string, year: number): number {
-  const parts = dayMonth.split('/');
-  const day = parseInt(parts[0] ?? '', 10);
-  const month = parseInt(parts[1] ?? '', 10);
-  if (parts.length !== 2 || !(day >= 1 && day <= 31 && month >= 1 && month <= 12)) return NaN;
-  return new Date(year, month - 1, day, 11, 0, 0, 0).getTime();
+  const day = readDayMonth(dayMonth);
+  return day ? new Date(year, day.mois - 1, day.jour, 11, 0, 0, 0).getTime() : NaN;
 }
 
 /**

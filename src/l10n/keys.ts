@@ -216,6 +216,8 @@ export const DICTIONARY_KEYS = [
   'alerts-daily-time',
   'alerts-daily-hint',
   'alerts-daily-notification',
+  'alerts-seasonal-dates',
+  'alerts-notifications-denied',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

@@ -105,9 +105,11 @@ describe('native notifications', () => {
     ['refused before', 'denied', []],
   ])('asks for permission only when the phone has not been asked: %s', async (_case, display, expected) => {
     const { plugins, calls } = fakePlugins('ios', display);
-    createNativeDevice(plugins).requestNotificationPermission();
-    await settle();
+    const device = createNativeDevice(plugins);
+    await device.requestNotificationPermission();
     expect(calls).toEqual(expected);
+    // Only a refusal counts as denied; a phone not yet asked may still say yes.
+    expect(await device.notificationsDenied()).toBe(display === 'denied');
   });
 });
 

@@ -109,15 +109,20 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
       return enqueue('replaceNotifications', () => replace(records));
     },
     // Asked when "Yes" is saved, not on the pick.
-    requestNotificationPermissionOnPick() {},
+    requestNotificationPermissionOnPick: async () => {},
     // The app's private storage is never evicted.
     requestPersistentStorage: async () => true,
     requestNotificationPermission() {
-      void enqueue('requestNotificationPermission', async () => {
+      return enqueue('requestNotificationPermission', async () => {
         const { display } = await p.LocalNotifications.checkPermissions();
         if (display === 'prompt' || display === 'prompt-with-rationale') await p.LocalNotifications.requestPermissions();
       });
     },
+    notificationsDenied: () =>
+      p.LocalNotifications.checkPermissions().then(
+        ({ display }) => display === 'denied',
+        () => false,
+      ),
     remindersWhenClosed: async () => true,
     // Neither file sharing nor downloads work in the web view: files go to the system share sheet.
     saveFile: createNativeFileSaver(p),

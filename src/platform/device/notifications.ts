@@ -74,8 +74,13 @@ export function forgetLegacyNotifications(): void {
 }
 
 /** Asks once for permission to show notifications; a refusal is the browser's to remember. */
-export function requestNotificationPermission(): void {
+export async function requestNotificationPermission(): Promise<void> {
   if (typeof Notification === 'function' && Notification.permission === 'default') {
-    void Notification.requestPermission().catch(() => {});
+    await Notification.requestPermission().catch(() => {});
   }
+}
+
+/** Without the Notification interface nothing is refused: the reminders come when the app is opened. */
+export async function notificationsDenied(): Promise<boolean> {
+  return typeof Notification === 'function' && Notification.permission === 'denied';
 }

@@ -37,6 +37,8 @@ export interface FakeDevice extends DeviceServices {
   exits: number;
   /** What `remindersWhenClosed` answers. */
   closedReminders: boolean;
+  /** What `notificationsDenied` answers. */
+  denied: boolean;
 }
 
 export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'): FakeDevice {
@@ -57,6 +59,7 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     permissionRequests: 0,
     exits: 0,
     closedReminders: false,
+    denied: false,
     alert(message, onClose, title, buttonLabel) {
       const d: FakeDialog = {
         kind: 'alert',
@@ -91,6 +94,7 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     },
     requestNotificationPermissionOnPick() {
       fake.pickPermissionRequests++;
+      return Promise.resolve();
     },
     requestPersistentStorage() {
       fake.persistRequests++;
@@ -98,7 +102,9 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     },
     requestNotificationPermission() {
       fake.permissionRequests++;
+      return Promise.resolve();
     },
+    notificationsDenied: async () => fake.denied,
     remindersWhenClosed: async () => fake.closedReminders,
     exitApp() {
       fake.exits++;

@@ -49,10 +49,12 @@ export interface DeviceServices {
    * Resolves once written, or failed (logged); never rejects.
    */
   replaceNotifications(records: readonly NotificationRecord[]): Promise<void>;
-  /** Asks to show notifications, where the platform asks when "Yes" is saved. */
-  requestNotificationPermission(): void;
-  /** Asks to show notifications, where the platform asks only inside the tap that picks "Yes" (a browser). */
-  requestNotificationPermissionOnPick(): void;
+  /** Asks to show notifications, where the platform asks when "Yes" is saved; resolves once answered, never rejects. */
+  requestNotificationPermission(): Promise<void>;
+  /** Asks to show notifications, where the platform asks only inside the tap that picks "Yes" (a browser); as above. */
+  requestNotificationPermissionOnPick(): Promise<void>;
+  /** Whether the system refuses the app's notifications (the user said no, or turned them off). */
+  notificationsDenied(): Promise<boolean>;
   /** Asks the platform to keep the app's storage under pressure; false when refused. */
   requestPersistentStorage(): Promise<boolean>;
   /** Whether a reminder reaches the user while the app is closed. */

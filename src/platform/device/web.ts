@@ -1,7 +1,7 @@
 import { hasBackgroundCheck } from '../offline';
 import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
-import { forgetLegacyNotifications, replaceNotifications, requestNotificationPermission } from './notifications';
+import { forgetLegacyNotifications, notificationsDenied, replaceNotifications, requestNotificationPermission } from './notifications';
 import { requestPersistentStorage } from './persist';
 import type { DeviceEvent, DeviceServices } from './types';
 import { clearAppKeys, restartApp, takeRestartNote } from './app-data';
@@ -25,8 +25,9 @@ export function createWebDevice(): DeviceServices {
     },
     replaceNotifications,
     // The browser was asked when "Yes" was picked, inside that tap.
-    requestNotificationPermission() {},
+    requestNotificationPermission: async () => {},
     requestNotificationPermissionOnPick: requestNotificationPermission,
+    notificationsDenied,
     requestPersistentStorage,
     remindersWhenClosed: hasBackgroundCheck,
     saveFile,
