@@ -169,6 +169,39 @@ test('"Yes" asks the browser once; a refusal changes nothing in the settings', a
   await expect(alerts.group('seasonal').getByRole('radio', { name: 'Yes', exact: true })).toBeChecked();
 });
 
+test('a refusal of notifications is named with the way to allow them; Save says "Saved"; the seasonal alerts list their dates', async ({ page }) => {
+  await fakeNotifications(page, 'default');
+  await page.clock.setFixedTime(new Date('2027-03-01T09:00:00Z'));
+  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
+  const errors = watchErrors(page);
+  await page.goto('./');
+  const alerts = new AlertsScreen(page);
+  await alerts.openFromHome();
+  const denied = alerts.section.getByText('Notifications are blocked for Brizel');
+  await expect(alerts.section.getByRole('list', { name: 'Each seasonal alert comes once a year, between these dates:' }).getByRole('listitem')).toHaveText([
+    'Grass pollen season 02/04/2027 – 16/04/2027',
+    'Weed pollen season 02/06/2027 – 16/06/2027',
+    'House dust mite proliferation 21/09/2027 – 06/10/2027',
+    'Make an appointment to see an allergy specialist 15/10/2027 – 31/10/2027',
+    'Tree pollen season 01/02/2028 – 15/02/2028',
+  ]);
+  await expect(denied).toBeHidden();
+
+  // The browser's prompt is refused: the screen says so at once, and how to allow them.
+  await alerts.choose('weekly', 'Yes');
+  await expect(denied).toBeVisible();
+  await expect(denied).toContainText("open your phone’s settings (or your browser’s site settings), find Brizel and turn notifications on");
+  await alerts.save.click();
+  await expect(page.getByRole('status')).toHaveText('Saved');
+  await expect(alerts.save).toBeDisabled();
+
+  // Still refused at the next showing, from the start.
+  await page.locator('#alerts .header-home').click();
+  await alerts.openFromHome();
+  await expect(denied).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a seasonal alert due on return shows its dialog; "Close" re-arms it for next season', async ({ page }) => {
   await page.clock.install({ time: new Date('2027-06-10T08:00:00Z') });
   await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
