@@ -5,6 +5,7 @@ import { text } from '../core/texts';
 import type { DictionaryKey } from '../l10n/keys';
 import { APP_KEY_PREFIX } from '../platform/device/app-data';
 import { createMemoryDb, damagedDatabaseFile, loadBytes, sqlite } from '../platform/sql/testing';
+import { createNativeFakeDb, type FakeSqlitePlugin } from '../platform/sql/native-testing';
 import type { Oo1Db } from '../platform/sql/engine';
 import { BACKUP_LIMIT } from '../platform/sql/backup';
 import { CheckForDBAvailability, getDb, resetDatabase } from '../core/database';
@@ -348,7 +349,7 @@ describe('a bad file gets a message and changes nothing', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
-  it('says so before reading the file where the database makes copies but takes none back (the phone shells)', async () => {
+  it('says so before reading the file where the database makes copies but takes none back', async () => {
     const bytes = await backupBytes();
     f.mem.engine.backup = { exportCopy: f.mem.engine.backup!.exportCopy };
     f.exec('DELETE FROM episodes WHERE id = 1');
@@ -506,3 +507,95 @@ describe('the backup rules', () => {
   });
 });
 
+
+describe('inside the phone shells', () => {
+  let plugin: FakeSqlitePlugin;
+
+  beforeEach(async () => {
+    const native = await createNativeFakeDb('android');
+    plugin = native.plugin;
+    f = await startData(undefined, native);
+  });
+
+  /** The diary changed after the backup, so a restore has something to put back. */
+  async function backupThenChange(): Promise<{ bytes: Uint8Array; before: Record<string, unknown[]> }> {
+    const before = f.snapshot();
+    const bytes = await backupBytes();
+    f.exec('DELETE FROM episodes WHERE jour = 2');
+    f.exec("UPDATE notes SET note = 'changed'");
+    return { bytes, before };
+  }
+
+  it('restores a backup made by VACUUM INTO: checked in memory, copied in one transaction, the same rows after', async () => {
+    const { bytes, before } = await backupThenChange();
+    plugin.calls.length = 0;
+    const restoring = restoreBackup(new Blob([bytes as BlobPart]));
+    const replace = await f.dialog();
+    expect(replace.message).toContain('On this phone now:\nReports: 2');
+    replace.answer(1);
+    expect(await restoring).toBe('restored');
+    expect(f.snapshot()).toEqual(before);
+    expect(f.restarts.count).toBe(1);
+    // One transaction on the phone's SQLite, committed once the rows were read back.
+    const tx = plugin.calls.filter((c) => /Transaction$/.test(c));
+    expect(tx).toEqual(['beginTransaction', 'commitTransaction']);
+    const [, ...restoreCalls] = plugin.calls.slice(plugin.calls.indexOf('beginTransaction'));
+    expect(restoreCalls.filter((c) => c.startsWith('query SELECT')).length).toBeGreaterThanOrEqual(6);
+  });
+
+  it('refuses a damaged file before a row changes', async () => {
+    const { bytes } = await backupThenChange();
+    const page = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+    const bad = bytes.slice();
+    bad.fill(0xff, page + 8, page + 600);
+    const changed = f.snapshot();
+    plugin.calls.length = 0;
+    const restoring = restoreBackup(new Blob([bad as BlobPart]));
+    const told = await f.dialog();
+    expect(told.message).toBe(text('data-restore-damaged'));
+    told.answer();
+    expect(await restoring).toBe('damaged');
+    expect(f.snapshot()).toEqual(changed);
+    expect(plugin.calls.filter((c) => c === 'beginTransaction')).toEqual([]);
+  });
+
+  // The plugin stands in for a phone whose storage fails half-way, or hands back other values than it was given.
+  it.each<[string, (p: FakeSqlitePlugin) => void]>([
+    ['storing fails half-way', (p) => {
+      const run = p.run.bind(p);
+      p.run = async (o) => {
+        if (o.statement?.startsWith('INSERT INTO "measure"')) throw new Error('Run: database or disk is full (code 13 SQLITE_FULL)');
+        return run(o);
+      };
+    }],
+    ['a value comes back changed', (p) => {
+      const query = p.query.bind(p);
+      p.query = async (o) => {
+        const res = await query(o);
+        if (o.statement?.startsWith('SELECT "id", "dateEpisode"')) (res.values as Record<string, unknown>[]).forEach((r) => (r.intensity = 0));
+        return res;
+      };
+    }],
+    ['a number comes back as a text', (p) => {
+      const query = p.query.bind(p);
+      p.query = async (o) => {
+        const res = await query(o);
+        if (o.statement?.startsWith('SELECT "id", "key"')) (res.values as Record<string, unknown>[]).forEach((r) => (r.value = String(r.value)));
+        return res;
+      };
+    }],
+  ])('leaves the diary as it was when %s', async (_name, fault) => {
+    const { bytes } = await backupThenChange();
+    const changed = f.snapshot();
+    fault(plugin);
+    const restoring = restoreBackup(new Blob([bytes as BlobPart]));
+    (await f.dialog()).answer(1);
+    const told = await f.dialog();
+    expect(told.message).toBe(text('data-restore-failed'));
+    told.answer();
+    expect(await restoring).toBe('storage');
+    expect(f.snapshot()).toEqual(changed);
+    expect(f.restarts.count).toBe(0);
+    expect(plugin.calls.filter((c) => /Transaction$/.test(c)).slice(-2)).toEqual(['beginTransaction', 'rollbackTransaction']);
+  });
+});

@@ -70,7 +70,7 @@ async function read(file: Blob): Promise<Uint8Array> {
  * restart has told the user.
  */
 export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled' | BackupProblem | 'storage'> {
-  // The phone shells' database makes copies but cannot take one back yet: said before the file is even read.
+  // A database that makes copies but takes none back: said before the file is even read.
   if (!(await getDb().exclusive(async (engine) => Boolean(engine.backup?.check && engine.backup.restore)))) {
     log('restoreBackup refused : this database cannot take a copy back');
     await tell(PROBLEM_KEYS.storage);

@@ -89,13 +89,14 @@ export function serveFontFiles(): void {
   });
 }
 
-export async function startData(now = Date.parse('2027-01-10T09:00:00Z')): Promise<DataFixture> {
+/** `on`: the database to start over (the phone shells' plugin fake); SQLite in memory without. */
+export async function startData(now = Date.parse('2027-01-10T09:00:00Z'), on?: MemoryDb): Promise<DataFixture> {
   // Only the clock: the database's queue and the dialogs run on real timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
   setJsonReader(async (path: string) => publicFile(path));
   serveFontFiles();
-  const { device, mem, logs } = await startApp({ settings: settings(now) });
+  const { device, mem, logs } = await startApp({ settings: settings(now), mem: on });
   const files = device.files;
   const restarts = {
     get count() {

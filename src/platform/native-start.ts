@@ -12,6 +12,7 @@ import { createNativeDevice } from './device/native';
 import type { DeviceServices } from './device/types';
 import { openNativeEngine } from './sql/native';
 import { filesystemCopyFolder } from './sql/native-copies';
+import { memoryBackupOps } from './sql/memory-checks';
 import type { Engine } from './sql/types';
 
 export function startNativePlatform(log: (line: string) => void): { device: DeviceServices; openEngine: (file: string) => Promise<Engine> } {
@@ -27,5 +28,5 @@ export function startNativePlatform(log: (line: string) => void): { device: Devi
     openInSystem: (address) => void window.open(address, '_self'),
     log,
   });
-  return { device, openEngine: (file) => openNativeEngine(file, CapacitorSQLite, filesystemCopyFolder(Filesystem)) };
+  return { device, openEngine: (file) => openNativeEngine(file, CapacitorSQLite, filesystemCopyFolder(Filesystem), memoryBackupOps) };
 }

@@ -124,9 +124,15 @@ test('inside the shell the files of My data go to the system share sheet', async
   writeFileSync(backup, Buffer.from(shell.files.get('shared/brizel-backup-2027-01-10.sqlite3')!.data, 'base64'));
   expect(execFileSync('sqlite3', [backup, 'SELECT annee, mois, jour, intensity FROM episodes; PRAGMA integrity_check;'], { encoding: 'utf8' })).toBe('2027|1|3|7\nok\n');
 
-  // Taking one back is not there yet in the shell: it says so, and the diary stays as it is.
+  // Taken back: checked by the in-browser SQLite in memory, its rows copied through the plugin in one transaction.
+  const episodes = () => shell.sqlite.raw.exec({ sql: 'SELECT annee, mois, jour, intensity FROM episodes', rowMode: 'object', returnValue: 'resultRows' });
+  shell.sqlite.raw.exec('DELETE FROM episodes');
   await data.locator('#backup-restore').setInputFiles(backup);
-  await expect(page.getByRole('alertdialog')).toContainText('The backup could not be restored. Your diary is back as it was.');
-  expect(shell.sqlite.raw.exec({ sql: 'SELECT count(*) AS n FROM episodes', rowMode: 'object', returnValue: 'resultRows' })).toEqual([{ n: 1 }]);
+  const replace = page.getByRole('alertdialog', { name: 'Replace the diary on this phone?' });
+  await expect(replace).toContainText('On this phone now:\nNo report and no questionnaire');
+  await expect(replace).toContainText('In the backup:\nReports: 1');
+  await replace.getByRole('button', { name: 'Replace' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^Restored\. Reports: 1, questionnaires: \d+$/);
+  expect(episodes()).toEqual([{ annee: 2027, mois: 1, jour: 3, intensity: 7 }]);
   expect(errors).toEqual([]);
 });

@@ -78,7 +78,16 @@ export interface BackupOps {
   exportCopy(): ExportedCopy;
   check(bytes: Uint8Array, rules: BackupRules): BackupCheck;
   restore(bytes: Uint8Array, rules: BackupRules): RestoreReply;
+  /**
+   * The rows a restore of the file takes, table by table in the rules' order,
+   * each row its values in the columns' order: for an engine that stores them
+   * through another SQLite (the phone shells'). Empty for a table the file's
+   * version lacks. Only for a file that passed `check`.
+   */
+  rowsToRestore(bytes: Uint8Array, rules: BackupRules): RestoreRows;
 }
+
+export type RestoreRows = { table: TableRules; rows: SqlValue[][] }[];
 
 type Db = Oo1Db & { pointer: number };
 
@@ -342,5 +351,17 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     return damage === 'ok' ? { ok: true, bytes } : { ok: false, detail: damage, raw: bytes };
   }
 
-  return { exportCopy, check: (bytes, rules) => check(bytes, rules), restore };
+  function rowsToRestore(bytes: Uint8Array, rules: BackupRules): RestoreRows {
+    const inFile = new Set(tablesOf(rules, fileVersion(bytes)));
+    return withCopy(bytes, (on) =>
+      rules.tables.map((table) => {
+        if (!inFile.has(table)) return { table, rows: [] };
+        const cols = table.columns.map(([name]) => quote(name)).join(', ');
+        const rows = rowsOf(on, `SELECT ${cols} FROM ${from(table)}`).map((r) => table.columns.map(([name]) => r[name]));
+        return { table, rows };
+      }),
+    );
+  }
+
+  return { exportCopy, check: (bytes, rules) => check(bytes, rules), restore, rowsToRestore };
 }

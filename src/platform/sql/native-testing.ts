@@ -1,6 +1,7 @@
 // A fake of the community SQLite plugin for Node tests, over the same SQLite
 // build: values cross a JSON bridge as they do on the phone, failures come back
 // as the plugin's texts, and every call is recorded.
+import { createBackupOps, type BackupOps, type Sqlite3Like } from './backup';
 import { createDatabase } from './database';
 import type { Oo1Db } from './engine';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
@@ -173,9 +174,15 @@ export async function createFakeFilesystem(root = '/tmp'): Promise<CopyFilesyste
   };
 }
 
+/** The same checks as the shell's (`memoryBackupOps`), on the Node build in memory. */
+export async function memoryChecks(): Promise<BackupOps> {
+  const sqlite3 = await sqlite();
+  return createBackupOps(sqlite3 as unknown as Sqlite3Like, new sqlite3.oo1.DB(':memory:') as never);
+}
+
 /** The WebSQL-shaped database on the native engine over the fake plugin. */
 export async function createNativeFakeDb(flavour: NativeFlavour = 'android'): Promise<MemoryDb & { plugin: FakeSqlitePlugin }> {
   const plugin = await createFakeSqlitePlugin(flavour);
-  const engine = await openNativeEngine('/BrizelDb.sqlite3', plugin, filesystemCopyFolder(await createFakeFilesystem()));
+  const engine = await openNativeEngine('/BrizelDb.sqlite3', plugin, filesystemCopyFolder(await createFakeFilesystem()), memoryChecks);
   return { open: () => createDatabase(Promise.resolve(engine)), raw: plugin.raw, engine, plugin };
 }

@@ -2,7 +2,7 @@
 // community SQLite plugin, the file in the app's private storage. The plugin
 // is handed in, so the web build never loads it and tests can fake it.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import type { ExportedCopy } from './backup';
+import type { BackupOps, BackupRules, ExportedCopy, RestoreReply } from './backup';
 import type { CopyFolder } from './native-copies';
 import { isDamageCode, type BatchReply, type Engine, type SqlError, type SqlValue, type Statement, type StatementResult } from './types';
 
@@ -53,7 +53,33 @@ function rowsOf(values: unknown[] | undefined): Record<string, SqlValue>[] {
 /** The copy's name in the app's private storage, removed once read. */
 export const COPY_NAME = 'brizel-copy.sqlite3';
 
-export async function openNativeEngine(file: string, plugin: SqlitePlugin, copies?: CopyFolder): Promise<Engine> {
+/**
+ * Older Android builds of SQLite take at most 999 parameters in one
+ * statement: the rows go in groups that stay under it.
+ */
+const MAX_PARAMETERS = 999;
+
+/** A value and its kind as it crosses the bridge: numbers stay numbers, texts texts. */
+const asCompared = (v: SqlValue) => `${v === null ? 'null' : typeof v}:${String(v)}`;
+
+/** The rows as a sorted list of their values with kinds: equal for the same rows in any order. */
+const sameRows = (a: SqlValue[][], b: SqlValue[][]) => {
+  const key = (rows: SqlValue[][]) => rows.map((r) => r.map(asCompared).join('\u0000')).sort();
+  const [x, y] = [key(a), key(b)];
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+};
+
+/**
+ * `copies`: where `VACUUM INTO` writes a backup. `memory`: the in-browser
+ * SQLite build in memory, loaded only for a restore, which checks a file
+ * exactly as the web app does before a row changes.
+ */
+export async function openNativeEngine(
+  file: string,
+  plugin: SqlitePlugin,
+  copies?: CopyFolder,
+  memory?: () => Promise<BackupOps>,
+): Promise<Engine> {
   const database = nativeDatabaseName(file);
   // A reload of the web view finds the native connection still there.
   await plugin.closeConnection({ database }).catch(() => {});
@@ -163,7 +189,60 @@ export async function openNativeEngine(file: string, plugin: SqlitePlugin, copie
     }
   }
 
-  // A restore is not offered here yet: the caller says so and changes nothing.
-  const backup = copies && { exportCopy: () => exportCopy(copies) };
+  /**
+   * The file checked in memory, then its rows copied through the plugin in one
+   * transaction: every table emptied and filled, then read back and compared
+   * with the file (every row, every value and its kind) before the commit;
+   * any failure or difference rolls back to the rows as they were.
+   */
+  async function restore(bytes: Uint8Array, rules: BackupRules, ops: BackupOps): Promise<RestoreReply> {
+    if (open) throw new Error('a transaction is still open');
+    // Checked again: these are the bytes read anew after the confirmation.
+    const checked = ops.check(bytes, rules);
+    if (!checked.ok) return checked;
+    const tables = ops.rowsToRestore(bytes, rules);
+    const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+    const failed = (e: unknown): RestoreReply => ({
+      ok: false,
+      problem: 'storage',
+      detail: e instanceof Error ? e.message : nativeSqlError(e).message,
+    });
+    const begun = await run(true, []);
+    if (!begun.ok) return failed(new Error(begun.error.message));
+    try {
+      for (const { table, rows } of tables) {
+        const name = quote(table.name);
+        const cols = table.columns.map(([c]) => quote(c));
+        const statements: Statement[] = [{ sql: `DELETE FROM ${name}`, params: [] }];
+        const per = Math.max(1, Math.floor(MAX_PARAMETERS / cols.length));
+        const one = `(${cols.map(() => '?').join(', ')})`;
+        for (let i = 0; i < rows.length; i += per) {
+          const group = rows.slice(i, i + per);
+          statements.push({
+            sql: `INSERT INTO ${name} (${cols.join(', ')}) VALUES ${group.map(() => one).join(', ')}`,
+            params: group.flat(),
+          });
+        }
+        statements.push({ sql: `SELECT ${cols.join(', ')} FROM ${name}`, params: [] });
+        const reply = await run(false, statements);
+        if (!reply.ok) throw new Error(reply.error.message);
+        const stored = reply.results[reply.results.length - 1].rows.map((r) => table.columns.map(([c]) => r[c] ?? null));
+        if (!sameRows(stored, rows)) throw new Error(`${table.name}: the copy differs from the file`);
+      }
+      const error = await commit();
+      if (error) return failed(new Error(error.message));
+    } catch (e) {
+      await rollback();
+      return failed(e);
+    }
+    const settings = await run(false, [{ sql: `SELECT * FROM ${quote(rules.setting.table)} ORDER BY rowid`, params: [] }]);
+    return { ok: true, settings: settings.ok ? settings.results[0].rows : [] };
+  }
+
+  const restorer = memory && {
+    check: async (bytes: Uint8Array, rules: BackupRules) => (await memory()).check(bytes, rules),
+    restore: async (bytes: Uint8Array, rules: BackupRules) => restore(bytes, rules, await memory()),
+  };
+  const backup = copies && { exportCopy: () => exportCopy(copies), ...restorer };
   return { vfs: 'native', run, commit, close, ...(backup && { backup }) };
 }
