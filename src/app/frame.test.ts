@@ -26,11 +26,11 @@ beforeEach(() => {
 });
 
 describe('the screen set', () => {
-  it('holds the 41 pages with their markers and unique identifiers', () => {
+  it('holds the 42 pages with their markers and unique identifiers', () => {
     const pages = Array.from(document.querySelectorAll<HTMLElement>('section.page'));
-    expect(pages).toHaveLength(41);
+    expect(pages).toHaveLength(42);
     const framed = pages.filter((p) => p.classList.contains('panel-inside')).map((p) => p.id);
-    expect(framed).toHaveLength(38);
+    expect(framed).toHaveLength(39);
     expect(framed).not.toContain('home');
     expect(pages.filter((p) => p.classList.contains('measure')).map((p) => p.id)).toEqual(
       Array.from({ length: 10 }, (_, i) => `measure${i + 1}`),

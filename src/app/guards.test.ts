@@ -93,7 +93,7 @@ describe('the Measure button rule', () => {
     // Pages needed for the first time after the change, shown or not.
     buildEveryPage();
     // 35 side panels and the home button.
-    expect(measureControls()).toHaveLength(39);
+    expect(measureControls()).toHaveLength(40);
     for (const b of measureControls()) {
       expect(b.classList.contains('ui-disabled')).toBe(true);
       expect(b.getAttribute('aria-disabled')).toBe('true');

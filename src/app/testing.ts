@@ -23,6 +23,7 @@ import { resetHistory } from '../platform/toolkit/history';
 import { resetQuestionProgress } from '../assessment/questionnaire-flow';
 import { resetDiary } from '../views/diary';
 import { resetDay } from '../views/day';
+import { resetYear } from '../views/year';
 import { resetDayFields } from '../assessment/day-fields';
 import { resetHome } from '../views/home';
 import { PAGE_IDS } from '../core/catalogue';
@@ -59,6 +60,7 @@ export function restartApp(): void {
   resetHome();
   resetDiary();
   resetDay();
+  resetYear();
   resetDayFields();
   resetSeasonalAlerts();
   resetWeeklyReminder();

@@ -10,7 +10,7 @@ export type MenuClass = 'button-0' | 'button-1' | 'button-2' | 'button-3' | 'but
 export const PAGE_IDS = [
   'loading', 'localize', 'home', 'report',
   'measure', 'measure1', 'measure2', 'measure3', 'measure4', 'measure5', 'measure6', 'measure7', 'measure8', 'measure9', 'measure10',
-  'diary', 'day', 'diary-months', 'medicines',
+  'diary', 'day', 'diary-months', 'year', 'medicines',
   'profile', 'profile1', 'profile2', 'profile3', 'profile4', 'profile5',
   'advice', 'advice1', 'advice2', 'advice3', 'advice4', 'advice5', 'advice6', 'advice7', 'advice8', 'advice9', 'advice10', 'advice11', 'advice12',
   'alerts', 'mentions',
@@ -57,6 +57,7 @@ function pageInfo(id: PageId): PageInfo {
   if (id === 'day') return { id, markers: PS, section: null, titleKey: 'home-title-3' };
   // The user's medicines, reached from the report page and from a day.
   if (id === 'medicines') return { id, markers: PS, section: null, titleKey: 'medicines-title' };
+  if (id === 'year') return { id, markers: PS, section: null, titleKey: 'year-title' };
   if (id === 'diary-months') return { id, markers: PS, section: null, titleKey: 'diary-months-title' };
   for (const [prefix, section, inside] of SECTIONS) {
     if (id === prefix) return { id, markers: PS, section };

@@ -41,7 +41,7 @@ const CONFIRM_LABELS = [
 ];
 
 // Texts whose {places} the code fills: every country keeps exactly the places of the English text.
-const FILLED = ['data-restore-confirm', 'data-pdf-period', 'data-pdf-made', 'data-pdf-page', 'day-delete-confirm', 'home-today-reported', 'diary-months-days-one', 'diary-months-days-other', 'data-pdf-in-period', 'data-pdf-latest', 'data-pdf-month-line', 'slider-value-of', 'data-pdf-born', 'measure-question-of', 'day-note-count', 'data-last-backup', 'data-restore-holds', 'data-restore-country', 'data-restored', 'data-pdf-taken-most', 'data-pdf-month-medicines'];
+const FILLED = ['data-restore-confirm', 'data-pdf-period', 'data-pdf-made', 'data-pdf-page', 'day-delete-confirm', 'home-today-reported', 'diary-months-days-one', 'diary-months-days-other', 'data-pdf-in-period', 'data-pdf-latest', 'data-pdf-month-line', 'slider-value-of', 'data-pdf-born', 'measure-question-of', 'day-note-count', 'year-average', 'year-highest', 'year-medicine-days', 'data-last-backup', 'data-restore-holds', 'data-restore-country', 'data-restored', 'data-pdf-taken-most', 'data-pdf-month-medicines'];
 const places = (s: string) => (s.match(/\{\w+\}/g) ?? []).sort();
 
 const SHORT_MONTHS = 'jan feb mar apr may jun jul aug sep oct nov dec'.split(' ').map((m) => `diary-month-${m}`);

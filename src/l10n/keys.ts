@@ -218,6 +218,10 @@ export const DICTIONARY_KEYS = [
   'alerts-daily-notification',
   'alerts-seasonal-dates',
   'alerts-notifications-denied',
+  'year-title',
+  'year-average',
+  'year-highest',
+  'year-medicine-days',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];

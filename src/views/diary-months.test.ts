@@ -9,6 +9,7 @@ import { loadDictionary } from '../l10n/dictionary';
 import { startApp, tap, whenStored } from '../app/testing';
 import { initDiary } from './diary';
 import { initDiaryMonths, reportedDays } from './diary-months';
+import { heatColour, initYear, openYear } from './year';
 
 vi.mock('../platform/chart', async () => {
   const { createFakeCharts } = await import('../platform/chart/testing');
@@ -23,7 +24,7 @@ const $ = <T extends HTMLElement>(sel: string) => document.querySelector<T>(sel)
 
 beforeEach(async () => {
   setJsonReader(async (path) => dictionary(String(path).split('/')[1]));
-  ({ mem } = await startApp({ screens: [initDiary, initDiaryMonths] }));
+  ({ mem } = await startApp({ screens: [initDiary, initDiaryMonths, initYear] }));
   await loadDictionary('uk');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 5, 10, 10, 0));
@@ -90,5 +91,59 @@ describe('every month that holds records', () => {
   ])('in %s, %i reads "%s"', async (code, n, words) => {
     await loadDictionary(code);
     expect(reportedDays(n)).toBe(words);
+  });
+});
+
+describe('a year at a glance', () => {
+  const insert = (d: number, m: number, y: number, v: number) =>
+    mem.raw.exec(`INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('x', ${y}, ${m}, ${d}, ${v})`);
+
+  it('gives each month its mean, highest, reported days and medicine days; a day stored twice counts once, at its later row', async () => {
+    insert(3, 1, 2026, 2);
+    insert(3, 1, 2026, 6);
+    insert(9, 1, 2026, 9);
+    insert(1, 6, 2026, 4);
+    mem.raw.exec("INSERT INTO medicines (name, kind) VALUES ('Cetirizine', 'tablet')");
+    mem.raw.exec('INSERT INTO intakes (day, medicine) VALUES (20260601, 1), (20260602, 1)');
+    insert(20, 5, 2024, 3);
+    openYear(2026);
+    await whenStored();
+    const months = Array.from(document.querySelectorAll<HTMLElement>('#year-months .year-month'));
+    expect(months).toHaveLength(12);
+    expect(months[0].getAttribute('aria-label')).toBe('January 2026, average intensity 7.5, highest 9, 2 days reported');
+    expect(months[1].getAttribute('aria-label')).toBe('February 2026, Not reported, 0 days reported');
+    expect(months[5].getAttribute('aria-label')).toBe('June 2026, average intensity 4.0, highest 4, 1 day reported, days with medicines: 2');
+    expect(months[0].querySelector<HTMLElement>('.year-tile')!.style.background).toBe(heatColour(7.5));
+    // 2024 holds records, 2027 none: the way back is open, the way ahead closed.
+    expect([$('#year-previous').getAttribute('aria-disabled'), $('#year-next').getAttribute('aria-disabled')]).toEqual([null, 'true']);
+    tap($('#year-previous'));
+    await whenStored();
+    expect($('#year-title').textContent).toBe('2025');
+    tap($('#year-previous'));
+    await whenStored();
+    expect(document.querySelectorAll<HTMLElement>('#year-months .year-month')[4].getAttribute('aria-label')).toContain('May 2024, average intensity 3.0');
+  });
+
+  it('opens a month behind an empty one in the diary, from the diary\'s own year', async () => {
+    insert(5, 1, 2026, 3);
+    insert(2, 6, 2026, 5);
+    changePage('diary');
+    await whenStored();
+    tap($('#diary-year'));
+    await whenStored();
+    expect(activePage()!.id).toBe('year');
+    tap(document.querySelectorAll<HTMLElement>('#year-months .year-month')[0]);
+    await whenStored();
+    expect(activePage()!.id).toBe('diary');
+    expect($('#diary-month').textContent).toBe('January 2026');
+  });
+
+  it.each<[number, string]>([
+    [0, 'rgb(2, 255, 6)'],
+    [5, 'rgb(252, 255, 0)'],
+    [10, 'rgb(255, 0, 0)'],
+    [7.5, 'rgb(254, 128, 0)'],
+  ])('a mean of %d is drawn %s', (mean, colour) => {
+    expect(heatColour(mean)).toBe(colour);
   });
 });

@@ -6,6 +6,7 @@ import { text } from '../core/texts';
 import { log } from '../platform/log';
 import { changePage, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
 import { requestDiaryMonth } from './diary-target';
+import { openYear } from './year';
 import { MONTH_KEYS } from './diary-month';
 
 export const MONTHS_PAGE = 'diary-months';
@@ -41,7 +42,11 @@ function yearHtml({ year, months }: { year: number; months: MonthCount[] }): str
         `<span class="months-days">${escape(reportedDays(m.days))}</span></button></li>`,
     )
     .join('');
-  return `<section class="months-year" aria-labelledby="months-year-${year}"><h2 class="months-year-title" id="months-year-${year}">${year}</h2><ul class="months-grid">${items}</ul></section>`;
+  return (
+    `<section class="months-year" aria-labelledby="months-year-${year}"><div class="months-year-head"><h2 class="months-year-title" id="months-year-${year}">${year}</h2>` +
+    `<button type="button" class="button button-secondary button-inline months-year-link" data-year="${year}">${escape(text('year-title'))}<span class="visually-hidden"> ${year}</span></button></div>` +
+    `<ul class="months-grid">${items}</ul></section>`
+  );
 }
 
 async function prepareMonths(page: HTMLElement): Promise<void> {
@@ -63,6 +68,11 @@ async function prepareMonths(page: HTMLElement): Promise<void> {
 
 function wireMonths(page: HTMLElement): void {
   page.querySelector('#diary-months-list')!.addEventListener('click', (ev) => {
+    const yearButton = (ev.target as Element).closest<HTMLElement>('button.months-year-link');
+    if (yearButton) {
+      openYear(Number(yearButton.dataset.year));
+      return;
+    }
     const button = (ev.target as Element).closest<HTMLElement>('button.months-month');
     const n = Number(button?.dataset.month);
     if (!button || !Number.isInteger(n)) return;

@@ -28,6 +28,7 @@ const diary = `
     <h2 class="diary-days-title" id="diary-days-title" data-localize="diary-days-title"></h2>
     <ul class="diary-days-list" id="diary-days"></ul>
   </section>
+  <a href="#year" class="button button-secondary year-link" id="diary-year"><i data-lucide="calendar-days" aria-hidden="true"></i><span data-localize="year-title"></span></a>
   <a href="#data" class="button button-secondary data-link" id="diary-export"><i data-lucide="download" aria-hidden="true"></i><span data-localize="diary-export"></span></a>
 </div>`;
 

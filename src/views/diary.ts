@@ -19,6 +19,7 @@ import { monthDays, renderDays, tappedDay, type DayMarks } from './diary-days';
 import { monthMarksQuery } from '../diary/days';
 import { takeRequestedMonth } from './diary-target';
 import { openDay } from './day';
+import { openYear } from './year';
 import './diary.css';
 
 const DAY_MS = 86_400_000;
@@ -242,6 +243,12 @@ export function showDiary(section: HTMLElement): void {
   // Assigned, not added: a new visit replaces the earlier binding, so one tap is one move.
   element('diary-previous').onclick = move('prev');
   element('diary-next').onclick = move('next');
+  // The year of the month shown, not the current one.
+  element('diary-year').onclick = (ev) => {
+    ev.preventDefault();
+    ev.stopPropagation();
+    openYear(state.yearChart);
+  };
   element('diary-days').onclick = (ev) => {
     const day = tappedDay(ev);
     if (day) openDay(day);

@@ -122,7 +122,7 @@ describe('display states', () => {
     await launch();
     expect(view()).toEqual(NO_BOARD);
     buildEveryPage();
-    expect(diaryControls()).toHaveLength(39);
+    expect(diaryControls()).toHaveLength(40);
     expect(diaryControls().every((on) => !on)).toBe(true);
   });
 
@@ -131,7 +131,7 @@ describe('display states', () => {
     await launch();
     expect(view()).toEqual(NO_BOARD);
     buildEveryPage();
-    expect(diaryControls()).toHaveLength(39);
+    expect(diaryControls()).toHaveLength(40);
     expect(diaryControls().every((on) => on)).toBe(true);
   });
 

@@ -3,10 +3,12 @@ import { initHome } from './home';
 import { initDiary } from './diary';
 import { initDay } from './day';
 import { initDiaryMonths } from './diary-months';
+import { initYear } from './year';
 
 export function initViews(): void {
   initHome();
   initDiary();
   initDay();
   initDiaryMonths();
+  initYear();
 }

@@ -4,5 +4,6 @@ import { homePages } from './home-pages';
 import { diaryPages } from './diary-pages';
 import { dayPages } from './day-pages';
 import { diaryMonthsPages } from './diary-months-pages';
+import { yearPages } from './year-pages';
 
-export const pages = { ...homePages, ...diaryPages, ...dayPages, ...diaryMonthsPages } satisfies PageTemplates;
+export const pages = { ...homePages, ...diaryPages, ...dayPages, ...diaryMonthsPages, ...yearPages } satisfies PageTemplates;

@@ -119,6 +119,17 @@ test('a month behind an empty one is reached from the month header, through ever
   await months.getByRole('button', { name: /^June/ }).click();
   await expect(page.locator('#diary-month')).toHaveText('June 2025');
   await expect(points(page)).toHaveText([/Jun 03: 2$/]);
+
+  // And through the year at a glance: January, behind an empty February.
+  await page.getByRole('link', { name: 'June 2025' }).click();
+  await months.getByRole('button', { name: 'Year at a glance 2027' }).click();
+  const year = page.locator('section#year');
+  await expect(year.locator('#year-title')).toHaveText('2027');
+  await expect(year.locator('.year-month')).toHaveCount(12);
+  await year.getByRole('button', { name: /^February 2027, Not reported/ }).isVisible();
+  await year.getByRole('button', { name: /^January 2027, average intensity 7\.5, highest 8, 2 days reported$/ }).click();
+  await expect(page.locator('#diary-month')).toHaveText('January 2027');
+  await expect(points(page)).toHaveText([/Jan 10: 7, Jan 11: 8$/]);
   expect(errors).toEqual([]);
 });
 

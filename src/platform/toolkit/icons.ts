@@ -2,6 +2,7 @@
 import {
   Bell,
   BookOpen,
+  CalendarDays,
   ChartLine,
   ChevronDown,
   ChevronLeft,
@@ -34,6 +35,7 @@ import {
 const ICONS: Record<string, IconNode> = {
   bell: Bell,
   'book-open': BookOpen,
+  'calendar-days': CalendarDays,
   'chart-line': ChartLine,
   'chevron-down': ChevronDown,
   'chevron-left': ChevronLeft,
