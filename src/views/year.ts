@@ -61,9 +61,10 @@ function monthHtml(year: number, m: YearMonth): string {
     ? `<span class="year-line">↑ ${m.highest}</span><span class="year-line">${escape(fill(text(plural), m.days))}</span>`
     : '';
   const medicines = m.medicineDays ? `<span class="year-line year-medicines"><i data-lucide="pill" aria-hidden="true"></i>${m.medicineDays}</span>` : '';
+  // The whole month in words for assistive technology; the tile and its lines are its picture.
   return (
-    `<li><button type="button" class="year-month" data-month="${m.mois}" aria-label="${escape(said.join(', '))}">` +
-    `<span class="year-name">${escape(short)}</span>${tile}${details}${medicines}</button></li>`
+    `<li><button type="button" class="year-month" data-month="${m.mois}"><span class="visually-hidden year-said">${escape(said.join(', '))}</span>` +
+    `<span class="year-picture" aria-hidden="true"><span class="year-name">${escape(short)}</span>${tile}${details}${medicines}</span></button></li>`
   );
 }
 
