@@ -40,6 +40,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const check = (where: string, within?: string) => sweep(page, scheme === 'dark', where, findings, within);
     await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
     await dbExec(page, [...CREATE_TABLES, ...settingRows(SETTINGS), ...SAMPLE_RECORDS]);
+    // Notifications refused, so the alerts screen shows its line about allowing them.
+    await page.addInitScript(() => Object.defineProperty(Notification, 'permission', { get: () => 'denied' }));
 
     // The loading page, held on screen while the database engine is on its way.
     let release!: () => void;
@@ -62,6 +64,10 @@ for (const scheme of ['light', 'dark'] as const) {
       const section = page.locator(`section.page#${id}`);
       if (!(await section.isVisible())) await showPage(page, id);
       await expect(section).toBeVisible();
+      if (id === 'alerts') {
+        await expect(section.locator('#alerts-denied')).toBeVisible();
+        await expect(section.locator('.alerts-dates-list li')).toHaveCount(5);
+      }
       // Charts, lists and boards fill in after the page is shown.
       await page.waitForTimeout(100);
       await check(id);
