@@ -50,9 +50,15 @@ export async function serve(outDir, port) {
  * A fresh persistent profile; the caller closes it. `throttle` is either a
  * number (DevTools throttling of the page's main thread only, as the smaller
  * benchmarks use) or what `prepareThrottling` chose, which reaches the
- * database worker too.
+ * database worker too. `hideOpfs` takes OPFS away from every page before its
+ * scripts run, as in a browser without it: the app then opens kvvfs.
  */
-export async function freshProfile({ viewport = { width: 390, height: 844 }, throttle = 1, dir = mkdtempSync(join(tmpdir(), 'brizel-bench-')) } = {}) {
+export async function freshProfile({
+  viewport = { width: 390, height: 844 },
+  throttle = 1,
+  hideOpfs = false,
+  dir = mkdtempSync(join(tmpdir(), 'brizel-bench-')),
+} = {}) {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: CHROMIUM,
     args: ARGS,
@@ -62,6 +68,7 @@ export async function freshProfile({ viewport = { width: 390, height: 844 }, thr
     deviceScaleFactor: 3,
     userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   });
+  if (hideOpfs) await context.addInitScript(() => Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }));
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   const plan = typeof throttle === 'number' ? { method: throttle > 1 ? 'devtools-page' : 'none', rate: throttle } : throttle;
@@ -86,7 +93,7 @@ export async function freshProfile({ viewport = { width: 390, height: 844 }, thr
     reopen: async () => {
       await duty?.stop();
       await context.close();
-      return freshProfile({ viewport, throttle, dir });
+      return freshProfile({ viewport, throttle, hideOpfs, dir });
     },
   };
 }

@@ -12,9 +12,9 @@ import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { build, dbExec, freshProfile, prepareThrottling, serve, stats } from './lib.mjs';
 import { tenYears } from './data.mjs';
-import { phaseTable, readTimeline } from './timeline.mjs';
+import { KVVFS_PHASES, phaseTable, readTimeline } from './timeline.mjs';
 import { armLogTimes, backup, csvOfEverything, pdfOfEverything, pdfOfTwelveMonths, restoreToHome } from './data-export.mjs';
-import { blankParsed, engineFloorRead, firstPaint, homeBoardDrawn, localizeUsable, monthChange, navigateUntil, pageChanges, saveToDiary } from './scenarios.mjs';
+import { blankParsed, engineFloorRead, firstPaint, homeBoardDrawn, homeBoardDrawnOnKvvfs, localizeUsable, monthChange, navigateUntil, pageChanges, saveToDiary } from './scenarios.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
@@ -25,6 +25,8 @@ const outDir = process.env.BENCH_DIST ?? '.bench-dist';
 const BUDGETS = {
   coldStartWithData: { ratio: 1.15, of: 'engineFloor' },
   coldFresh: { ratio: 1.15, of: 'engineFloor' },
+  // Where the browser has no OPFS, SQLite starts on the page's own thread.
+  coldStartKvvfs: { ratio: 1.3, of: 'coldStartWithData' },
   loadingFirstPaint: { ratio: 1.0, of: 'floor' },
   saveToDiary: { ms: 300 },
   pageChangeWorst: { ms: 50 },
@@ -40,6 +42,7 @@ const LABELS = {
   engineFloor: 'engine floor: database worker started, one row read',
   coldFresh: 'cold start, fresh install: country screen usable',
   coldStartWithData: 'cold start, ten years of data: home board drawn',
+  coldStartKvvfs: 'the same cold start on kvvfs (OPFS hidden)',
   loadingFirstPaint: 'loading page first paint (ten years of data)',
   pageChange: 'page change (median over every page)',
   pageChangeWorst: 'slowest page change (its median)',
@@ -57,13 +60,13 @@ const round = (v, step = 10) => Math.round(v * step) / step;
 /** A build measured: its server, and every sample taken on it. */
 function measured(name, server) {
   const samples = Object.fromEntries(Object.keys(LABELS).map((key) => [key, []]));
-  return { name, server, samples, perPage: {}, timelines: [] };
+  return { name, server, samples, perPage: {}, timelines: [], kvvfsTimelines: [] };
 }
 
 const data = tenYears();
 
 /** One run of every scenario on one build, each in a fresh profile. */
-async function oneRun({ server, samples, perPage, timelines }) {
+async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
   let p = await freshProfile({ throttle });
   samples.floor.push(await navigateUntil(p.page, `${server.base}tests/e2e/harness/blank.html`, blankParsed));
   await p.close();
@@ -74,6 +77,14 @@ async function oneRun({ server, samples, perPage, timelines }) {
 
   p = await freshProfile({ throttle });
   samples.coldFresh.push(await navigateUntil(p.page, server.base, localizeUsable));
+  await p.close();
+
+  p = await freshProfile({ throttle, hideOpfs: true });
+  await dbExec(p.page, server.base, data);
+  p = await p.reopen();
+  const drawnOnKvvfs = await navigateUntil(p.page, server.base, homeBoardDrawnOnKvvfs);
+  samples.coldStartKvvfs.push(drawnOnKvvfs);
+  kvvfsTimelines.push(await readTimeline(p, drawnOnKvvfs));
   await p.close();
 
   p = await freshProfile({ throttle });
@@ -103,7 +114,7 @@ async function oneRun({ server, samples, perPage, timelines }) {
 }
 
 /** Prints a build's tables and returns what results.json keeps of it. */
-function summarise({ samples, perPage, timelines }) {
+function summarise({ samples, perPage, timelines, kvvfsTimelines }) {
   // The slowest page is judged on its own median, not on one unlucky run.
   const pageMedians = Object.fromEntries(Object.entries(perPage).map(([id, v]) => [id, stats(v).median]));
   const worstPage = Object.entries(pageMedians).sort((a, b) => b[1] - a[1])[0];
@@ -111,13 +122,14 @@ function summarise({ samples, perPage, timelines }) {
 
   const floor = stats(samples.floor).median;
   const engineFloor = stats(samples.engineFloor).median;
-  const floors = { floor, engineFloor };
+  const floors = { floor, engineFloor, coldStartWithData: stats(samples.coldStartWithData).median };
+  const floorNames = { floor: 'blank', engineFloor: 'engine', coldStartWithData: 'OPFS' };
   const verdict = (key, s) => {
     const b = BUDGETS[key];
     if (!b) return '';
     if (b.ms !== undefined) return `<= ${b.ms} ms ${s.median <= b.ms ? 'pass' : 'FAIL'}`;
     const ratio = s.median / floors[b.of];
-    return `<= ${b.ratio}x ${b.of === 'floor' ? 'blank' : 'engine'} ${ratio <= b.ratio ? 'pass' : 'FAIL'}`;
+    return `<= ${b.ratio}x ${floorNames[b.of]} ${ratio <= b.ratio ? 'pass' : 'FAIL'} (${round(ratio, 100)}x)`;
   };
   const rows = {};
   const results = {};
@@ -133,7 +145,7 @@ function summarise({ samples, perPage, timelines }) {
       ratioToEngineFloor: ratioToEngine,
       ...s,
       budget: BUDGETS[key] ?? null,
-      pass: BUDGETS[key] ? verdict(key, s).endsWith('pass') : null,
+      pass: BUDGETS[key] ? / pass\b/.test(verdict(key, s)) : null,
     };
   }
   console.table(rows);
@@ -144,7 +156,19 @@ function summarise({ samples, perPage, timelines }) {
   const phases = phaseTable(timelines);
   console.log('start-up timeline, cold start with ten years of data (median over runs, ms from navigation; share of the time to the board drawn):');
   console.table(phases.rows);
-  return { floorMs: floor, engineFloorMs: engineFloor, results, pageChangeMedians: pageMedians, timeline: phases.summary, samples, perPage };
+  const kvvfs = phaseTable(kvvfsTimelines, KVVFS_PHASES);
+  console.log('the same start on kvvfs, SQLite on the page\'s thread:');
+  console.table(kvvfs.rows);
+  return {
+    floorMs: floor,
+    engineFloorMs: engineFloor,
+    results,
+    pageChangeMedians: pageMedians,
+    timeline: phases.summary,
+    kvvfsTimeline: kvvfs.summary,
+    samples,
+    perPage,
+  };
 }
 
 if (!process.env.BENCH_DIST) build(outDir);

@@ -23,6 +23,16 @@ export const homeBoardDrawn = () => {
   return board && !/XX/.test(board.querySelector('.home-activity')?.textContent ?? 'XX') ? performance.now() : false;
 };
 
+/** The board drawn, from a start that opened kvvfs: one that found OPFS measures something else. */
+export const homeBoardDrawnOnKvvfs = () => {
+  const p = document.getElementById('home');
+  if (!p || p.hidden) return false;
+  const board = [...p.querySelectorAll('.home-board')].find((b) => !b.hidden);
+  if (!board || /XX/.test(board.querySelector('.home-activity')?.textContent ?? 'XX')) return false;
+  if (performance.getEntriesByName('brizel:kvvfs-open').length !== 1) throw new Error('the board was drawn without kvvfs opened');
+  return performance.now();
+};
+
 /** Polled like the app's own predicates, so both include the wait for the next frame. */
 export const engineFloorRead = () => {
   const state = document.getElementById('state');

@@ -19,6 +19,19 @@ const PHASES = [
   ['home board data', 'first-page-shown', 'drawn'],
 ];
 
+/** The start on kvvfs: SQLite imported, set up and opened on the page's thread. */
+export const KVVFS_PHASES = [
+  ['document and entry script downloaded', 'zero', 'entry-script'],
+  ['script evaluation', 'entry-script', 'entry-evaluated'],
+  ['SQLite module import', 'kvvfs-requested', 'kvvfs-imported'],
+  ['SQLite set-up (WebAssembly download, compile, init)', 'kvvfs-imported', 'kvvfs-initialised'],
+  ['database open', 'kvvfs-initialised', 'kvvfs-open'],
+  ['settings load (tables, settings read)', 'database-ready', 'settings-loaded'],
+  ['dictionary', 'dictionary-requested', 'dictionary-applied'],
+  ['first page', 'first-page-requested', 'first-page-shown'],
+  ['home board data', 'first-page-shown', 'drawn'],
+];
+
 const READ = `(() => JSON.stringify({
   origin: performance.timeOrigin,
   marks: performance.getEntriesByType('mark').filter((m) => m.name.startsWith('brizel:')).map((m) => [m.name.slice(7), m.startTime]),
@@ -50,11 +63,11 @@ export async function readTimeline(profile, drawn) {
 }
 
 /** Median start and end of every phase over the runs, and its share of the time to the board drawn. */
-export function phaseTable(timelines) {
+export function phaseTable(timelines, phases = PHASES) {
   const total = stats(timelines.map((t) => t.drawn)).median;
   const rows = {};
   const summary = [];
-  for (const [label, from, to] of PHASES) {
+  for (const [label, from, to] of phases) {
     const pairs = timelines.filter((t) => t[from] !== undefined && t[to] !== undefined);
     if (pairs.length === 0) {
       rows[label] = { 'start ms': '-', 'end ms': '-', 'ms': '-', share: 'not marked' };

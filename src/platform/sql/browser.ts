@@ -125,9 +125,15 @@ function holdWindowLock(name: string): Promise<boolean> {
 }
 
 async function openKvvfs(log: (line: string) => void): Promise<Engine> {
+  startupMark('kvvfs-requested');
   const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  startupMark('kvvfs-imported');
   const sqlite3 = await sqlite3InitModule();
+  startupMark('kvvfs-initialised');
   const db = new sqlite3.oo1.JsStorageDb('local');
+  // The bench tells a start on kvvfs from one on OPFS by this mark.
+  startupMark('kvvfs-open');
+  startupMark('database-ready');
   const runner = createBatchRunner(db as never);
   const backup = createBackupOps(sqlite3 as unknown as Sqlite3Like, db as never);
   log('Database storage: kvvfs, OPFS is not available');
