@@ -24,7 +24,7 @@ export const KVVFS_PHASES = [
   ['document and entry script downloaded', 'zero', 'entry-script'],
   ['script evaluation', 'entry-script', 'entry-evaluated'],
   ['SQLite module import', 'kvvfs-requested', 'kvvfs-imported'],
-  ['SQLite set-up (WebAssembly download, compile, init)', 'kvvfs-imported', 'kvvfs-initialised'],
+  ['SQLite set-up (what is left of the compile, then init)', 'kvvfs-imported', 'kvvfs-initialised'],
   ['database open', 'kvvfs-initialised', 'kvvfs-open'],
   ['settings load (tables, settings read)', 'database-ready', 'settings-loaded'],
   ['dictionary', 'dictionary-requested', 'dictionary-applied'],

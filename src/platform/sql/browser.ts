@@ -2,7 +2,9 @@
 // only where the browser has no OPFS at all.
 import { startupMark } from '../marks';
 import { createBackupOps, type BackupCheck, type ExportedCopy, type RestoreReply, type Sqlite3Like } from './backup';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { createBatchRunner } from './engine';
+import { compileSqlite, initOnModule } from './load-sqlite';
 import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 import { ERROR_ENGINE_FAILED, ERROR_LOCKED, ERROR_OPEN_TIMEOUT } from './types';
 import type { BatchReply, Engine, SqlError, Statement } from './types';
@@ -87,15 +89,44 @@ function connectWorker(): Link {
 
 let early: Link | null = null;
 
+type Sqlite3 = Awaited<ReturnType<typeof import('@sqlite.org/sqlite-wasm').default>>;
+
+/**
+ * SQLite loaded and set up on the page's thread, for kvvfs: the compile
+ * starts first and runs on the browser's compile threads while the glue code
+ * is fetched and evaluated.
+ */
+async function loadSqliteOnPage(): Promise<Sqlite3> {
+  startupMark('kvvfs-requested');
+  const compiled = compileSqlite(wasmUrl);
+  // Awaited below; until then its failure must not count as unhandled.
+  compiled.catch(() => {});
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  startupMark('kvvfs-imported');
+  const sqlite3 = await initOnModule<Sqlite3>(sqlite3InitModule, compiled);
+  startupMark('kvvfs-initialised');
+  return sqlite3;
+}
+
+let earlySqliteOnPage: Promise<Sqlite3> | null = null;
+
 const hasOpfs = () => typeof navigator.storage?.getDirectory === 'function' && typeof Worker === 'function';
 
 /**
  * Starts the database worker, and with it the WebAssembly download and
  * compile, before the page asks for the database: both then run while the
  * page is still building its screens. The first open takes this worker.
+ * Without OPFS, SQLite's module and WebAssembly start loading on the page
+ * instead, for kvvfs.
  */
 export function prestartDatabaseWorker(): void {
-  if (!early && hasOpfs()) early = connectWorker();
+  if (early || earlySqliteOnPage) return;
+  if (hasOpfs()) early = connectWorker();
+  else {
+    earlySqliteOnPage = loadSqliteOnPage();
+    // A failure is the open's to report, once it takes this load.
+    earlySqliteOnPage.catch(() => {});
+  }
 }
 
 const windowLocks = new Map<string, Promise<boolean>>();
@@ -125,11 +156,10 @@ function holdWindowLock(name: string): Promise<boolean> {
 }
 
 async function openKvvfs(log: (line: string) => void): Promise<Engine> {
-  startupMark('kvvfs-requested');
-  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
-  startupMark('kvvfs-imported');
-  const sqlite3 = await sqlite3InitModule();
-  startupMark('kvvfs-initialised');
+  // Only the first open takes the early load; one opened again after a failure loads afresh.
+  const loading = earlySqliteOnPage ?? loadSqliteOnPage();
+  earlySqliteOnPage = null;
+  const sqlite3 = await loading;
   const db = new sqlite3.oo1.JsStorageDb('local');
   // The bench tells a start on kvvfs from one on OPFS by this mark.
   startupMark('kvvfs-open');

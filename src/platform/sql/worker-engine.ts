@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { startupMark } from '../marks';
 import { createBackupOps, type BackupOps, type Sqlite3Like } from './backup';
 import { createBatchRunner, toSqlError } from './engine';
+import { initOnModule } from './load-sqlite';
 import type { OpenReply, WorkerReply, WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -21,27 +22,12 @@ let backup: BackupOps | null = null;
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3Ready: Promise<Sqlite3> | null = null;
 
-type Instantiate = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => object;
-
-/**
- * One SQLite instance per worker, built on the module the entry compiled. The
- * glue waits for its callback forever when instantiation fails, so a failure
- * is raced against it and reported to the open.
- */
+/** One SQLite instance per worker, built on the module the entry compiled. */
 function loadSqlite3(compiled: Promise<WebAssembly.Module>): Promise<Sqlite3> {
-  sqlite3Ready ??= (async () => {
-    const module = await compiled;
-    let failed!: (e: unknown) => void;
-    const failure = new Promise<never>((_, reject) => (failed = reject));
-    const instantiateWasm: Instantiate = (imports, done) => {
-      WebAssembly.instantiate(module, imports).then((instance) => done(instance, module), failed);
-      return {};
-    };
-    const init = sqlite3InitModule as unknown as (options: { instantiateWasm: Instantiate }) => Promise<Sqlite3>;
-    const sqlite3 = await Promise.race([init({ instantiateWasm }), failure]);
+  sqlite3Ready ??= initOnModule<Sqlite3>(sqlite3InitModule, compiled).then((sqlite3) => {
     startupMark('wasm-ready');
     return sqlite3;
-  })();
+  });
   return sqlite3Ready;
 }
 
