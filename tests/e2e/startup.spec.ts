@@ -76,3 +76,42 @@ test('the Content-Security-Policy is the first element of the head, before any s
   const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart();
   expect(head.startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
 });
+
+test.describe('without OPFS, on kvvfs', () => {
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }));
+  });
+  const mark = (page: import('@playwright/test').Page, name: string) =>
+    page.evaluate((n) => performance.getEntriesByName(`brizel:${n}`)[0]?.startTime ?? null, name);
+
+  test('SQLite starts loading with the first script, before the entry has run, and the country screen opens with no console error', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('./');
+    await expect(page.locator('#localize')).toBeVisible();
+    expect(await mark(page, 'kvvfs-open')).not.toBeNull();
+    const requested = await mark(page, 'kvvfs-requested');
+    const entry = await mark(page, 'entry-evaluated');
+    expect(requested).not.toBeNull();
+    expect(requested!).toBeLessThan(entry!);
+    expect(errors).toEqual([]);
+  });
+
+  test('a .wasm answering 404 gives the storage error with nothing uncaught, and "Try again" loads SQLite afresh', async ({ page }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (e) => uncaught.push(e.message));
+    let broken = true;
+    await page.route('**/*.wasm', (route) => (broken ? route.fulfill({ status: 404, body: '' }) : route.continue()));
+    await page.goto('./');
+    await expect(page.locator('#storage-error')).toBeVisible();
+    broken = false;
+    await page.locator('#storage-error-retry').click();
+    await expect(page.locator('#localize')).toBeVisible();
+    expect(await mark(page, 'kvvfs-open')).not.toBeNull();
+    expect(uncaught).toEqual([]);
+  });
+});
