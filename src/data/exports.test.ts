@@ -1,9 +1,8 @@
 /// <reference types="node" />
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCsv, csvBySqlite } from './csv';
@@ -13,12 +12,6 @@ import { periodBounds, type PeriodChoice } from './period';
 import { reportFigures } from './report';
 import { reportTexts } from './report-texts';
 
-// The report's font from its package, as the app fetches it.
-vi.mock('./pdf-font', async (importOriginal) => {
-  const font = (weight: string) =>
-    readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), `../../node_modules/@expo-google-fonts/noto-sans/${weight}/NotoSans_${weight}.ttf`)).toString('latin1');
-  return { ...(await importOriginal<typeof import('./pdf-font')>()), loadReportFont: async () => ({ regular: font('400Regular'), bold: font('700Bold') }) };
-});
 
 let f: DataFixture;
 

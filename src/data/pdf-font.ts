@@ -1,10 +1,11 @@
 // The report's typeface: Noto Sans, embedded, so every letter of the eleven
 // dictionaries and of any note (Latin, Greek, Cyrillic) is drawn as written.
-// The PDF's own fonts know Windows-1252 only. The file (about 600 KB) is
-// fetched with the first report of a session, never at start; jsPDF embeds
-// only the letters used.
+// The PDF's own fonts know Windows-1252 only. The file is the pinned npm
+// package's, cut to those scripts (scripts/report-font.mjs, 270 KB), fetched
+// with the first report of a session, never at start; jsPDF embeds only the
+// letters used. Its licence (SIL OFL 1.1) lies beside it.
 import type { jsPDF as JsPdf } from 'jspdf';
-import regularUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
+import regularUrl from './NotoSans-report.ttf?url';
 
 export const REPORT_FONT = 'NotoSans';
 

@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { jsPDF } from 'jspdf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setItemStorageValue } from '../core/storage';
 import { COUNTRY_CODES, type CountryCode } from '../l10n/countries';
@@ -214,5 +215,28 @@ describe('the pages', () => {
           if ((x < 8 || x >= w - 8 || y < 8 || y >= h - 8) && pixels[y * w + x] < 250) inked.push(`${n}:${x},${y}`);
       expect(inked).toEqual([]);
     }
+  });
+});
+
+describe("the report's font", () => {
+  it('is the one the pinned font package gives, cut to Latin, Greek and Cyrillic', () => {
+    expect(execFileSync('node', [resolve(ROOT, 'scripts/report-font.mjs'), '--check']).toString()).toMatch(/^report font up to date/);
+  });
+
+  it('holds every letter of the eleven dictionaries and of notes in those scripts', () => {
+    // Read by the PDF library that embeds it: a letter without a glyph there would be drawn as nothing.
+    const font = (
+      jsPDF.API as unknown as { TTFFont: { open(b: Uint8Array): { cmap: { unicode: { codeMap: Record<number, number> } } } } }
+    ).TTFFont.open(new Uint8Array(readFileSync(resolve(ROOT, 'src/data/NotoSans-report.ttf'))));
+    const has = (c: number) => (font.cmap.unicode.codeMap[c] ?? 0) > 0;
+    const letters = new Set<number>();
+    for (const code of COUNTRY_CODES)
+      for (const t of Object.values(
+        JSON.parse(readFileSync(resolve(LANG, code, `localize-${code}.json`), 'utf-8')) as Record<string, string>,
+      ))
+        for (const ch of t) if (ch.codePointAt(0)! >= 0x20) letters.add(ch.codePointAt(0)!);
+    for (const ch of 'Ελληνικά ἅγιος Русский Українська ґ Српски ђ Čeština Ľ Łódź ő ș ț ŷ ẞ € № ™ … – — „ “ « » ‹ › ‰')
+      letters.add(ch.codePointAt(0)!);
+    expect([...letters].filter((c) => !has(c)).map((c) => String.fromCodePoint(c))).toEqual([]);
   });
 });
