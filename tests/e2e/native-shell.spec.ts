@@ -30,13 +30,17 @@ test('inside the Android shell the app keeps its diary, schedules and answers th
   await page.locator('#home .button-7').click();
   await expect(page.locator('#alerts-note')).toBeHidden();
   await page.locator('#occasionalAlert').getByRole('radio', { name: 'Yes', exact: true }).check();
-  // Each start withdrew what an earlier diary may have left; nothing is scheduled or asked.
-  expect(shell.calls.filter((c) => c.startsWith('LocalNotifications') && !c.startsWith('LocalNotifications.cancel'))).toEqual([]);
+  // Each start withdrew what an earlier diary may have left; nothing is scheduled or asked (the screen only reads the permission).
+  const notifications = () =>
+    shell.calls.filter((c) => c.startsWith('LocalNotifications') && !/^LocalNotifications\.(cancel|checkPermissions)/.test(c));
+  expect(notifications()).toEqual([]);
   await page.locator('#button-save-alerts').click();
   await expect.poll(() => shell.calls.filter((c) => c.startsWith('LocalNotifications.schedule')).length).toBe(5);
-  const notifications = shell.calls.filter((c) => c.startsWith('LocalNotifications') && !c.startsWith('LocalNotifications.cancel'));
-  expect(notifications.slice(0, 2)).toEqual(['LocalNotifications.checkPermissions {}', 'LocalNotifications.requestPermissions {}']);
-  const tree = JSON.parse(notifications.find((c) => c.includes('"id":2,'))!.replace(/^\S+ /, ''));
+  expect(notifications()[0]).toBe('LocalNotifications.requestPermissions {}');
+  // Asked only after a check found the phone not yet asked; granted, so no line about allowing them.
+  expect(shell.calls[shell.calls.indexOf('LocalNotifications.requestPermissions {}') - 1]).toBe('LocalNotifications.checkPermissions {}');
+  await expect(page.locator('#alerts-denied')).toBeHidden();
+  const tree = JSON.parse(notifications().find((c) => c.includes('"id":2,'))!.replace(/^\S+ /, ''));
   expect(tree.notifications[0]).toMatchObject({ id: 2, title: 'Tree pollen season', extra: { id: 'alertTreePollenSeason' }, schedule: { allowWhileIdle: true } });
 
   // The back button: the side panel first, then home, then out of the app.
