@@ -85,12 +85,17 @@ self.addEventListener('periodicsync', (event) => {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  // Which reminder was tapped: the app opens what it is about (the daily one, the report page).
+  const id = (event.notification.data && event.notification.data.id) || event.notification.tag || '';
   event.waitUntil(
     (async () => {
       const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const app = open.find((c) => new URL(c.url).pathname.startsWith(new URL(self.registration.scope).pathname));
-      if (app) return app.focus();
-      return self.clients.openWindow(self.registration.scope);
+      if (app) {
+        app.postMessage({ brizelNotificationTap: id });
+        return app.focus();
+      }
+      return self.clients.openWindow(id ? `${self.registration.scope}?notification=${encodeURIComponent(id)}` : self.registration.scope);
     })(),
   );
 });

@@ -52,6 +52,7 @@ export const SETTINGS = {
 /** The daily reminder to report, one notification per coming day: today's first. */
 export const DAILY_DAYS = 7;
 export const dailyReminderId = (k: number) => `dailyReport${k + 1}`;
+export const isDailyReminder = (id: string): boolean => /^dailyReport[1-9]$/.test(id);
 
 /** Its clock time until the user picks another. */
 export const DEFAULT_DAILY_TIME = '20:00';

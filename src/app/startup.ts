@@ -3,6 +3,7 @@ import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seas
 import { didShownotificationMeasure, ensureMeasureReminder, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
 import { keepAlertsInZone, syncReminders } from '../alerts/reminders';
 import { rateApplication } from '../info/rating';
+import { isDailyReminder } from '../alerts/keys';
 import { isCountryCode } from '../l10n/countries';
 import { loadDictionary } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
@@ -136,6 +137,13 @@ function subscribeLifecycle(): void {
   device.on('online', onOnline);
   device.on('resume', onResume);
   device.on('backbutton', onBackButton);
+  device.onNotificationTap(onNotificationTap);
+}
+
+/** The daily reminder asks for the day's report: its tap opens the report page. */
+function onNotificationTap(id: string): void {
+  log('Notification tapped : ' + id);
+  if (isDailyReminder(id)) changePage('report');
 }
 
 /** The database file as the pool holds it. */

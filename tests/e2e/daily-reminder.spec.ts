@@ -13,9 +13,12 @@ const MESSAGE = 'Brizel: How is your allergy today? Tap to report it.';
 /** The browser's notifications as a list of what was shown. */
 async function fakeNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { shown: string[]; Notification: unknown };
+    const w = window as unknown as { shown: string[]; notes: { onclick: (() => void) | null }[]; Notification: unknown };
     w.shown = [];
+    w.notes = [];
     w.Notification = class {
+      onclick: (() => void) | null = null;
+      close() {}
       static get permission() {
         return 'granted';
       }
@@ -24,6 +27,7 @@ async function fakeNotifications(page: Page): Promise<void> {
       }
       constructor(title: string, options: { body?: string }) {
         w.shown.push(`${title}: ${options.body ?? ''}`);
+        w.notes.push(this);
       }
     };
   });
@@ -42,7 +46,7 @@ async function backToForeground(page: Page): Promise<void> {
   });
 }
 
-test('shown at its time on a day not reported, not on a reported day', async ({ page }) => {
+test('shown at its time on a day not reported, opening the report page when tapped, and not on a reported day', async ({ page }) => {
   test.setTimeout(90_000);
   // Wednesday 10 March 2027, 17:00 in London.
   await fakeNotifications(page);
@@ -55,17 +59,19 @@ test('shown at its time on a day not reported, not on a reported day', async ({ 
   const daily = alerts.getByRole('checkbox', { name: 'Remind me to report every day' });
   await expect(daily).not.toBeChecked();
   await daily.check();
-  await alerts.getByLabel('At').fill('19:00');
+  await alerts.getByLabel('At', { exact: true }).fill('19:00');
   await alerts.getByRole('button', { name: 'Save' }).click();
   await expect.poll(async () => (await scheduledMoments(page)).dailyReport1).toBe(Date.parse('2027-03-10T19:00:00Z'));
 
-  // Not reported today: at 19:00 it is shown.
+  // Not reported today: at 19:00 it is shown, and a tap on it opens the report page.
   await page.clock.fastForward(2 * HOUR + 60_000);
   await expect.poll(() => shown(page)).toEqual([MESSAGE]);
+  await page.evaluate(() => (window as unknown as { notes: { onclick: () => void }[] }).notes[0].onclick());
+  await expect(page.locator('section#report')).toBeVisible();
 
   // Thursday: reported in the morning, so nothing at 19:00.
   await page.clock.fastForward(14 * HOUR);
-  await page.locator('#alerts .header-home').click();
+  await page.locator('#report .header-home').click();
   await page.locator('#home .button-1').click();
   await page.locator('#report').getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('status')).toHaveText('Saved');

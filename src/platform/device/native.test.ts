@@ -30,6 +30,7 @@ function fakePlugins(platform: 'android' | 'ios', display = 'prompt') {
         calls.push('requestPermissions');
         return { display: 'granted' };
       },
+      addListener: listen,
     },
     Network: {
       addListener: listen,
@@ -49,6 +50,18 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2027-03-01T09:00:00Z'));
 });
+describe('a tap on a notification', () => {
+  it('gives the app its text id, whichever number the phone knows it by', () => {
+    const { plugins, fire } = fakePlugins('ios');
+    const device = createNativeDevice(plugins);
+    const tapped: string[] = [];
+    device.onNotificationTap((id) => tapped.push(id));
+    fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: nativeNotificationId('dailyReport1'), extra: { id: 'dailyReport1' } } });
+    fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 99, extra: null } });
+    expect(tapped).toEqual(['dailyReport1']);
+  });
+});
+
 describe('native notifications', () => {
   // The reminder store needs IndexedDB, which the test document lacks: every due one counts as never shown.
   const weekly = (at: string) => ({ id: 'measureAllergy', date: new Date(at), message: 'You can report your weekly measure !', hasAction: true, badge: 0 });

@@ -15,7 +15,8 @@ import { createNativeFileSaver, type FilePlugins } from './native-files';
 export interface NativePlugins extends FilePlugins {
   platform: 'android' | 'ios';
   App: Pick<AppPlugin, 'addListener' | 'exitApp'>;
-  LocalNotifications: Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'>;
+  LocalNotifications: Pick<LocalNotificationsPlugin, 'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions'> &
+    Partial<Pick<LocalNotificationsPlugin, 'addListener'>>;
   Network: Pick<NetworkPlugin, 'addListener' | 'getStatus'>;
   Browser: Pick<BrowserPlugin, 'open'>;
   /** Where the system takes an address it opens itself (mailto:). */
@@ -173,6 +174,13 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
           void p.App.addListener('backButton', () => handler());
           break;
       }
+    },
+    onNotificationTap(handler) {
+      // A tap on the phone's notification, whether it opened the app or found it running.
+      void p.LocalNotifications.addListener?.('localNotificationActionPerformed', (action) => {
+        const id: unknown = action.notification.extra?.id;
+        if (typeof id === 'string' && id) handler(id);
+      });
     },
     exitApp() {
       void p.App.exitApp();

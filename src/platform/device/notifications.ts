@@ -17,13 +17,25 @@ const MAX_DELAY = 2_147_483_647;
 
 const allowed = () => typeof Notification === 'function' && Notification.permission === 'granted';
 
+const tapHandlers: ((id: string) => void)[] = [];
+
+/** A tap on a notification shown while the app is open (the service worker's taps come as messages). */
+export function onNotificationClick(handler: (id: string) => void): void {
+  tapHandlers.push(handler);
+}
+
 function show({ id, title, body }: ReminderCopy): void {
   if (!allowed()) return;
   try {
-    new Notification(title, { body, tag: id });
+    const shown = new Notification(title, { body, tag: id });
+    shown.onclick = () => {
+      shown.close();
+      window.focus();
+      for (const h of tapHandlers) h(id);
+    };
   } catch {
     // Some browsers (Android Chrome) only show notifications from a service worker.
-    void navigator.serviceWorker?.ready.then((reg) => reg.showNotification(title, { body, tag: id })).catch(() => {});
+    void navigator.serviceWorker?.ready.then((reg) => reg.showNotification(title, { body, tag: id, data: { id } })).catch(() => {});
   }
 }
 

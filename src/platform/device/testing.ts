@@ -27,6 +27,8 @@ export interface FakeDevice extends DeviceServices {
   restarts: number;
   opened: string[];
   emit(event: DeviceEvent): void;
+  /** A tap on a notification, as the phone would report it. */
+  tapNotification(id: string): void;
   ua: string;
   lang: string;
   online: boolean;
@@ -43,6 +45,7 @@ export interface FakeDevice extends DeviceServices {
 
 export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'): FakeDevice {
   const handlers = new Map<DeviceEvent, (() => void)[]>();
+  const tapHandlers: ((id: string) => void)[] = [];
   const fake: FakeDevice = {
     dialogs: [],
     notifications: new Map(),
@@ -106,6 +109,12 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
     },
     notificationsDenied: async () => fake.denied,
     remindersWhenClosed: async () => fake.closedReminders,
+    onNotificationTap(handler) {
+      tapHandlers.push(handler);
+    },
+    tapNotification(id) {
+      for (const h of tapHandlers) h(id);
+    },
     exitApp() {
       fake.exits++;
     },

@@ -73,6 +73,11 @@ export interface DeviceServices {
   takeRestartNote(): string | null;
   openExternal(address: string): void;
   on(event: DeviceEvent, handler: () => void): void;
+  /**
+   * A tap on a notification the app scheduled, with its id: while the app is
+   * open, or the tap that opened it (delivered once the handler is given).
+   */
+  onNotificationTap(handler: (id: string) => void): void;
   /** Leaves the app (the back button on the home screen). */
   exitApp(): void;
   userAgent(): string;

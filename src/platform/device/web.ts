@@ -1,7 +1,7 @@
 import { hasBackgroundCheck } from '../offline';
 import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
-import { forgetLegacyNotifications, notificationsDenied, replaceNotifications, requestNotificationPermission } from './notifications';
+import { forgetLegacyNotifications, notificationsDenied, onNotificationClick, replaceNotifications, requestNotificationPermission } from './notifications';
 import { requestPersistentStorage } from './persist';
 import type { DeviceEvent, DeviceServices } from './types';
 import { clearAppKeys, restartApp, takeRestartNote } from './app-data';
@@ -67,6 +67,21 @@ export function createWebDevice(): DeviceServices {
     },
     // A page cannot close its window; the browser has no back button event either.
     exitApp() {},
+    onNotificationTap(handler) {
+      onNotificationClick(handler);
+      // Taps the service worker saw while a window was open, and the one that opened this window.
+      navigator.serviceWorker?.addEventListener('message', (ev: MessageEvent) => {
+        const id: unknown = (ev.data as { brizelNotificationTap?: unknown } | null)?.brizelNotificationTap;
+        if (typeof id === 'string' && id) handler(id);
+      });
+      const url = new URL(location.href);
+      const opened = url.searchParams.get('notification');
+      if (opened) {
+        url.searchParams.delete('notification');
+        history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+        queueMicrotask(() => handler(opened));
+      }
+    },
     userAgent: () => navigator.userAgent,
     language: () => navigator.language,
     platformOnline: () => navigator.onLine,
