@@ -4,9 +4,10 @@
 import { text } from '../core/texts';
 import { getDb } from '../core/database';
 import { getDevice } from '../core/device';
+import { setItemStorageValue } from '../core/storage';
 import { COUNTRY_LANGUAGE, isCountryCode } from '../l10n/countries';
 import { countryLanguage, displayDate } from '../l10n/date';
-import { onAfterShow } from '../platform/toolkit/pages';
+import { onBeforeShow } from '../platform/toolkit/pages';
 import { showStatus } from '../platform/toolkit/status';
 import { backupContents, DIARY_SUMMARY, type BackupContents } from './backup-rules';
 import { fill } from './report';
@@ -63,12 +64,16 @@ function sayRestored(): void {
   if (note === null) return;
   try {
     const { restored } = JSON.parse(note) as { restored?: { reports: number; questionnaires: number } };
-    if (restored) showStatus(fill(text('data-restored'), restored), 6000);
+    if (!restored) return;
+    showStatus(fill(text('data-restored'), restored), 6000);
+    // The diary now is the file's own: a backup of it is in the user's hands.
+    setItemStorageValue('lastBackup', Date.now());
   } catch {
     // A note of another kind: nothing to say.
   }
 }
 
+/** A common hook: it runs before the first page's own, so home already knows of the backup. */
 export function initRestoreNote(): void {
-  onAfterShow(sayRestored);
+  onBeforeShow(sayRestored);
 }

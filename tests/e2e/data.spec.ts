@@ -165,7 +165,10 @@ test('a backup, a deletion and a restore give back the same rows; the app starts
     { id: 'measureAllergy', at: Date.parse('2027-01-13T09:00:00Z'), title: 'Brizel', body: 'Vous pouvez maintenant faire votre mesure hebdomadaire de l’impact de votre allergie\u00a0!' },
   ]);
   expect(errors).toEqual([]);
-  expect(await stored(page)).toEqual(before);
+  // The same rows, and one more: the restored diary is the backup's own, so a backup of it exists.
+  const after = await stored(page);
+  expect(after[2].filter((r) => r.key === 'lastBackup')).toHaveLength(1);
+  expect(after.map((rows, i) => (i === 2 ? rows.filter((r) => r.key !== 'lastBackup') : rows))).toEqual(before);
 });
 
 test('a file that is not a backup is refused with a message, and the diary stays as it was', async ({ page }) => {
