@@ -4,6 +4,7 @@ import { changePage } from '../platform/toolkit/pages';
 import { tabStorage } from '../core/storage';
 import { AU, given, local, setNow, UK } from './fixture';
 import { startApp, whenStored, type TestApp } from '../app/testing';
+import { onResume } from '../app/startup';
 import { initAlerts } from '.';
 
 let f: TestApp;
@@ -217,10 +218,16 @@ describe('what the alerts screen tells', () => {
     await settle();
     expect(denied().hidden).toBe(false);
     expect(denied().textContent).toBe('Notifications are blocked for Brizel.');
+    // Allowed in the phone's settings meanwhile: the line goes at the return, on the page still on screen.
     f.device.denied = false;
-    show();
+    onResume();
+    await settle();
     await settle();
     expect(denied().hidden).toBe(true);
+    f.device.denied = true;
+    show();
+    await settle();
+    expect(denied().hidden).toBe(false);
   });
 
   it('lists the seasonal alerts with their dates under their question', () => {

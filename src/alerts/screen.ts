@@ -134,6 +134,11 @@ function showDeniedLine(page: HTMLElement): void {
     }, () => {});
 }
 
+/** At a return: the user may have allowed notifications in the settings meanwhile, or turned them off. */
+export function recheckDeniedLine(page: HTMLElement | null): void {
+  if (page?.id === 'alerts') showDeniedLine(page);
+}
+
 /** "Saved" once the writes have answered, only when each key holds what was asked (a failure has said so itself). */
 async function confirmSaved(asked: [key: SettingKey, value: string][]): Promise<void> {
   await getDb().settled();

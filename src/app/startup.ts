@@ -2,6 +2,7 @@
 import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seasonal';
 import { didShownotificationMeasure, ensureMeasureReminder, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
 import { keepAlertsInZone, syncReminders } from '../alerts/reminders';
+import { recheckDeniedLine } from '../alerts/screen';
 import { rateApplication } from '../info/rating';
 import { isDailyReminder } from '../alerts/keys';
 import { isCountryCode } from '../l10n/countries';
@@ -194,6 +195,7 @@ export function onResume(): void {
     syncReminders(true);
     // The page on screen may have been prepared before the lock's day came.
     if (activePage()?.id !== 'localize') applyMeasureRule();
+    recheckDeniedLine(activePage());
     if (UseAlertMeasureNotifications()) didShownotificationMeasure();
     else releaseMeasureLockWhenDue();
     if (UseAlertNotifications()) didShownotificationAlerts();
