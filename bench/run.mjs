@@ -14,7 +14,7 @@ import { build, dbExec, freshProfile, prepareThrottling, serve, stats } from './
 import { tenYears } from './data.mjs';
 import { KVVFS_PHASES, phaseTable, readTimeline } from './timeline.mjs';
 import { armLogTimes, backup, csvOfEverything, pdfOfEverything, pdfOfTwelveMonths, restoreToHome } from './data-export.mjs';
-import { blankParsed, engineFloorRead, firstPaint, homeBoardDrawn, homeBoardDrawnOnKvvfs, localizeUsable, monthChange, navigateUntil, pageChanges, saveToDiary } from './scenarios.mjs';
+import { blankParsed, dayListDrawn, engineFloorRead, schemaStep, yearOpen, firstPaint, homeBoardDrawn, homeBoardDrawnOnKvvfs, localizeUsable, monthChange, navigateUntil, pageChanges, saveToDiary } from './scenarios.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
@@ -35,6 +35,9 @@ const BUDGETS = {
   pdfOfTenYears: { ms: 4000 },
   backup: { ms: 300 },
   restoreToHome: { ms: 1500 },
+  schemaStep: { ms: 300 },
+  dayList: { ms: 20 },
+  yearOpen: { ms: 100 },
 };
 
 const LABELS = {
@@ -53,6 +56,9 @@ const LABELS = {
   pdfOfTenYears: 'PDF of ten years after a restart, tap to file handed on (library and font loaded)',
   backup: 'backup of ten years, tap to file handed on',
   restoreToHome: 'restore of that backup, "Replace" to the home board drawn',
+  schemaStep: 'schema step to medicines and notes at that cold start, ten years of data',
+  dayList: "diary's list of days drawn (its longest, every showing and month change)",
+  yearOpen: 'year at a glance, tap to its twelve months drawn',
 };
 
 const round = (v, step = 10) => Math.round(v * step) / step;
@@ -95,6 +101,7 @@ async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
   const drawn = await navigateUntil(p.page, server.base, homeBoardDrawn);
   samples.coldStartWithData.push(drawn);
   samples.loadingFirstPaint.push(await firstPaint(p.page));
+  samples.schemaStep.push(await schemaStep(p.page));
   timelines.push(await readTimeline(p, drawn));
   // Let the start settle (dictionary, board, Chart.js not yet loaded) before the page changes.
   await p.page.waitForTimeout(300);
@@ -104,6 +111,15 @@ async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
   samples.saveToDiary.push(await saveToDiary(p.page));
   await p.page.waitForTimeout(200);
   samples.monthChange.push(await monthChange(p.page));
+  samples.dayList.push(await dayListDrawn(p.page));
+  samples.yearOpen.push(await yearOpen(p.page));
+  await p.page.evaluate(() => {
+    const a = document.createElement('a');
+    a.href = '#diary';
+    document.getElementById('screens').append(a);
+    a.click();
+    a.remove();
+  });
   samples.csvOfEverything.push(await csvOfEverything(p.page));
   samples.pdfOfTwelveMonths.push(await pdfOfTwelveMonths(p.page));
   const saved = await backup(p.page);

@@ -130,3 +130,31 @@ export async function monthChange(page) {
     });
   });
 }
+
+/** The longest the diary took to draw its list of days, over every showing and month change so far (ms). */
+export function dayListDrawn(page) {
+  return page.evaluate(() => Math.max(0, ...performance.getEntriesByName('brizel:day-list').map((e) => e.duration)));
+}
+
+/** The schema step of this start (ms), ten years of data in the tables of before. */
+export function schemaStep(page) {
+  return page.evaluate(() => performance.getEntriesByName('brizel:schema-step')[0]?.duration ?? null);
+}
+
+/** From the diary's "Year at a glance" to its twelve months drawn, ten years of data. */
+export async function yearOpen(page) {
+  return page.evaluate(async () => {
+    const link = document.getElementById('diary-year');
+    const t0 = performance.now();
+    link.click();
+    return new Promise((resolve, reject) => {
+      const deadline = t0 + 30_000;
+      const check = () => {
+        if (document.querySelectorAll('#year-months .year-month').length === 12 && !document.getElementById('year').hidden) resolve(performance.now() - t0);
+        else if (performance.now() > deadline) reject(new Error('the year never showed its months'));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  });
+}

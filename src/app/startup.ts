@@ -9,7 +9,7 @@ import { isCountryCode } from '../l10n/countries';
 import { loadDictionary } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { activePage, changePage } from '../platform/toolkit/pages';
-import { startupMark } from '../platform/marks';
+import { measureSince, now, startupMark } from '../platform/marks';
 import { looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browser';
 import { keepsNoStorage } from '../platform/sql/no-storage';
 import { isNativeShell } from '../platform/native-shell';
@@ -98,7 +98,9 @@ export async function Initialise(): Promise<boolean | null> {
       await CheckForDBAvailability();
       // A file that takes no new table (damaged, or full) still opens with all it holds;
       // only what needs the new tables fails, each where it is used.
+      const start = now();
       await migrateSchema().catch((e: unknown) => log('migrateSchema failed : ' + toSqlError(e).message));
+      measureSince('schema-step', start);
       return await selectAllStorageKeyAndValue();
     } catch (e) {
       if (!(await onDatabaseUnavailable(toSqlError(e)))) return null;

@@ -18,6 +18,7 @@ import {
 import { monthDays, renderDays, tappedDay, type DayMarks } from './diary-days';
 import { monthMarksQuery } from '../diary/days';
 import { takeRequestedMonth } from './diary-target';
+import { measureSince, now } from '../platform/marks';
 import { openDay } from './day';
 import { openYear } from './year';
 import './diary.css';
@@ -123,7 +124,11 @@ function askMonth(): void {
       ...byMonthPrevNextQueries(next.month, next.year, 'next', whileShown(CallBackByMonthPrevNext)),
     ],
     undefined,
-    whileShown(() => renderDays(element('diary-days'), monthDays(month, year, episodes, measures, marks))),
+    whileShown(() => {
+      const start = now();
+      renderDays(element('diary-days'), monthDays(month, year, episodes, measures, marks));
+      measureSince('day-list', start);
+    }),
   );
 }
 
