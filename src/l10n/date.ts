@@ -40,14 +40,30 @@ export function countryLanguage(): string {
 /** A calendar day as a moment that every time zone reads as that day. */
 const utcDay = (d: { annee: number; mois: number; jour: number }) => Date.UTC(d.annee, d.mois - 1, d.jour);
 
+/** Formatters cost far more to make than to use (a month's list of days uses one 31 times): one per language and form. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(form: 'long' | 'short'): Intl.DateTimeFormat {
+  const language = countryLanguage();
+  const key = `${language} ${form}`;
+  let f = formatters.get(key);
+  if (!f) {
+    const options: Intl.DateTimeFormatOptions =
+      form === 'long' ? { dateStyle: 'full', timeZone: 'UTC' } : { weekday: 'short', day: 'numeric', timeZone: 'UTC' };
+    f = new Intl.DateTimeFormat(language, options);
+    formatters.set(key, f);
+  }
+  return f;
+}
+
 /** The day in full, in the country's language: "Thursday, 5 March 2026", "jeudi 5 mars 2026". */
 export function longDate(d: { annee: number; mois: number; jour: number }): string {
-  return new Intl.DateTimeFormat(countryLanguage(), { dateStyle: 'full', timeZone: 'UTC' }).format(utcDay(d));
+  return formatter('long').format(utcDay(d));
 }
 
 /** The weekday and the day of the month, short: "Thu 5", "jeu. 5", "Do., 5.". */
 export function shortDay(d: { annee: number; mois: number; jour: number }): string {
-  return new Intl.DateTimeFormat(countryLanguage(), { weekday: 'short', day: 'numeric', timeZone: 'UTC' }).format(utcDay(d));
+  return formatter('short').format(utcDay(d));
 }
 
 const MONTH_KEYS = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'] as const;

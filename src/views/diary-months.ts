@@ -16,9 +16,14 @@ let showing = 0;
 
 const escape = (s: string) => s.replace(/[&<>"]/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot' }[c]};`);
 
+const plurals = new Map<string, Intl.PluralRules>();
+
 /** "12 days reported", in the country's plural. */
 export function reportedDays(n: number): string {
-  const form = new Intl.PluralRules(countryLanguage()).select(n) === 'one' ? 'diary-months-days-one' : 'diary-months-days-other';
+  const language = countryLanguage();
+  let rules = plurals.get(language);
+  if (!rules) plurals.set(language, (rules = new Intl.PluralRules(language)));
+  const form = rules.select(n) === 'one' ? 'diary-months-days-one' : 'diary-months-days-other';
   return text(form).replace('{n}', String(n));
 }
 

@@ -41,9 +41,14 @@ export function heatColour(mean: number): string {
 const escape = (s: string) => s.replace(/[&<>"]/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot' }[c]};`);
 const fill = (s: string, n: number | string) => s.replace('{n}', String(n));
 
-function monthHtml(year: number, m: YearMonth): string {
-  const one = new Intl.NumberFormat(countryLanguage(), { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-  const plural = new Intl.PluralRules(countryLanguage()).select(m.days) === 'one' ? 'diary-months-days-one' : 'diary-months-days-other';
+/** The country's decimal mark and plural, made once a showing: formatters cost more to make than to use. */
+interface Words {
+  one: Intl.NumberFormat;
+  plurals: Intl.PluralRules;
+}
+
+function monthHtml(year: number, m: YearMonth, { one, plurals }: Words): string {
+  const plural = plurals.select(m.days) === 'one' ? 'diary-months-days-one' : 'diary-months-days-other';
   const name = text(`diary-month-${MONTH_KEYS[m.mois - 1]}`);
   const short = text(`diary-month-${SHORT_MONTH_KEYS[m.mois - 1]}`);
   const reported = m.mean !== null;
@@ -82,7 +87,9 @@ async function prepareYear(page: HTMLElement): Promise<void> {
     return;
   }
   if (mine !== state.showing) return;
-  page.querySelector('#year-months')!.innerHTML = drawIcons(glance.months.map((m) => monthHtml(year, m)).join(''));
+  const language = countryLanguage();
+  const words: Words = { one: new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }), plurals: new Intl.PluralRules(language) };
+  page.querySelector('#year-months')!.innerHTML = drawIcons(glance.months.map((m) => monthHtml(year, m, words)).join(''));
   setEnabled(page.querySelector('#year-previous')!, glance.years.some((y) => y < year));
   setEnabled(page.querySelector('#year-next')!, glance.years.some((y) => y > year));
 }
