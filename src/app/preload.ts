@@ -2,6 +2,9 @@
 // at start, so the first page that shows one has it at hand. An Image is
 // honoured by every engine; a hidden pseudo-element's content is not: WebKit
 // loads nothing for it, and the home band's drop came up seconds late.
+// The home page is laid out once while the database opens.
+import { HOME_PAGE } from '../views/home';
+import { pageElement } from '../platform/toolkit/pages';
 
 const PROPS = ['background-image', '-webkit-border-image'];
 
@@ -52,4 +55,19 @@ export function preloadStylePictures(): void {
     picture.src = address;
     preloaded.push(picture);
   }
+}
+
+/**
+ * The home page, built and laid out once while the database opens, and hidden
+ * again before any frame is drawn: its first showing then finds the styles
+ * matched and the fonts and pictures loaded, which would otherwise hold the
+ * board back by about a frame and a half on a slow phone.
+ */
+export function layOutHomeAhead(): void {
+  const home = pageElement(HOME_PAGE);
+  if (!home) return;
+  home.hidden = false;
+  // Reading a size makes the browser match the styles and lay the page out now.
+  home.getBoundingClientRect();
+  home.hidden = true;
 }

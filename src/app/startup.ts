@@ -8,6 +8,7 @@ import { isDailyReminder } from '../alerts/keys';
 import { isCountryCode } from '../l10n/countries';
 import { loadDictionary } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
+import { idle } from '../platform/toolkit/idle';
 import { activePage, changePage } from '../platform/toolkit/pages';
 import { measureSince, now, startupMark } from '../platform/marks';
 import { looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browser';
@@ -26,7 +27,7 @@ import { getItemStorageValueFromKey, selectAllStorageKeyAndValue } from '../core
 import { onBackButton } from './back-button';
 import { applyMeasureRule } from './guards';
 import { showAlreadyOpen } from './already-open';
-import { preloadStylePictures } from './preload';
+import { layOutHomeAhead, preloadStylePictures } from './preload';
 import { showNoStorage } from './no-storage';
 import { hideStorageError, showStorageError } from './storage-error';
 import { hideStillLoading, showStillLoadingLater } from './still-loading';
@@ -61,7 +62,11 @@ export async function startUp(): Promise<void> {
   if (!isNativeShell()) void looksLikeFirstStart().then((first) => first && prefetchCountryList());
   await Promise.all([deviceSignal.tripped, toolkitSignal.tripped]);
   doWhenBothFrameworksLoaded();
-  const hadRows = await Initialise();
+  const opened = Initialise();
+  // After the open is asked, so laying out never holds its message back.
+  await idle();
+  layOutHomeAhead();
+  const hadRows = await opened;
   if (hadRows === null) return;
   await routeFirstScreen(hadRows);
   subscribeLifecycle();
