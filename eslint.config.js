@@ -38,10 +38,7 @@ const layer = (patterns) => ['error', { patterns: patterns.map(([regex, message]
 
 const featureLayer = [
   [upTo(['app', 'main']), 'Only main.ts imports app/: it wires the features together.'],
-  [
-    upTo(['platform/device/(?!types$)[^/]+']),
-    'Use the device services (getDevice() from core/device), not an implementation.',
-  ],
+  [upTo(['platform/device/(?!types$)[^/]+']), 'Use the device services (getDevice() from core/device), not an implementation.'],
 ];
 
 /** core/ is the floor of the features: the platform and the dictionary keys, nothing above. */
@@ -51,7 +48,22 @@ const coreLayer = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dev-dist/**', '.e2e-dist/**', '.bench-dist/**', '.review-dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dev-dist/**',
+      '.e2e-dist/**',
+      '.bench-dist/**',
+      '.review-dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'public/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     languageOptions: {

@@ -26,9 +26,7 @@ function contentSecurityPolicy(): Plugin {
   return {
     name: 'brizel-csp',
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CSP }, injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CSP }, injectTo: 'head-prepend' }],
   };
 }
 
@@ -92,7 +90,11 @@ export default defineConfig({
         index: 'index.html',
         prestart: PRESTART,
         ...(e2e
-          ? { seed: 'tests/e2e/harness/seed.html', blank: 'tests/e2e/harness/blank.html', engineFloor: 'tests/e2e/harness/engine-floor.html' }
+          ? {
+              seed: 'tests/e2e/harness/seed.html',
+              blank: 'tests/e2e/harness/blank.html',
+              engineFloor: 'tests/e2e/harness/engine-floor.html',
+            }
           : {}),
       },
     },

@@ -81,7 +81,9 @@ const homeBoardDrawn = () => {
 /** From the tap on "Replace" to the home board drawn in the app started again (wall-clock, across the reload). */
 export async function restoreToHome(page, bytes) {
   await openDataPage(page);
-  await page.locator('#backup-restore').setInputFiles({ name: 'brizel-backup.sqlite3', mimeType: 'application/octet-stream', buffer: bytes });
+  await page
+    .locator('#backup-restore')
+    .setInputFiles({ name: 'brizel-backup.sqlite3', mimeType: 'application/octet-stream', buffer: bytes });
   const replace = page.locator('dialog.device-dialog[open] button').first();
   await replace.waitFor({ timeout: 60_000 });
   const restarted = page.waitForEvent('load', { timeout: 60_000 });

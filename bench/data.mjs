@@ -20,7 +20,15 @@ export function tenYears(now = new Date()) {
     const type = (i % 3) + 1;
     statements.push([
       'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
-      [`${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`, d.getFullYear(), d.getMonth() + 1, d.getDate(), type === 3 ? 0 : (i * 13) % 101, (i * 17) % 101, type],
+      [
+        `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`,
+        d.getFullYear(),
+        d.getMonth() + 1,
+        d.getDate(),
+        type === 3 ? 0 : (i * 13) % 101,
+        (i * 17) % 101,
+        type,
+      ],
     ]);
   }
   const settings = {

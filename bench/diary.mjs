@@ -17,10 +17,16 @@ function tenYears() {
   for (let t = Date.UTC(2016, 2, 21); t <= end; t += 86_400_000, n++) {
     const d = new Date(t);
     const [jour, mois, annee] = [d.getUTCDate(), d.getUTCMonth() + 1, d.getUTCFullYear()];
-    rows.push(['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', [date(jour, mois, annee), annee, mois, jour, n % 11]]);
+    rows.push([
+      'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);',
+      [date(jour, mois, annee), annee, mois, jour, n % 11],
+    ]);
     if (n % 7 === 0) {
-      const kind = (n / 7) % 3 + 1;
-      rows.push(['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', [date(jour, mois, annee), annee, mois, jour, kind === 3 ? 0 : n % 100, (n * 3) % 100, kind]]);
+      const kind = ((n / 7) % 3) + 1;
+      rows.push([
+        'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);',
+        [date(jour, mois, annee), annee, mois, jour, kind === 3 ? 0 : n % 100, (n * 3) % 100, kind],
+      ]);
     }
   }
   return rows;
@@ -65,7 +71,9 @@ for (let i = 0; i < RUNS; i++) {
   await p.page.waitForTimeout(200);
   // A tap on the previous arrow, one month back each time.
   arrow.push(await p.page.evaluate(`(${UNTIL_LOADED})(() => document.getElementById('diary-previous').click())`));
-  await p.page.evaluate(`(() => { const a = document.createElement('a'); a.href = '#home'; document.querySelector('section.page.active .page-content').append(a); a.click(); a.remove(); })()`);
+  await p.page.evaluate(
+    `(() => { const a = document.createElement('a'); a.href = '#home'; document.querySelector('section.page.active .page-content').append(a); a.click(); a.remove(); })()`,
+  );
   againShow.push(await p.page.evaluate(`(${UNTIL_LOADED})(${SHOW_DIARY})`));
   await p.close();
 }

@@ -11,10 +11,14 @@ export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export function build(outDir) {
-  execFileSync('node', ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
-    env: { ...process.env, BRIZEL_E2E: '1' },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'node',
+    ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    {
+      env: { ...process.env, BRIZEL_E2E: '1' },
+      stdio: 'inherit',
+    },
+  );
 }
 
 /** Serves the build on a loopback port; a port another program holds is swapped for the next one. */
@@ -23,7 +27,18 @@ export async function serve(outDir, port) {
   for (let attempt = 0; attempt < 5; attempt++, port++) {
     const child = spawn(
       'node',
-      ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+      [
+        'node_modules/vite/bin/vite.js',
+        'preview',
+        '--bypass-lock',
+        '--outDir',
+        outDir,
+        '--port',
+        String(port),
+        '--strictPort',
+        '--host',
+        '127.0.0.1',
+      ],
       { stdio: 'ignore' },
     );
     let exited = false;
@@ -66,9 +81,13 @@ export async function freshProfile({
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 3,
-    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   });
-  if (hideOpfs) await context.addInitScript(() => Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }));
+  if (hideOpfs)
+    await context.addInitScript(() =>
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }),
+    );
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   const plan = typeof throttle === 'number' ? { method: throttle > 1 ? 'devtools-page' : 'none', rate: throttle } : throttle;
@@ -111,7 +130,10 @@ export async function prepareThrottling(base, rate) {
   await attachWorkers(cdp, {
     hold: true,
     onWorker: async (worker) => {
-      accepted ??= await worker.send('Emulation.setCPUThrottlingRate', { rate }).then(() => true, (e) => e.message);
+      accepted ??= await worker.send('Emulation.setCPUThrottlingRate', { rate }).then(
+        () => true,
+        (e) => e.message,
+      );
     },
   });
   const unthrottled = await timeFixedWork(probe.page, base);
@@ -155,11 +177,20 @@ export function stats(values) {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   const median = s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-  return { median: Math.round(median * 10) / 10, min: Math.round(s[0] * 10) / 10, max: Math.round(s[s.length - 1] * 10) / 10, runs: s.length };
+  return {
+    median: Math.round(median * 10) / 10,
+    min: Math.round(s[0] * 10) / 10,
+    max: Math.round(s[s.length - 1] * 10) / 10,
+    runs: s.length,
+  };
 }
 
 export const CREATE_TABLES = [
-  ['CREATE TABLE IF NOT EXISTS episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL);'],
-  ['CREATE TABLE IF NOT EXISTS measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL);'],
+  [
+    'CREATE TABLE IF NOT EXISTS episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL);',
+  ],
+  [
+    'CREATE TABLE IF NOT EXISTS measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL);',
+  ],
   ['CREATE TABLE IF NOT EXISTS storage (id INTEGER NOT NULL PRIMARY KEY, key, value);'],
 ];

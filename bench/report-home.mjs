@@ -25,7 +25,10 @@ function tenYears() {
   let measures = 0;
   for (let i = 3650; i >= 1; i--) {
     const d = new Date(today.getTime() - i * DAY);
-    rows.push(['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', [dateString(d), d.getFullYear(), d.getMonth() + 1, d.getDate(), i % 11]]);
+    rows.push([
+      'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);',
+      [dateString(d), d.getFullYear(), d.getMonth() + 1, d.getDate(), i % 11],
+    ]);
     if (i % 7 === 1 && measures < 520) {
       measures++;
       const type = (i % 3) + 1;
@@ -42,9 +45,13 @@ function tenYears() {
 function armTap(page, selector) {
   return page.evaluate((sel) => {
     window.__tap = null;
-    document.addEventListener('click', (ev) => {
-      if (ev.target.closest(sel)) window.__tap = performance.now();
-    }, { capture: true, once: true });
+    document.addEventListener(
+      'click',
+      (ev) => {
+        if (ev.target.closest(sel)) window.__tap = performance.now();
+      },
+      { capture: true, once: true },
+    );
   }, selector);
 }
 
@@ -86,7 +93,10 @@ for (let i = 0; i < RUNS; i++) {
   // Every run is the first report of the day: the existence check, then an insert.
   await dbExec(page, server.base, [['DELETE FROM episodes WHERE dateEpisode=?;', [today]]]);
   await page.goto(server.base);
-  await page.locator('#home:not([hidden]) #table-board-double, #home:not([hidden]) #table-board-simple').first().waitFor({ state: 'attached' });
+  await page
+    .locator('#home:not([hidden]) #table-board-double, #home:not([hidden]) #table-board-simple')
+    .first()
+    .waitFor({ state: 'attached' });
   await page.locator('#home .button-1').click();
   await page.locator('#report:not([hidden])').waitFor();
   await page.locator('#report-label').focus();
@@ -104,7 +114,9 @@ for (let i = 0; i < RUNS; i++) {
     }).observe(diary, { attributes: true, attributeFilter: ['hidden'] });
   });
   await page.locator('#button-save-report').click();
-  const t = await page.waitForFunction(() => window.__diary && window.__answered && { tap: window.__tap, diary: window.__diary, answered: window.__answered });
+  const t = await page.waitForFunction(
+    () => window.__diary && window.__answered && { tap: window.__tap, diary: window.__diary, answered: window.__answered },
+  );
   const v = await t.jsonValue();
   toDiary.push(v.diary - v.tap);
   toAnswer.push(v.answered - v.tap);
@@ -123,7 +135,9 @@ for (let i = 0; i < RUNS; i++) {
     }).observe(dash, { subtree: true, childList: true, characterData: true });
   });
   await page.locator('#diary .header-home').click();
-  const h = await (await page.waitForFunction(() => window.__frame && { tap: window.__tap, values: window.__values, frame: window.__frame })).jsonValue();
+  const h = await (
+    await page.waitForFunction(() => window.__frame && { tap: window.__tap, values: window.__values, frame: window.__frame })
+  ).jsonValue();
   toValues.push(h.values - h.tap);
   toFrame.push(h.frame - h.tap);
 }

@@ -14,7 +14,21 @@ import { build, dbExec, freshProfile, prepareThrottling, serve, stats } from './
 import { tenYears } from './data.mjs';
 import { KVVFS_PHASES, phaseTable, readTimeline } from './timeline.mjs';
 import { armLogTimes, backup, csvOfEverything, pdfOfEverything, pdfOfTwelveMonths, restoreToHome } from './data-export.mjs';
-import { blankParsed, dayListDrawn, engineFloorRead, schemaStep, yearOpen, firstPaint, homeBoardDrawn, homeBoardDrawnOnKvvfs, localizeUsable, monthChange, navigateUntil, pageChanges, saveToDiary } from './scenarios.mjs';
+import {
+  blankParsed,
+  dayListDrawn,
+  engineFloorRead,
+  schemaStep,
+  yearOpen,
+  firstPaint,
+  homeBoardDrawn,
+  homeBoardDrawnOnKvvfs,
+  localizeUsable,
+  monthChange,
+  navigateUntil,
+  pageChanges,
+  saveToDiary,
+} from './scenarios.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const RATE = 4;
@@ -154,7 +168,15 @@ function summarise({ samples, perPage, timelines, kvvfsTimelines }) {
     const label = key === 'pageChangeWorst' ? `${LABELS[key]}: ${worstPage[0]}` : LABELS[key];
     const ratio = round(s.median / floor, 100);
     const ratioToEngine = round(s.median / engineFloor, 100);
-    rows[label] = { 'x blank': ratio, 'x engine': ratioToEngine, 'median ms': s.median, 'min ms': s.min, 'max ms': s.max, runs: s.runs, budget: verdict(key, s) };
+    rows[label] = {
+      'x blank': ratio,
+      'x engine': ratioToEngine,
+      'median ms': s.median,
+      'min ms': s.min,
+      'max ms': s.max,
+      runs: s.runs,
+      budget: verdict(key, s),
+    };
     results[key] = {
       label,
       ratioToFloor: ratio,
@@ -170,10 +192,12 @@ function summarise({ samples, perPage, timelines, kvvfsTimelines }) {
     .slice(0, 5);
   console.log('slowest page changes (median ms):', slowest.map(([id, t]) => `${id} ${t}`).join(', '));
   const phases = phaseTable(timelines);
-  console.log('start-up timeline, cold start with ten years of data (median over runs, ms from navigation; share of the time to the board drawn):');
+  console.log(
+    'start-up timeline, cold start with ten years of data (median over runs, ms from navigation; share of the time to the board drawn):',
+  );
   console.table(phases.rows);
   const kvvfs = phaseTable(kvvfsTimelines, KVVFS_PHASES);
-  console.log('the same start on kvvfs, SQLite on the page\'s thread:');
+  console.log("the same start on kvvfs, SQLite on the page's thread:");
   console.table(kvvfs.rows);
   return {
     floorMs: floor,
@@ -192,7 +216,8 @@ const port = 41000 + Math.floor(Math.random() * 900);
 const builds = [measured('this build', await serve(outDir, port))];
 // BENCH_BEFORE measures an older build as well, run by run in turn with this
 // one, so a machine that grows busier meanwhile slows both alike.
-if (process.env.BENCH_BEFORE) builds.unshift(measured(`before (${process.env.BENCH_BEFORE})`, await serve(process.env.BENCH_BEFORE, port + 50)));
+if (process.env.BENCH_BEFORE)
+  builds.unshift(measured(`before (${process.env.BENCH_BEFORE})`, await serve(process.env.BENCH_BEFORE, port + 50)));
 const loadBefore = loadavg();
 const throttle = await prepareThrottling(builds[0].server.base, RATE);
 const how =
@@ -201,7 +226,9 @@ const how =
     : `renderer duty cycle (every thread of the app's renderer, page and database worker, stopped and resumed; nominal ${round(throttle.dutyRate, 100)}); ` +
       `DevTools on the worker's session answered: "${throttle.devtoolsOnWorker}"`;
 console.log(`CPU slowed ${RATE}x: ${how}`);
-console.log(`achieved on a fixed piece of work: page ${round(throttle.achieved.main, 100)}x, worker ${round(throttle.achieved.worker, 100)}x`);
+console.log(
+  `achieved on a fixed piece of work: page ${round(throttle.achieved.main, 100)}x, worker ${round(throttle.achieved.worker, 100)}x`,
+);
 
 for (let run = 0; run < RUNS; run++) {
   for (const b of builds) await oneRun(b);

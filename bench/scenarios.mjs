@@ -102,8 +102,7 @@ export async function saveToDiary(page) {
           const dialog = document.querySelector('dialog[open]')?.textContent?.trim();
           const page = document.querySelector('section.page:not([hidden])')?.id;
           reject(new Error(`diary never showed the new point (page ${page}${dialog ? `, dialog "${dialog}"` : ''}): ${list?.textContent}`));
-        }
-        else requestAnimationFrame(check);
+        } else requestAnimationFrame(check);
       };
       check();
     });
@@ -150,7 +149,8 @@ export async function yearOpen(page) {
     return new Promise((resolve, reject) => {
       const deadline = t0 + 30_000;
       const check = () => {
-        if (document.querySelectorAll('#year-months .year-month').length === 12 && !document.getElementById('year').hidden) resolve(performance.now() - t0);
+        if (document.querySelectorAll('#year-months .year-month').length === 12 && !document.getElementById('year').hidden)
+          resolve(performance.now() - t0);
         else if (performance.now() > deadline) reject(new Error('the year never showed its months'));
         else requestAnimationFrame(check);
       };

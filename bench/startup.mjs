@@ -6,8 +6,14 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const outDir = '.bench-dist';
 build(outDir);
 const server = await serve(outDir, 41000 + Math.floor(Math.random() * 900));
-const localizeShown = () => { const p = document.getElementById('localize'); return p && !p.hidden ? performance.now() : false; };
-const homeShown = () => { const p = document.getElementById('home'); return p && !p.hidden ? performance.now() : false; };
+const localizeShown = () => {
+  const p = document.getElementById('localize');
+  return p && !p.hidden ? performance.now() : false;
+};
+const homeShown = () => {
+  const p = document.getElementById('home');
+  return p && !p.hidden ? performance.now() : false;
+};
 
 const fresh = [];
 const withRow = [];

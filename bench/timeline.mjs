@@ -48,7 +48,10 @@ export async function readTimeline(profile, drawn) {
   if (script) t['entry-script'] = script[2];
   const worker = profile.workers.workers().find((w) => !w.url.startsWith('blob:'));
   if (worker) {
-    const { result } = await worker.send('Runtime.evaluate', { expression: READ.replaceAll('document?.', 'globalThis.document?.'), returnByValue: true });
+    const { result } = await worker.send('Runtime.evaluate', {
+      expression: READ.replaceAll('document?.', 'globalThis.document?.'),
+      returnByValue: true,
+    });
     const w = JSON.parse(result.value);
     // The worker's clock starts later than the page's: both are moved to the page's.
     const shift = w.origin - page.origin;
@@ -70,7 +73,7 @@ export function phaseTable(timelines, phases = PHASES) {
   for (const [label, from, to] of phases) {
     const pairs = timelines.filter((t) => t[from] !== undefined && t[to] !== undefined);
     if (pairs.length === 0) {
-      rows[label] = { 'start ms': '-', 'end ms': '-', 'ms': '-', share: 'not marked' };
+      rows[label] = { 'start ms': '-', 'end ms': '-', ms: '-', share: 'not marked' };
       summary.push({ label, marked: false });
       continue;
     }
@@ -82,5 +85,8 @@ export function phaseTable(timelines, phases = PHASES) {
     summary.push({ label, marked: true, startMs: start, endMs: end, ms, sharePercent: share });
   }
   rows['total: navigation to the board drawn'] = { 'start ms': 0, 'end ms': total, ms: total, share: '100 %' };
-  return { rows, summary: { totalMs: total, phases: summary, note: 'phases that run side by side overlap, so shares need not add up to 100 %' } };
+  return {
+    rows,
+    summary: { totalMs: total, phases: summary, note: 'phases that run side by side overlap, so shares need not add up to 100 %' },
+  };
 }

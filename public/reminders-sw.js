@@ -30,7 +30,14 @@ function readAll(db, store) {
 
 /** What the page writes: a text id and title, a finite moment. Anything else is outside damage. */
 function wellFormed(r) {
-  return typeof r === 'object' && r !== null && typeof r.id === 'string' && typeof r.title === 'string' && typeof r.at === 'number' && Number.isFinite(r.at);
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    typeof r.id === 'string' &&
+    typeof r.title === 'string' &&
+    typeof r.at === 'number' &&
+    Number.isFinite(r.at)
+  );
 }
 
 function idText(r) {
@@ -51,7 +58,13 @@ async function showDueReminders() {
     // The latest first: of many due, the freshest are the ones worth showing.
     const due = copies.filter((r) => wellFormed(r) && r.at <= now && shownAt.get(r.id) !== r.at).sort((a, b) => b.at - a.at);
     const shown = due.slice(0, MAX_SHOWN);
-    if (bad.length) console.log('reminders-sw dropped ' + bad.length + ' records without a finite moment or a text title : ' + bad.slice(0, 5).map(idText).join(' '));
+    if (bad.length)
+      console.log(
+        'reminders-sw dropped ' +
+          bad.length +
+          ' records without a finite moment or a text title : ' +
+          bad.slice(0, 5).map(idText).join(' '),
+      );
     if (due.length > shown.length) console.log('reminders-sw ' + (due.length - shown.length) + ' due reminders not shown');
     for (const reminder of shown) {
       await self.registration.showNotification(reminder.title, {

@@ -10,8 +10,14 @@ const out = process.env.OUT ?? '/tmp/data';
 mkdirSync(out, { recursive: true });
 const langs = (process.env.LANGS ?? 'uk').split(',');
 const sizes = {
-  small: { viewport: { width: 360, height: 740 }, ua: 'Mozilla/5.0 (Linux; Android 10; SM-G960F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' },
-  iphone: { viewport: { width: 390, height: 844 }, ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' },
+  small: {
+    viewport: { width: 360, height: 740 },
+    ua: 'Mozilla/5.0 (Linux; Android 10; SM-G960F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  },
+  iphone: {
+    viewport: { width: 390, height: 844 },
+    ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  },
 };
 const date = (d, m, y) => `${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`;
 
@@ -22,12 +28,18 @@ function seedFor(lang) {
     for (let d = 1; d <= (m === 2 ? 28 : 31); d++) {
       if ((d * m) % 6 === 0 || (m === 3 && d > 20)) continue;
       const v = Math.round(5 + 4 * Math.sin((d + m * 9) / 4));
-      seed.push(['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', [date(d, m, 2026), 2026, m, d, v]]);
+      seed.push([
+        'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);',
+        [date(d, m, 2026), 2026, m, d, v],
+      ]);
     }
     [3, 10, 17, 24].forEach((d, i) => {
       if (m === 3 && d > 20) return;
       const k = (i % 3) + 1;
-      seed.push(['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', [date(d, m, 2026), 2026, m, d, k === 3 ? 0 : 20 + i * 15, 30 + i * 10, k]]);
+      seed.push([
+        'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);',
+        [date(d, m, 2026), 2026, m, d, k === 3 ? 0 : 20 + i * 15, 30 + i * 10, k],
+      ]);
     });
   }
   return seed;
@@ -37,10 +49,21 @@ const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', arg
 for (const lang of langs) {
   for (const name of (process.env.SIZES ?? 'small,iphone').split(',')) {
     const s = sizes[name];
-    const ctx = await browser.newContext({ viewport: s.viewport, userAgent: s.ua, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB', timezoneId: 'Europe/London', acceptDownloads: true });
+    const ctx = await browser.newContext({
+      viewport: s.viewport,
+      userAgent: s.ua,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-GB',
+      timezoneId: 'Europe/London',
+      acceptDownloads: true,
+    });
     const page = await ctx.newPage();
     const errors = [];
-    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     page.on('pageerror', (e) => errors.push(e.message));
     await page.clock.setSystemTime(new Date('2026-03-20T10:00:00Z'));
     await page.goto(`${base}tests/e2e/harness/seed.html`);

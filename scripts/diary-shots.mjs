@@ -6,11 +6,26 @@ const base = process.env.BASE;
 const out = process.env.OUT ?? '/tmp/diary';
 const lang = process.env.LANG_CODE ?? 'uk';
 const sizes = {
-  small: { viewport: { width: 360, height: 640 }, ua: 'Mozilla/5.0 (Linux; Android 10; SM-G960F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' },
-  iphone: { viewport: { width: 390, height: 844 }, ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' },
-  pixel: { viewport: { width: 412, height: 915 }, ua: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' },
-  tiny: { viewport: { width: 320, height: 568 }, ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 15_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.0 Mobile/15E148 Safari/604.1' },
-  ipad: { viewport: { width: 820, height: 1180 }, ua: 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' },
+  small: {
+    viewport: { width: 360, height: 640 },
+    ua: 'Mozilla/5.0 (Linux; Android 10; SM-G960F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  },
+  iphone: {
+    viewport: { width: 390, height: 844 },
+    ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  },
+  pixel: {
+    viewport: { width: 412, height: 915 },
+    ua: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  },
+  tiny: {
+    viewport: { width: 320, height: 568 },
+    ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 15_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.0 Mobile/15E148 Safari/604.1',
+  },
+  ipad: {
+    viewport: { width: 820, height: 1180 },
+    ua: 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  },
 };
 const date = (d, m, y) => `${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`;
 const TABLES = [
@@ -20,20 +35,46 @@ const TABLES = [
 ].map((s) => [s]);
 const seed = [...TABLES, ['INSERT INTO storage (key, value) VALUES (?,?);', ['userLanguage', lang]]];
 const intensities = [2, 3, 5, 6, 4, 7, 8, 6, 5, 3, 2, 4, 6, 7, 9, 8, 6, 5, 4, 3];
-intensities.forEach((v, i) => seed.push(['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', [date(i + 1, 3, 2026), 2026, 3, i + 1, v]]));
-[[2, 30, 40, 1], [9, 0, 60, 3], [16, 50, 70, 1], [16, 20, 35, 2]].forEach(([d, p, a, k]) =>
-  seed.push(['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', [date(d, 3, 2026), 2026, 3, d, p, a, k]]));
+intensities.forEach((v, i) =>
+  seed.push([
+    'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);',
+    [date(i + 1, 3, 2026), 2026, 3, i + 1, v],
+  ]),
+);
+[
+  [2, 30, 40, 1],
+  [9, 0, 60, 3],
+  [16, 50, 70, 1],
+  [16, 20, 35, 2],
+].forEach(([d, p, a, k]) =>
+  seed.push([
+    'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);',
+    [date(d, 3, 2026), 2026, 3, d, p, a, k],
+  ]),
+);
 seed.push(['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', [date(27, 2, 2026), 2026, 2, 27, 5]]);
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
 for (const name of (process.env.SIZES ?? 'small,iphone,pixel,ipad').split(',')) {
   const s = sizes[name];
-  const ctx = await browser.newContext({ viewport: s.viewport, userAgent: s.ua, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB', timezoneId: 'Europe/London' });
+  const ctx = await browser.newContext({
+    viewport: s.viewport,
+    userAgent: s.ua,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
+    timezoneId: 'Europe/London',
+  });
   const page = await ctx.newPage();
   const errors = [];
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text() + ' ' + m.location().url); });
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text() + ' ' + m.location().url);
+  });
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('response', (r) => { if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`); });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
+  });
   await page.clock.setSystemTime(new Date('2026-03-20T10:00:00Z'));
   await page.goto(`${base}tests/e2e/harness/seed.html`);
   await page.locator('#state', { hasText: 'ready' }).waitFor();

@@ -25,10 +25,16 @@ const LINES = {
 };
 
 const LANGUAGE = {
-  au: 'en', nz: 'en', uk: 'en',
+  au: 'en',
+  nz: 'en',
+  uk: 'en',
   nl: 'nl',
-  be: 'fr', fr: 'fr', su: 'fr',
-  de: 'de', os: 'de', sc: 'de',
+  be: 'fr',
+  fr: 'fr',
+  su: 'fr',
+  de: 'de',
+  os: 'de',
+  sc: 'de',
   es: 'es',
 };
 
@@ -66,7 +72,8 @@ try {
     await page.evaluate((max) => {
       for (const text of document.querySelectorAll('text.fit')) {
         const width = text.getComputedTextLength();
-        if (width > max) text.setAttribute('font-size', String(Math.floor(Number(text.getAttribute('font-size')) * (max / width) * 10) / 10));
+        if (width > max)
+          text.setAttribute('font-size', String(Math.floor(Number(text.getAttribute('font-size')) * (max / width) * 10) / 10));
       }
     }, TEXT_MAX);
     const out = new URL(`../public/lang/${code}/partners.png`, import.meta.url);

@@ -70,7 +70,9 @@ await writeFile(
 // Android launch pictures: keep each folder's size, portrait from the phone picture.
 for (const dir of (await readdir(androidRes)).filter((d) => d.startsWith('drawable'))) {
   const file = join(androidRes, dir, 'splash.png');
-  const meta = await sharp(file).metadata().catch(() => null);
+  const meta = await sharp(file)
+    .metadata()
+    .catch(() => null);
   if (!meta) continue;
   await launch(meta.height > meta.width ? phone : tablet, meta.width, meta.height, file);
 }

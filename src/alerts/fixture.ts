@@ -8,9 +8,7 @@ const UK_WINDOWS = ['1/02', '15/02', '2/04', '16/04', '2/06', '16/06', '21/09', 
 
 export const UK: Record<string, string> = {
   'alerts-active': 'true',
-  ...Object.fromEntries(
-    UK_WINDOWS.map((w, i) => [`alerts-notification-date-${i % 2 ? 'stop' : 'start'}-${Math.floor(i / 2) + 1}`, w]),
-  ),
+  ...Object.fromEntries(UK_WINDOWS.map((w, i) => [`alerts-notification-date-${i % 2 ? 'stop' : 'start'}-${Math.floor(i / 2) + 1}`, w])),
   'alerts-notification-message-1': "Tree pollen season\nIt's the start of the tree pollen season.",
   'alerts-notification-message-2': "Grass pollen season\nIt's the start of the grass pollen season.",
   'alerts-notification-message-3': "Weed pollen season\nIt's the start of the herbaceous plant pollen season.",

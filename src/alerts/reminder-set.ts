@@ -6,7 +6,19 @@ import type { StorageChange, StorageValue } from '../core/storage';
 import type { SettingKey } from '../core/setting-keys';
 import type { DictionaryKey } from '../l10n/keys';
 import type { NotificationRecord } from '../platform/device/types';
-import { clockTime, DAILY_DAYS, dailyReminderId, DEFAULT_DAILY_TIME, messageKey, notificationIdMeasureName, SEASONAL_ALERTS, type SeasonalAlert, SETTINGS, WEEK, YEAR_AHEAD } from './keys';
+import {
+  clockTime,
+  DAILY_DAYS,
+  dailyReminderId,
+  DEFAULT_DAILY_TIME,
+  messageKey,
+  notificationIdMeasureName,
+  SEASONAL_ALERTS,
+  type SeasonalAlert,
+  SETTINGS,
+  WEEK,
+  YEAR_AHEAD,
+} from './keys';
 import { momentValue } from './moment';
 import { knownZone, sameReadingIn } from './zone';
 
@@ -66,7 +78,12 @@ function dayIn(ms: number, zone: string | null): { annee: number; mois: number; 
  * zone the phone is in now (a traveller's 20:00 is 20:00 where they are), on
  * the days not reported yet and still to come.
  */
-export function dailyMoments(time: { hour: number; minute: number }, zone: string | null, now: number, reported: ReadonlySet<number>): { day: number; at: number }[] {
+export function dailyMoments(
+  time: { hour: number; minute: number },
+  zone: string | null,
+  now: number,
+  reported: ReadonlySet<number>,
+): { day: number; at: number }[] {
   const today = dayIn(now, zone);
   const moments: { day: number; at: number }[] = [];
   for (let k = 0; k < DAILY_DAYS; k++) {
@@ -82,7 +99,13 @@ export function dailyMoments(time: { hour: number; minute: number }, zone: strin
 }
 
 /** `reported`: the days with a report from today on (20260305…), which get no daily reminder. */
-export function remindersFrom(get: SettingsReader, text: TextReader, zone: string | null, now: number, reported: ReadonlySet<number> = new Set()): ReminderSet {
+export function remindersFrom(
+  get: SettingsReader,
+  text: TextReader,
+  zone: string | null,
+  now: number,
+  reported: ReadonlySet<number> = new Set(),
+): ReminderSet {
   const records: NotificationRecord[] = [];
   const ignored: string[] = [];
   const take = (id: string, at: number, message: string, limit: number, beyond: string) => {
@@ -112,7 +135,9 @@ export function remindersFrom(get: SettingsReader, text: TextReader, zone: strin
   }
   if (get(SETTINGS.useDailyAlerts) === 'true') {
     const time = clockTime(get(SETTINGS.dailyTime)) ?? clockTime(DEFAULT_DAILY_TIME)!;
-    dailyMoments(time, zone, now, reported).forEach(({ at }, k) => take(dailyReminderId(k), at, text('alerts-daily-notification'), WEEK + 86_400_000, 'is more than a week ahead'));
+    dailyMoments(time, zone, now, reported).forEach(({ at }, k) =>
+      take(dailyReminderId(k), at, text('alerts-daily-notification'), WEEK + 86_400_000, 'is more than a week ahead'),
+    );
   }
   return { records, ignored };
 }
@@ -125,7 +150,9 @@ export function remindersFrom(get: SettingsReader, text: TextReader, zone: strin
  */
 export function zoneChanges(get: SettingsReader, zone: string | null): StorageChange[] {
   if (!zone || get(SETTINGS.alertsTimeZone) === zone) return [];
-  const scheduled = SEASONAL_ALERTS.filter((a) => get(a.inBaseKey) === 'true' && get(a.momentKey) !== null && Number.isFinite(momentValue(get(a.momentKey))));
+  const scheduled = SEASONAL_ALERTS.filter(
+    (a) => get(a.inBaseKey) === 'true' && get(a.momentKey) !== null && Number.isFinite(momentValue(get(a.momentKey))),
+  );
   if (!scheduled.length && get(SETTINGS.alertsTimeZone) === null) return [];
   const moves: StorageChange[] = [];
   for (const alert of scheduled) {

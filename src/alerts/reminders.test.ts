@@ -36,7 +36,9 @@ describe('the reminders follow the phone', () => {
     // The moved moments and their zone in one transaction, in the table too.
     const rows = storedRows(f.mem);
     expect(rows.find((r) => r.key === 'dateAlertTreePollenSeason')?.value).toBe(local(2027, 2, 1, 11));
-    expect(f.logs.filter((l) => l.startsWith('Seasonal alerts keep'))).toEqual(['Seasonal alerts keep their day and time in the time zone : America/New_York']);
+    expect(f.logs.filter((l) => l.startsWith('Seasonal alerts keep'))).toEqual([
+      'Seasonal alerts keep their day and time in the time zone : America/New_York',
+    ]);
 
     setNow(local(2027, 2, 1, 11));
     didShownotificationAlerts();
@@ -67,7 +69,12 @@ describe('the reminders follow the phone', () => {
     setNow(now);
     const f = await startApp({
       dictionary: UK,
-      settings: { UseAlertMeasureNotifications: 'true', MeasureAlertsInbase: 'true', DisplayButtonMeasure: 'false', DateWeekMeasure: Number.isNaN(ahead) ? 'soon' : now + ahead },
+      settings: {
+        UseAlertMeasureNotifications: 'true',
+        MeasureAlertsInbase: 'true',
+        DisplayButtonMeasure: 'false',
+        DateWeekMeasure: Number.isNaN(ahead) ? 'soon' : now + ahead,
+      },
     });
     await whenStored();
     const reminder = f.device.notifications.get('measureAllergy');

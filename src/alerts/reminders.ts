@@ -46,11 +46,19 @@ export function keepAlertsInZone(): boolean {
  * the daily reminder is off.
  */
 function reportedDays(): Promise<Set<number>> {
-  if (cachedSetting(SETTINGS.useDailyAlerts) !== 'true') return getDb().settled().then(() => new Set());
+  if (cachedSetting(SETTINGS.useDailyAlerts) !== 'true')
+    return getDb()
+      .settled()
+      .then(() => new Set());
   const d = new Date();
   const today = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
   return getDb()
-    .batch([{ sql: 'SELECT DISTINCT annee * 10000 + mois * 100 + jour AS d FROM episodes WHERE annee * 10000 + mois * 100 + jour >= ?;', params: [today] }])
+    .batch([
+      {
+        sql: 'SELECT DISTINCT annee * 10000 + mois * 100 + jour AS d FROM episodes WHERE annee * 10000 + mois * 100 + jour >= ?;',
+        params: [today],
+      },
+    ])
     .then(([r]) => new Set(r.rows.map((row) => Number(row.d))));
 }
 

@@ -32,7 +32,9 @@ function group(id: string): string[] {
   const g = document.getElementById(id)!;
   return [
     g.querySelector('legend')?.textContent ?? '',
-    ...Array.from(g.querySelectorAll('label')).map((l) => `${(l.querySelector('input') as HTMLInputElement).checked ? '(x)' : '( )'} ${l.textContent}`),
+    ...Array.from(g.querySelectorAll('label')).map(
+      (l) => `${(l.querySelector('input') as HTMLInputElement).checked ? '(x)' : '( )'} ${l.textContent}`,
+    ),
   ];
 }
 
@@ -151,7 +153,11 @@ describe('the alerts screen', () => {
     pick('alerts-reponse-2-question-1');
     save().click();
     await whenStored();
-    expect(enables()).toEqual(['UseAlertMeasureNotifications value : 1', 'UseAlertNotifications value : 1', 'UseAlertMeasureNotifications value : 0']);
+    expect(enables()).toEqual([
+      'UseAlertMeasureNotifications value : 1',
+      'UseAlertNotifications value : 1',
+      'UseAlertMeasureNotifications value : 0',
+    ]);
     expect(f.device.notifications.get('alertTreePollenSeason')).toEqual(registered);
   });
 

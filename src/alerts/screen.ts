@@ -45,7 +45,12 @@ function buildGroup(group: HTMLFieldSetElement, q: 1 | 2, on: boolean): void {
   const name = `alerts-reponse-question-${q}`;
   const legend = document.createElement('legend');
   legend.textContent = text(`alerts-label-question-${q}`);
-  const answers = ([['1', 1], ['0', 2]] as const).map(([value, a]) => {
+  const answers = (
+    [
+      ['1', 1],
+      ['0', 2],
+    ] as const
+  ).map(([value, a]) => {
     const id = `alerts-reponse-${a}-question-${q}` as const;
     const input = document.createElement('input');
     input.type = 'radio';
@@ -112,10 +117,13 @@ function showReminderNote(page: HTMLElement): void {
   note.hidden = remindersWhenClosed ?? false;
   void getDevice()
     .remindersWhenClosed()
-    .then((reach) => {
-      remindersWhenClosed = reach;
-      note.hidden = reach;
-    }, () => {});
+    .then(
+      (reach) => {
+        remindersWhenClosed = reach;
+        note.hidden = reach;
+      },
+      () => {},
+    );
 }
 
 // The last answer, so a later showing does not flicker while it asks again.
@@ -128,10 +136,13 @@ function showDeniedLine(page: HTMLElement): void {
   line.hidden = !deniedLastTime;
   void getDevice()
     .notificationsDenied()
-    .then((denied) => {
-      deniedLastTime = denied;
-      line.hidden = !denied;
-    }, () => {});
+    .then(
+      (denied) => {
+        deniedLastTime = denied;
+        line.hidden = !denied;
+      },
+      () => {},
+    );
 }
 
 /** At a return: the user may have allowed notifications in the settings meanwhile, or turned them off. */
@@ -180,7 +191,10 @@ export function prepareAlertsPage(page: HTMLElement): void {
     showing[flag] = true;
     setEnabled(save, true);
     // The browser asks at most once; a refusal changes nothing in the settings.
-    if ((ev.target as HTMLInputElement).value === '1') void getDevice().requestNotificationPermissionOnPick().then(() => showDeniedLine(page));
+    if ((ev.target as HTMLInputElement).value === '1')
+      void getDevice()
+        .requestNotificationPermissionOnPick()
+        .then(() => showDeniedLine(page));
   };
   measureAlert.onchange = touched('measureAlertTestChange');
   occasionalAlert.onchange = touched('occasionalAlertTestChange');
@@ -193,17 +207,24 @@ export function prepareAlertsPage(page: HTMLElement): void {
   page.querySelector<HTMLElement>('#dailyAlert')!.onchange = () => {
     showing.dailyAlertTestChange = true;
     setEnabled(save, true);
-    if (daily.checked) void getDevice().requestNotificationPermissionOnPick().then(() => showDeniedLine(page));
+    if (daily.checked)
+      void getDevice()
+        .requestNotificationPermissionOnPick()
+        .then(() => showDeniedLine(page));
   };
 
   save.onclick = (ev) => {
     ev.preventDefault();
     const weekly = selected(measureAlert);
     log('EnableMeasureNotifications : ' + weekly);
-    const asksForNotifications = (showing.measureAlertTestChange && weekly === '1') ||
+    const asksForNotifications =
+      (showing.measureAlertTestChange && weekly === '1') ||
       (showing.testIfOccasionalAlert && showing.occasionalAlertTestChange && selected(occasionalAlert) === '1') ||
       (showing.dailyAlertTestChange && daily.checked);
-    if (asksForNotifications) void getDevice().requestNotificationPermission().then(() => showDeniedLine(page));
+    if (asksForNotifications)
+      void getDevice()
+        .requestNotificationPermission()
+        .then(() => showDeniedLine(page));
     const asked: [SettingKey, string][] = [];
     if (showing.measureAlertTestChange) {
       EnableMeasureNotifications(weekly);

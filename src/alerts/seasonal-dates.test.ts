@@ -16,7 +16,7 @@ const lines = (now: Date) => seasonalDates(now).map(({ title, from, to }) => `${
 describe('the seasonal alerts list', () => {
   beforeEach(() => localizeTab.clear());
 
-  it('gives each alert of the country its next window, in the country\'s date pattern', () => {
+  it("gives each alert of the country its next window, in the country's date pattern", () => {
     useCountry('uk');
     expect(lines(new Date(2027, 0, 10, 9))).toEqual([
       'Tree pollen season: 01/02/2027 – 15/02/2027',
@@ -30,17 +30,25 @@ describe('the seasonal alerts list', () => {
   });
 
   it.each<[string, Date, string, string]>([
-    ['on the window\'s last day, this year\'s', new Date(2027, 1, 15, 23, 59),
-      'Tree pollen season: 01/02/2027 – 15/02/2027', 'Make an appointment to see an allergy specialist: 15/10/2027 – 31/10/2027'],
-    ['the day after, next year\'s, listed last', new Date(2027, 1, 16, 0, 1),
-      'Grass pollen season: 02/04/2027 – 16/04/2027', 'Tree pollen season: 01/02/2028 – 15/02/2028'],
-  ])('a window ended gives way to next year\'s: %s', (_name, now, first, last) => {
+    [
+      "on the window's last day, this year's",
+      new Date(2027, 1, 15, 23, 59),
+      'Tree pollen season: 01/02/2027 – 15/02/2027',
+      'Make an appointment to see an allergy specialist: 15/10/2027 – 31/10/2027',
+    ],
+    [
+      "the day after, next year's, listed last",
+      new Date(2027, 1, 16, 0, 1),
+      'Grass pollen season: 02/04/2027 – 16/04/2027',
+      'Tree pollen season: 01/02/2028 – 15/02/2028',
+    ],
+  ])("a window ended gives way to next year's: %s", (_name, now, first, last) => {
     useCountry('uk');
     const list = lines(now);
     expect([list[0], list.at(-1), list.length]).toEqual([first, last, 5]);
   });
 
-  it('follows the country: France\'s tree pollen window opens on 1 January; Australia has no seasonal alerts', () => {
+  it("follows the country: France's tree pollen window opens on 1 January; Australia has no seasonal alerts", () => {
     useCountry('fr');
     expect(lines(new Date(2026, 11, 25))[0]).toBe('Saison des pollens d’arbres: 01/01/2027 – 28/02/2027');
     useCountry('au');

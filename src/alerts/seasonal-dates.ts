@@ -38,12 +38,14 @@ export function seasonalDates(now: Date = new Date()): SeasonalDates[] {
     const stop = readDayMonth(text(windowStopKey(a.n)));
     if (!start || !stop) return [];
     const year = new Date(now.getFullYear(), stop.mois - 1, stop.jour).getTime() >= today ? now.getFullYear() : now.getFullYear() + 1;
-    return [{
-      at: new Date(year, start.mois - 1, start.jour).getTime(),
-      title: text(messageKey(a.n)).split('\n')[0]!.trim(),
-      from: displayDate(start.jour, start.mois, year),
-      to: displayDate(stop.jour, stop.mois, year),
-    }];
+    return [
+      {
+        at: new Date(year, start.mois - 1, start.jour).getTime(),
+        title: text(messageKey(a.n)).split('\n')[0]!.trim(),
+        from: displayDate(start.jour, start.mois, year),
+        to: displayDate(stop.jour, stop.mois, year),
+      },
+    ];
   });
   return windows.sort((a, b) => a.at - b.at).map(({ title, from, to }) => ({ title, from, to }));
 }

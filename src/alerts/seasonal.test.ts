@@ -33,9 +33,9 @@ describe.each(['Europe/London', 'Australia/Sydney'])('seasonal alerts in %s', (z
   const SPRING = ['2027-04-02 11:00', '2027-06-02 11:00', '2027-09-21 11:00', '2027-10-15 11:00'];
 
   it.each<[string, At, string[]]>([
-    ['10 January 09:00: this year\'s five starts', [2027, 1, 10, 9], ['2027-02-01 11:00', ...SPRING]],
+    ["10 January 09:00: this year's five starts", [2027, 1, 10, 9], ['2027-02-01 11:00', ...SPRING]],
     ['5 February 15:00, inside the tree window: ten minutes from now', [2027, 2, 5, 15], ['2027-02-05 15:10', ...SPRING]],
-    ['20 February, after the tree window: next year\'s start', [2027, 2, 20, 9], ['2028-02-01 11:00', ...SPRING]],
+    ["20 February, after the tree window: next year's start", [2027, 2, 20, 9], ['2028-02-01 11:00', ...SPRING]],
     ['the stop day at 10:59: still inside', [2027, 2, 15, 10, 59], ['2027-02-15 11:09', ...SPRING]],
     ['the stop day at 11:01: the window has closed', [2027, 2, 15, 11, 1], ['2028-02-01 11:00', ...SPRING]],
     ['the start day at 10:00: the window opens at 11:00', [2027, 2, 1, 10], ['2027-02-01 11:00', ...SPRING]],
@@ -60,7 +60,7 @@ describe.each(['Europe/London', 'Australia/Sydney'])('seasonal alerts in %s', (z
   it.each<[string, At, string, string, boolean, string]>([
     ['re-arming grass pollen in a year followed by a leap year', [2027, 7, 1, 9], '2/04', '16/04', true, '2028-04-01 11:00'],
     ['re-arming a window from 1/01 in a leap year', [2028, 3, 1, 9], '1/01', '28/02', true, '2028-12-31 11:00'],
-    ['re-arming before the window: still this year\'s start plus 365 days', [2027, 1, 5, 9], '1/02', '15/02', true, '2028-02-01 11:00'],
+    ["re-arming before the window: still this year's start plus 365 days", [2027, 1, 5, 9], '1/02', '15/02', true, '2028-02-01 11:00'],
     ['"02" reads as 2', [2027, 1, 5, 9], '02/04', '16/04', false, '2027-04-02 11:00'],
   ])('%s', (_name, at, start, stop, again, expected) => {
     setNow(local(...at));
@@ -87,7 +87,11 @@ describe('registration, dialogs and cancelling', () => {
     RegisterAlerts(true, false);
     await whenStored();
     const rows = storedRows(f.mem);
-    expect(rows.find((r) => r.key === 'dateAlertTreePollenSeason')).toEqual({ key: 'dateAlertTreePollenSeason', value: local(2027, 2, 1), kind: 'integer' });
+    expect(rows.find((r) => r.key === 'dateAlertTreePollenSeason')).toEqual({
+      key: 'dateAlertTreePollenSeason',
+      value: local(2027, 2, 1),
+      kind: 'integer',
+    });
     expect(rows.find((r) => r.key === 'alertTreePollenSeasonInBase')).toMatchObject({ value: 'true', kind: 'text' });
   });
 
@@ -163,7 +167,7 @@ describe('registration, dialogs and cancelling', () => {
     expect(f.device.dialogs).toHaveLength(1);
   });
 
-  it('a dialog closed only next year, after that year\'s start, re-arms from that year: its season gets no alert', () => {
+  it("a dialog closed only next year, after that year's start, re-arms from that year: its season gets no alert", () => {
     setNow(local(2027, 1, 10, 9));
     RegisterAlerts(true, false);
     setNow(local(2028, 2, 3, 9));

@@ -54,7 +54,9 @@ describe('after a stored measure', () => {
     });
     expect(setting('MeasureAlertsInbase')).toBe('true');
     expect(f.logs.filter((l) => l.startsWith('Register'))).toEqual([
-      'RegisterMeasureAlert id:measureAllergy date:' + new Date(NOW + WEEK).toString() + ' message:You can report your weekly measure of the impact of your allergy !',
+      'RegisterMeasureAlert id:measureAllergy date:' +
+        new Date(NOW + WEEK).toString() +
+        ' message:You can report your weekly measure of the impact of your allergy !',
       'RegisterNextMeasureAlerts -> ' + new Date(NOW + WEEK).toString(),
     ]);
     expect(storedRows(f.mem).find((r) => r.key === 'MeasureAlertsInbase')).toMatchObject({ value: 'true' });
@@ -103,7 +105,11 @@ describe('the reminder check on a return to the foreground', () => {
   it.each<[string, Record<string, string | number | null>, boolean]>([
     ['locked and the week over', { DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1 }, true],
     ['locked, due this very moment', { DisplayButtonMeasure: 'false', DateWeekMeasure: NOW }, true],
-    ['locked, no notification ever scheduled', { DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1, MeasureAlertsInbase: null }, true],
+    [
+      'locked, no notification ever scheduled',
+      { DisplayButtonMeasure: 'false', DateWeekMeasure: NOW - 1, MeasureAlertsInbase: null },
+      true,
+    ],
     ['locked with no due moment (counts as 0)', { DisplayButtonMeasure: 'false', DateWeekMeasure: null }, true],
     ['locked, before the due moment', { DisplayButtonMeasure: 'false', DateWeekMeasure: NOW + 1 }, false],
     ['open', { DisplayButtonMeasure: 'true', DateWeekMeasure: NOW - 1 }, false],
@@ -112,10 +118,20 @@ describe('the reminder check on a return to the foreground', () => {
     given(settings);
     didShownotificationMeasure();
     expect(f.device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual(
-      shown ? [['Measure the impact of my allergy', 'You can report your weekly measure of the impact of your allergy !', 'Complete now,No thanks']] : [],
+      shown
+        ? [
+            [
+              'Measure the impact of my allergy',
+              'You can report your weekly measure of the impact of your allergy !',
+              'Complete now,No thanks',
+            ],
+          ]
+        : [],
     );
     expect(f.logs.filter((l) => l.startsWith('callback Notification'))).toEqual(
-      shown ? ['callback Notification show alert measure -> messageYou can report your weekly measure of the impact of your allergy !'] : [],
+      shown
+        ? ['callback Notification show alert measure -> messageYou can report your weekly measure of the impact of your allergy !']
+        : [],
     );
   });
 
@@ -203,7 +219,9 @@ describe('turning weekly reminders on and off', () => {
   it('cancelling writes nothing when no reminder is flagged as scheduled', () => {
     given({ MeasureAlertsInbase: 'false' });
     DeleteAllRegisteredMeasureAlerts();
-    expect(f.logs.filter((l) => l.startsWith('DeleteAllRegisteredMeasureAlerts') || l.startsWith('updateItemStorageValueFromKey'))).toEqual([]);
+    expect(f.logs.filter((l) => l.startsWith('DeleteAllRegisteredMeasureAlerts') || l.startsWith('updateItemStorageValueFromKey'))).toEqual(
+      [],
+    );
   });
 });
 

@@ -48,7 +48,14 @@ export function measureLockChanges(date: number): StorageChange[] {
  */
 export function CreateNewMeasureAlerts(date: number): void {
   if (date < Date.now()) return;
-  log('RegisterMeasureAlert id:' + notificationIdMeasureName + ' date:' + new Date(date).toString() + ' message:' + text('measure-notification-week'));
+  log(
+    'RegisterMeasureAlert id:' +
+      notificationIdMeasureName +
+      ' date:' +
+      new Date(date).toString() +
+      ' message:' +
+      text('measure-notification-week'),
+  );
   if (UseAlertMeasureNotifications()) setItemStorageValue(SETTINGS.measureAlertsInBase, 'true');
   // The measure is stored after its page was shown: lock the entries on screen now, not at the next page change.
   setMeasureEntriesEnabled(false);
@@ -143,4 +150,3 @@ export function releaseMeasureLockWhenDue(): void {
 export function resetWeeklyReminder(): void {
   dialogOpen = false;
 }
-

@@ -50,10 +50,13 @@ describe('the screen set', () => {
   });
 
   it('builds a page with the texts of the dictionary loaded last, whenever it is first needed', async () => {
-    setJsonReader(async (path) => ({
-      'lang/es/localize-es.json': { 'home-title-6': 'Consejos', 'home-title-7': 'Alertas' },
-      'lang/fr/localize-fr.json': { 'home-title-6': 'Conseils', 'home-title-7': 'Alertes' },
-    })[path as string]);
+    setJsonReader(
+      async (path) =>
+        ({
+          'lang/es/localize-es.json': { 'home-title-6': 'Consejos', 'home-title-7': 'Alertas' },
+          'lang/fr/localize-fr.json': { 'home-title-6': 'Conseils', 'home-title-7': 'Alertes' },
+        })[path as string],
+    );
     const title = (id: string) => pageElement(id)!.querySelector('h1.subheader-title')!.textContent;
     await loadDictionary('es');
     changePage('advice');

@@ -111,7 +111,14 @@ describe('the Measure button rule', () => {
     changePage('advice');
     const enabled = () => measureControls().every((b) => !b.classList.contains('ui-disabled'));
     const disabled = () => measureControls().every((b) => b.classList.contains('ui-disabled'));
-    for (const [value, on] of [['false', false], ['TRUE', true], ['false', false], ['', true], ['false', false], ['1', true]] as const) {
+    for (const [value, on] of [
+      ['false', false],
+      ['TRUE', true],
+      ['false', false],
+      ['', true],
+      ['false', false],
+      ['1', true],
+    ] as const) {
       DisableButtonMeasure(value);
       expect(on ? enabled() : disabled()).toBe(true);
     }

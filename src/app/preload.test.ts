@@ -12,7 +12,11 @@ const at = (path: string) => new URL(path, document.baseURI).href;
 describe('style picture preloading', () => {
   it.each<[string, string, string[]]>([
     ['one picture', '.a { background-image: url(img/a.png); }', [at('img/a.png')]],
-    ['two pictures in one value give one address each', '.a { background-image: url("img/a.png"), url(img/b.png); }', [at('img/a.png'), at('img/b.png')]],
+    [
+      'two pictures in one value give one address each',
+      '.a { background-image: url("img/a.png"), url(img/b.png); }',
+      [at('img/a.png'), at('img/b.png')],
+    ],
     ['rules inside media blocks are skipped', '@media (min-width: 500px) { .a { background-image: url(img/big.png); } }', []],
     [
       'a picture named twice is listed once, in first place',
@@ -34,7 +38,8 @@ describe('at start', () => {
     const asked: string[] = [];
     vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((value: string) => void asked.push(value));
     const style = document.createElement('style');
-    style.textContent = '.band::before { background: url("pictures/drop.svg") center / contain no-repeat; } .logo { background-image: url(pictures/launch.svg); }';
+    style.textContent =
+      '.band::before { background: url("pictures/drop.svg") center / contain no-repeat; } .logo { background-image: url(pictures/launch.svg); }';
     document.head.append(style);
     try {
       preloadStylePictures();

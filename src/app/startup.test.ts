@@ -52,7 +52,8 @@ beforeEach(async () => {
   mem = await createMemoryDb();
   setEngineFactory(async () => mem.engine);
   setJsonReader(async (path) => {
-    if (path === 'lang/fr/localize-fr.json') return { 'default-ok': 'OK', 'default-title-offline': 'Brizel', 'default-content-offline': 'Hors ligne' };
+    if (path === 'lang/fr/localize-fr.json')
+      return { 'default-ok': 'OK', 'default-title-offline': 'Brizel', 'default-content-offline': 'Hors ligne' };
     throw new Error('missing');
   });
   logs = [];
@@ -137,7 +138,13 @@ describe('a database that cannot be opened', () => {
 
   it.each([
     ['the open fails', () => Promise.reject(new DatabaseOpenError({ code: 26, message: 'file is not a database' }))],
-    ['the tables cannot be made', async () => ({ ...mem.engine, run: async () => ({ ok: false as const, results: [], failedIndex: 0, error: { code: 13, message: 'database or disk is full' } }) })],
+    [
+      'the tables cannot be made',
+      async () => ({
+        ...mem.engine,
+        run: async () => ({ ok: false as const, results: [], failedIndex: 0, error: { code: 13, message: 'database or disk is full' } }),
+      }),
+    ],
   ])('%s: the storage error with "Try again", never the country screen; the retry opens again', async (_what, failing) => {
     await launchFailing([failing, async () => mem.engine]);
     expect(document.getElementById('storage-error')!.textContent).toContain('Your diary could not be opened. Nothing was changed.');
@@ -149,9 +156,12 @@ describe('a database that cannot be opened', () => {
     await vi.waitFor(() => expect(shown).toEqual(['localize']));
   });
 
-  it('in a window that keeps no storage, says why and what to do in the browser\'s language, with no retry and never the storage error', async () => {
+  it("in a window that keeps no storage, says why and what to do in the browser's language, with no retry and never the storage error", async () => {
     device.lang = 'de-AT';
-    vi.stubGlobal('navigator', { ...navigator, storage: { getDirectory: () => Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError')) } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      storage: { getDirectory: () => Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError')) },
+    });
     try {
       await launchFailing([() => Promise.reject(new DatabaseOpenError({ code: 18, message: 'Security error when calling GetDirectory' }))]);
     } finally {
@@ -182,7 +192,8 @@ describe('a start that takes long', () => {
     vi.useFakeTimers();
     let finish!: (outcome: 'opens' | 'fails') => void;
     const open = new Promise<typeof mem.engine>((resolve, reject) => {
-      finish = (outcome) => (outcome === 'opens' ? resolve(mem.engine) : reject(new DatabaseOpenError({ code: 26, message: 'file is not a database' })));
+      finish = (outcome) =>
+        outcome === 'opens' ? resolve(mem.engine) : reject(new DatabaseOpenError({ code: 26, message: 'file is not a database' }));
     });
     resetStartup();
     buildPages();
@@ -194,20 +205,22 @@ describe('a start that takes long', () => {
     return finish;
   }
 
-  it('says so on the loading page after a few seconds, in the browser\'s language, under the busy indicator; the line goes with the first page', async () => {
+  it("says so on the loading page after a few seconds, in the browser's language, under the busy indicator; the line goes with the first page", async () => {
     device.lang = 'fr-FR';
     const finish = launchSlow();
     await vi.advanceTimersByTimeAsync(STILL_LOADING_DELAY_MS - 1);
     expect(line()).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(document.querySelector('#loading #still-loading')!.textContent).toBe('Brizel est encore en cours de chargement, veuillez patienter un instant.');
+    expect(document.querySelector('#loading #still-loading')!.textContent).toBe(
+      'Brizel est encore en cours de chargement, veuillez patienter un instant.',
+    );
     expect(isBusy()).toBe(true);
     finish('opens');
     await vi.waitFor(() => expect(shown).toEqual(['localize']));
     expect(line()).toBeNull();
   });
 
-  it('an open that fails in the end gives the storage error in the line\'s place; a retry that waits long says so again', async () => {
+  it("an open that fails in the end gives the storage error in the line's place; a retry that waits long says so again", async () => {
     const finish = launchSlow();
     await vi.advanceTimersByTimeAsync(STILL_LOADING_DELAY_MS);
     expect(line()!.textContent).toBe('Brizel is still loading, please wait a moment.');
@@ -282,7 +295,13 @@ describe('returns to the app during start-up', () => {
     const arrived = new Promise<void>((resolve) => (deliver = resolve));
     setJsonReader(async () => {
       await arrived;
-      return { 'default-title-rate': 'Notez Brizel', 'default-content-rate': 'Vous aimez Brizel ?', 'default-accept-rate': 'Noter', 'default-later-rate': 'Plus tard', 'default-dismmiss-rate': 'Non merci' };
+      return {
+        'default-title-rate': 'Notez Brizel',
+        'default-content-rate': 'Vous aimez Brizel ?',
+        'default-accept-rate': 'Noter',
+        'default-later-rate': 'Plus tard',
+        'default-dismmiss-rate': 'Non merci',
+      };
     });
     // The next launch, on a device of its own as a new process would have.
     device = createFakeDevice();
@@ -303,6 +322,8 @@ describe('returns to the app during start-up', () => {
     expect(device.dialogs).toEqual([]);
     device.emit('resume');
     await vi.waitFor(() => expect(device.dialogs).toHaveLength(1));
-    expect(device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual([['Notez Brizel', 'Vous aimez Brizel ?', 'Noter,Plus tard,Non merci']]);
+    expect(device.dialogs.map((d) => [d.title, d.message, d.labels])).toEqual([
+      ['Notez Brizel', 'Vous aimez Brizel ?', 'Noter,Plus tard,Non merci'],
+    ]);
   });
 });

@@ -1,6 +1,11 @@
 // From launch to the first real screen, then the answers to the lifecycle events.
 import { didShownotificationAlerts, UseAlertNotifications } from '../alerts/seasonal';
-import { didShownotificationMeasure, ensureMeasureReminder, releaseMeasureLockWhenDue, UseAlertMeasureNotifications } from '../alerts/weekly';
+import {
+  didShownotificationMeasure,
+  ensureMeasureReminder,
+  releaseMeasureLockWhenDue,
+  UseAlertMeasureNotifications,
+} from '../alerts/weekly';
 import { keepAlertsInZone, syncReminders } from '../alerts/reminders';
 import { recheckDeniedLine } from '../alerts/screen';
 import { rateApplication } from '../info/rating';

@@ -12,7 +12,10 @@ function radios(page: HTMLElement): HTMLInputElement[] {
 export function prepareChoice(page: HTMLElement, button: HTMLElement, kept: StorageValue): void {
   const all = radios(page);
   for (const r of all) r.checked = kept !== null && answerEquals(kept, Number(r.value));
-  setEnabled(button, all.some((r) => r.checked));
+  setEnabled(
+    button,
+    all.some((r) => r.checked),
+  );
   for (const r of all) r.onchange = () => setEnabled(button, true);
 }
 

@@ -49,7 +49,13 @@ function checkHtml(m: Medicine, checked: boolean): string {
  * The checkboxes of the medicines in use, and of a retired one only where the
  * day holds it; the note. Ticked: the ids taken.
  */
-export function fillDayFields(root: HTMLElement, page: FieldsPage, list: readonly Medicine[], ticked: readonly number[], note: string): void {
+export function fillDayFields(
+  root: HTMLElement,
+  page: FieldsPage,
+  list: readonly Medicine[],
+  ticked: readonly number[],
+  note: string,
+): void {
   const taken = new Set(ticked);
   const shown = list.filter((m) => !m.retired || taken.has(m.id));
   const checks = root.querySelector<HTMLElement>(`#${page}-medicines .medicine-checks`)!;

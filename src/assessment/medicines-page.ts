@@ -60,7 +60,9 @@ function rowHtml(m: Medicine): string {
   const action = (what: string, key: DictionaryKey, cls = '') =>
     `<button type="button" class="button button-secondary button-inline medicine-action ${cls}" data-action="${what}" data-id="${m.id}">` +
     `${escape(text(key))}<span class="visually-hidden">: ${name}</span></button>`;
-  const actions = m.retired ? action('restore', 'medicine-restore') : action('change', 'medicine-change') + action('retire', 'medicine-retire');
+  const actions = m.retired
+    ? action('restore', 'medicine-restore')
+    : action('change', 'medicine-change') + action('retire', 'medicine-retire');
   return (
     `<li class="medicine-row"><span class="medicine-text"><span class="medicine-name">${name}</span>` +
     `<span class="medicine-kind">${escape(text(KIND_KEYS[m.kind]))}</span></span><span class="medicine-actions">${actions}</span></li>`

@@ -42,7 +42,10 @@ async function add(name: string, kind = 'tablet'): Promise<void> {
 
 const listed = (id: string) => Array.from(document.querySelectorAll(`#${id} .medicine-name`), (e) => e.textContent);
 const ticks = (page: string) =>
-  Array.from(document.querySelectorAll<HTMLInputElement>(`#${page}-medicines input[type=checkbox]`), (b) => [b.closest('label')!.querySelector('.check-name')!.textContent, b.checked]);
+  Array.from(document.querySelectorAll<HTMLInputElement>(`#${page}-medicines input[type=checkbox]`), (b) => [
+    b.closest('label')!.querySelector('.check-name')!.textContent,
+    b.checked,
+  ]);
 
 describe('the list of medicines', () => {
   it('refuses a name that is empty, too long or already there, with a message, and keeps what was typed', async () => {
@@ -96,7 +99,8 @@ describe('the report page with medicines and a note', () => {
   async function saveReport(check: number[], note: string): Promise<void> {
     changePage('report');
     await whenStored();
-    for (const b of document.querySelectorAll<HTMLInputElement>('#report-medicines input[type=checkbox]')) b.checked = check.includes(Number(b.value));
+    for (const b of document.querySelectorAll<HTMLInputElement>('#report-medicines input[type=checkbox]'))
+      b.checked = check.includes(Number(b.value));
     $<HTMLTextAreaElement>('#report-note').value = note;
     $('#report-note').dispatchEvent(new Event('input'));
     tap($('#button-save-report'));

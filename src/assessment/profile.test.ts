@@ -12,7 +12,9 @@ function result() {
   const track = page.querySelector('#result-profile-slider')!;
   return {
     state: ['good', 'bad'].filter((s) => track.classList.contains(s)),
-    shown: Array.from(page.querySelectorAll<HTMLElement>('.profile-result-text')).filter((p) => !p.hidden).map((p) => p.dataset.localize),
+    shown: Array.from(page.querySelectorAll<HTMLElement>('.profile-result-text'))
+      .filter((p) => !p.hidden)
+      .map((p) => p.dataset.localize),
   };
 }
 
@@ -41,7 +43,12 @@ describe('profile result', () => {
     expect(takeTest(answers)).toEqual(['profile1', 'profile2', 'profile3', 'profile4']);
     expect(a.page().id).toBe('profile5');
     expect(result()).toEqual({ state: [state], shown: [state === 'good' ? 'profile-result-1' : 'profile-result-2'] });
-    expect(a.stored()).toEqual({ disturbSleep: answers[0], schoolActivitiesImpaired: answers[1], sportActivitiesImpaired: answers[2], symptoms: answers[3] });
+    expect(a.stored()).toEqual({
+      disturbSleep: answers[0],
+      schoolActivitiesImpaired: answers[1],
+      sportActivitiesImpaired: answers[2],
+      symptoms: answers[3],
+    });
   });
 
   it('is worked out afresh at each showing; an answer without a value does not count', () => {
@@ -81,7 +88,7 @@ describe('profile question pages', () => {
     expect(next().disabled).toBe(false);
   });
 
-  it('a new run shows none of a finished run\'s answers', () => {
+  it("a new run shows none of a finished run's answers", () => {
     takeTest(['0', '1', '0', '1']);
     a.show('profile');
     a.tap('#profile-start');
@@ -117,7 +124,12 @@ describe('profile resume prompt', () => {
   it('is raised on leaving the test, with its texts', () => {
     leaveOnThird();
     expect(a.device.dialogs.map((d) => [d.kind, d.title, d.message, d.labels])).toEqual([
-      ['confirm', 'Brizel', 'You did not finish to complete the questionnaire. Would you like to complete it now?', 'Complete now,No thanks'],
+      [
+        'confirm',
+        'Brizel',
+        'You did not finish to complete the questionnaire. Would you like to complete it now?',
+        'Complete now,No thanks',
+      ],
     ]);
   });
 

@@ -17,7 +17,17 @@ export const STATUS_KEYS: readonly MeasureAnswerKey[] = [
 /** Holds the question page shown last while a questionnaire is unfinished. */
 export const MEASURE_IN_PROGRESS = 'MeasuretheImpactInProgress';
 
-export const QUESTION_PAGES = ['measure1', 'measure2', 'measure3', 'measure4', 'measure5', 'measure6', 'measure7', 'measure8', 'measure9'] as const;
+export const QUESTION_PAGES = [
+  'measure1',
+  'measure2',
+  'measure3',
+  'measure4',
+  'measure5',
+  'measure6',
+  'measure7',
+  'measure8',
+  'measure9',
+] as const;
 
 export type QuestionPage = (typeof QUESTION_PAGES)[number];
 

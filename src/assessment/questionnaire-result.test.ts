@@ -27,10 +27,19 @@ beforeEach(async () => {
 });
 
 const worker = (H: string, M: string, P: string, D = '0') => ({
-  currentlyEmployed: '1', hoursPerWeekWork: H, hoursMissPerWeekWork: M, daysAffectWorkProductivity: P, daysAffectGlobalActivities: D,
+  currentlyEmployed: '1',
+  hoursPerWeekWork: H,
+  hoursMissPerWeekWork: M,
+  daysAffectWorkProductivity: P,
+  daysAffectGlobalActivities: D,
 });
 const student = (H: string, M: string, P: string, D = '0') => ({
-  currentlyEmployed: '0', currentlyAttendSchool: '1', hoursPerWeekAttendSchool: H, hoursPerWeekMissFromSchool: M, daysAffectSchoolProductivity: P, daysAffectGlobalActivities: D,
+  currentlyEmployed: '0',
+  currentlyAttendSchool: '1',
+  hoursPerWeekAttendSchool: H,
+  hoursPerWeekMissFromSchool: M,
+  daysAffectSchoolProductivity: P,
+  daysAffectGlobalActivities: D,
 });
 
 function board(id: string) {
@@ -52,13 +61,45 @@ describe('scoring on the result page', () => {
     ['worker 20 h, 3 missed, 5/10: v lies just under 57.5', worker('20', '3', '5'), 'double', ['57', '0'], 57, 0, 1],
     ['worker 16 h, 4 missed, 7/10: v lies just under 77.5', worker('16', '4', '7', '10'), 'double', ['77', '100'], 77, 100, 1],
     ['worker with 0 hours a week', worker('0', '0', '9', '1'), 'double', ['0', '10'], 0, 10, 1],
-    ['worker whose weekly hours are missing', { currentlyEmployed: '1', hoursMissPerWeekWork: '5', daysAffectWorkProductivity: '9' }, 'double', ['0', '0'], 0, 0, 1],
+    [
+      'worker whose weekly hours are missing',
+      { currentlyEmployed: '1', hoursMissPerWeekWork: '5', daysAffectWorkProductivity: '9' },
+      'double',
+      ['0', '0'],
+      0,
+      0,
+      1,
+    ],
     ['worker who missed every hour', worker('35', '35', '0', '2'), 'double', ['100', '20'], 100, 20, 1],
     ['student 30 h, 10 missed, 5/10', student('30', '10', '5', '4'), 'double', ['67', '40'], 67, 40, 2],
-    ['neither (No, No), daily 7', { currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '7' }, 'simple', ['70'], null, 70, 3],
-    ['no employment answer, attending classes', { currentlyAttendSchool: '1', hoursPerWeekAttendSchool: '10', hoursPerWeekMissFromSchool: '5', daysAffectGlobalActivities: '5' }, 'double', ['50', '50'], 50, 50, 2],
+    [
+      'neither (No, No), daily 7',
+      { currentlyEmployed: '0', currentlyAttendSchool: '0', daysAffectGlobalActivities: '7' },
+      'simple',
+      ['70'],
+      null,
+      70,
+      3,
+    ],
+    [
+      'no employment answer, attending classes',
+      { currentlyAttendSchool: '1', hoursPerWeekAttendSchool: '10', hoursPerWeekMissFromSchool: '5', daysAffectGlobalActivities: '5' },
+      'double',
+      ['50', '50'],
+      50,
+      50,
+      2,
+    ],
     ['no employment nor schooling answer', { daysAffectGlobalActivities: '4' }, 'simple', ['40'], null, 40, 3],
-    ['a worker who also attends classes', { ...student('30', '30', '10'), ...worker('40', '0', '0', '6') }, 'double', ['0', '60'], 0, 60, 1],
+    [
+      'a worker who also attends classes',
+      { ...student('30', '30', '10'), ...worker('40', '0', '0', '6') },
+      'double',
+      ['0', '60'],
+      0,
+      60,
+      1,
+    ],
   ])('%s', async (_name, answers, shown, values, loss, activity, type) => {
     a.seed(answers);
     await whenStored();
@@ -185,7 +226,11 @@ describe('a stored measure', () => {
     a.show('measure10');
     expect(a.device.notifications.size).toBe(0);
     await whenStored();
-    expect(a.stored()).toMatchObject({ DisplayButtonMeasure: 'false', DateWeekMeasure: new Date(2027, 2, 12, 9, 30).getTime(), MeasureAlertsInbase: 'true' });
+    expect(a.stored()).toMatchObject({
+      DisplayButtonMeasure: 'false',
+      DateWeekMeasure: new Date(2027, 2, 12, 9, 30).getTime(),
+      MeasureAlertsInbase: 'true',
+    });
     expect(a.device.notifications.get('measureAllergy')?.date.getTime()).toBe(new Date(2027, 2, 12, 9, 30).getTime());
   });
 
@@ -195,10 +240,15 @@ describe('a stored measure', () => {
     a.show('measure10');
     await whenStored();
     const due = new Date(2027, 2, 12, 9, 30).toString();
-    const lines = a.logs.filter((l) => /^(AddMeasureHandler|RegisterMeasureAlert|UseAlertMeasureNotifications ret|RegisterNextMeasureAlerts)/.test(l));
+    const lines = a.logs.filter((l) =>
+      /^(AddMeasureHandler|RegisterMeasureAlert|UseAlertMeasureNotifications ret|RegisterNextMeasureAlerts)/.test(l),
+    );
     expect(lines).toEqual([
       'AddMeasureHandler results:[object SQLResultSet] insertId:1',
-      'RegisterMeasureAlert id:measureAllergy date:' + due + ' message:' + 'You can report your weekly measure of the impact of your allergy !',
+      'RegisterMeasureAlert id:measureAllergy date:' +
+        due +
+        ' message:' +
+        'You can report your weekly measure of the impact of your allergy !',
       'UseAlertMeasureNotifications ret:true',
       'RegisterNextMeasureAlerts -> ' + due,
     ]);

@@ -117,7 +117,11 @@ function write(root: HTMLElement, selector: string, value: number): void {
  */
 function writeToday(root: HTMLElement): void {
   const now = new Date();
-  root.querySelector<HTMLElement>('[data-localize="default-localizedate"]')!.textContent = displayDate(now.getDate(), now.getMonth() + 1, now.getFullYear());
+  root.querySelector<HTMLElement>('[data-localize="default-localizedate"]')!.textContent = displayDate(
+    now.getDate(),
+    now.getMonth() + 1,
+    now.getFullYear(),
+  );
 }
 
 /**

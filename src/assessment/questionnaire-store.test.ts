@@ -10,11 +10,19 @@ beforeEach(async () => {
 });
 
 const worker = {
-  currentlyEmployed: '1', hoursPerWeekWork: '40', hoursMissPerWeekWork: '4', daysAffectWorkProductivity: '5', daysAffectGlobalActivities: '3',
+  currentlyEmployed: '1',
+  hoursPerWeekWork: '40',
+  hoursMissPerWeekWork: '4',
+  daysAffectWorkProductivity: '5',
+  daysAffectGlobalActivities: '3',
 };
 
 function measures() {
-  return a.mem.raw.exec({ sql: 'SELECT productivity, activity, typeMeasure FROM measure ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
+  return a.mem.raw.exec({
+    sql: 'SELECT productivity, activity, typeMeasure FROM measure ORDER BY id',
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
 }
 
 it('stores one measure per showing and closes the questionnaire for the week', async () => {

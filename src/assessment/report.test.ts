@@ -40,7 +40,11 @@ const measureButton = () => $<HTMLAnchorElement>('#measure-save-report');
 const slider = () => $<HTMLInputElement>('#report-label');
 
 function episodes() {
-  return mem.raw.exec({ sql: 'SELECT id, dateEpisode, annee, mois, jour, intensity FROM episodes ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
+  return mem.raw.exec({
+    sql: 'SELECT id, dateEpisode, annee, mois, jour, intensity FROM episodes ORDER BY id',
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
 }
 
 /** What the diary would read as it opens; the table may have been removed by a test. */
@@ -187,19 +191,22 @@ describe('saving', () => {
     expect(episodes()).toHaveLength(1);
   });
 
-  it.each(['true', 'false'])('with DisplayButtonMeasure %j, a user back on the page before the store ends finds it as shown afresh', async (display) => {
-    setItemStorageValue('DisplayButtonMeasure', display);
-    await showReport();
-    slide(4);
-    tap(save());
-    changePage('advice');
-    changePage('report');
-    await whenStored();
-    expect(activePage()!.id).toBe('report');
-    expect(isEnabled(save())).toBe(true);
-    expect(isEnabled(measureButton())).toBe(false);
-    expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 4 }]);
-  });
+  it.each(['true', 'false'])(
+    'with DisplayButtonMeasure %j, a user back on the page before the store ends finds it as shown afresh',
+    async (display) => {
+      setItemStorageValue('DisplayButtonMeasure', display);
+      await showReport();
+      slide(4);
+      tap(save());
+      changePage('advice');
+      changePage('report');
+      await whenStored();
+      expect(activePage()!.id).toBe('report');
+      expect(isEnabled(save())).toBe(true);
+      expect(isEnabled(measureButton())).toBe(false);
+      expect(episodes()).toEqual([{ id: 1, dateEpisode: '05/03/2013', annee: 2013, mois: 3, jour: 5, intensity: 4 }]);
+    },
+  );
 });
 
 describe('a save that ends on the diary', () => {
@@ -217,10 +224,16 @@ describe('a save that ends on the diary', () => {
     mem.raw.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('04/03/2013', 2013, 3, 4, 2)");
     await report(7);
     expect(activePage()!.id).toBe('diary');
-    expect(diaryPoints()).toEqual([[4, 2], [5, 7]]);
+    expect(diaryPoints()).toEqual([
+      [4, 2],
+      [5, 7],
+    ]);
     // A second save of the day replaces the point.
     await report(3);
-    expect(diaryPoints()).toEqual([[4, 2], [5, 3]]);
+    expect(diaryPoints()).toEqual([
+      [4, 2],
+      [5, 3],
+    ]);
     expect(episodes()).toHaveLength(2);
   });
 

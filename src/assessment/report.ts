@@ -57,7 +57,11 @@ export function saveReportEpisode(
       },
     };
     // A failed check is a failed store: nothing was written, and the user is told.
-    EpisodeExists(BuildEpisode(date, jour, mois, annee, intensity), (e, exists) => EpisodeExistsCallback(e, exists, outcome), outcome.onError);
+    EpisodeExists(
+      BuildEpisode(date, jour, mois, annee, intensity),
+      (e, exists) => EpisodeExistsCallback(e, exists, outcome),
+      outcome.onError,
+    );
   });
 }
 
@@ -75,7 +79,10 @@ function today() {
  * Today in local time, taken now: a save just after midnight belongs to the
  * new day.
  */
-export function reportAnAllergicEpisode(AllergicEpisodeIntensity: string, together: (day: Day) => SqlStatement[] = () => []): Promise<boolean> {
+export function reportAnAllergicEpisode(
+  AllergicEpisodeIntensity: string,
+  together: (day: Day) => SqlStatement[] = () => [],
+): Promise<boolean> {
   const { date, jour, mois, annee } = today();
   const day = { annee, mois: Number(mois), jour: Number(jour) };
   return saveReportEpisode(date, jour, mois, annee, AllergicEpisodeIntensity, together(day));
@@ -176,7 +183,13 @@ async function fillFields(page: HTMLElement): Promise<void> {
   } catch {
     // The fields stay empty; the save reports any failure itself.
   }
-  fillDayFields(page, 'report', records?.list ?? [], draft?.fields.medicines ?? records?.medicines ?? [], draft?.fields.note ?? records?.note ?? '');
+  fillDayFields(
+    page,
+    'report',
+    records?.list ?? [],
+    draft?.fields.medicines ?? records?.medicines ?? [],
+    draft?.fields.note ?? records?.note ?? '',
+  );
 }
 
 /** The date line belongs above the title in the sub-header that the frame builds. */

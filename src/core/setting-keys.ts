@@ -55,4 +55,3 @@ export type SettingKey = (typeof SETTING_KEYS)[number];
 
 /** Keys whose values the log never shows. */
 export const PRIVATE_SETTING_KEYS: readonly string[] = ['patientName', 'patientBirth'] satisfies SettingKey[];
-

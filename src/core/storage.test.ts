@@ -33,7 +33,6 @@ function stored() {
   });
 }
 
-
 beforeEach(async () => {
   device = createFakeDevice();
   setDevice(device);
@@ -46,7 +45,11 @@ beforeEach(async () => {
 describe('database start', () => {
   it('creates the three tables in order, then loads', async () => {
     await start();
-    const tables = mem.raw.exec({ sql: "SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid", rowMode: 'object', returnValue: 'resultRows' });
+    const tables = mem.raw.exec({
+      sql: "SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid",
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    });
     expect(tables.map((t) => t.name)).toEqual(['episodes', 'measure', 'storage']);
     expect(logs).toContain('DBSuccessHandler');
   });
@@ -179,15 +182,60 @@ describe('a failed settings write', () => {
 
 describe('stored rows healed at load', () => {
   const seed = (rows: [string, number | string | null][]) => {
-    for (const [k, v] of rows) mem.raw.exec({ sql: 'INSERT INTO storage (key, value) VALUES (?, ?)', bind: [k, v], rowMode: 'object', returnValue: 'resultRows' });
+    for (const [k, v] of rows)
+      mem.raw.exec({ sql: 'INSERT INTO storage (key, value) VALUES (?, ?)', bind: [k, v], rowMode: 'object', returnValue: 'resultRows' });
   };
 
   it.each<[string, [string, number | string | null][], Record<string, StorageValue>, [string, number | string][]]>([
-    ['a NULL row beside a value', [['a', null], ['a', 'x']], { a: 'x' }, [['a', 'x']]],
-    ['a value beside a newer NULL row', [['a', 'x'], ['a', null]], { a: 'x' }, [['a', 'x']]],
-    ['a NULL row alone', [['a', null], ['b', 1]], { a: null, b: 1 }, [['b', 1]]],
-    ['three rows of one key: the oldest wins', [['a', 'old'], ['a', 'mid'], ['a', 'new']], { a: 'old' }, [['a', 'old']]],
-    ['clean rows stay as they are', [['a', 'x'], ['b', 0]], { a: 'x', b: 0 }, [['a', 'x'], ['b', 0]]],
+    [
+      'a NULL row beside a value',
+      [
+        ['a', null],
+        ['a', 'x'],
+      ],
+      { a: 'x' },
+      [['a', 'x']],
+    ],
+    [
+      'a value beside a newer NULL row',
+      [
+        ['a', 'x'],
+        ['a', null],
+      ],
+      { a: 'x' },
+      [['a', 'x']],
+    ],
+    [
+      'a NULL row alone',
+      [
+        ['a', null],
+        ['b', 1],
+      ],
+      { a: null, b: 1 },
+      [['b', 1]],
+    ],
+    [
+      'three rows of one key: the oldest wins',
+      [
+        ['a', 'old'],
+        ['a', 'mid'],
+        ['a', 'new'],
+      ],
+      { a: 'old' },
+      [['a', 'old']],
+    ],
+    [
+      'clean rows stay as they are',
+      [
+        ['a', 'x'],
+        ['b', 0],
+      ],
+      { a: 'x', b: 0 },
+      [
+        ['a', 'x'],
+        ['b', 0],
+      ],
+    ],
   ])('%s', async (_what, rows, cache, left) => {
     await start();
     seed(rows);

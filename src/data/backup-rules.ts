@@ -101,7 +101,8 @@ const SETTING_VALUES: Record<SettingKey, string> = {
 };
 
 /** The days of the row's month, leap years counted. */
-const MONTH_DAYS = 'CASE WHEN mois IN (4, 6, 9, 11) THEN 30 WHEN mois = 2 THEN 28 + (annee % 4 = 0 AND (annee % 100 <> 0 OR annee % 400 = 0)) ELSE 31 END';
+const MONTH_DAYS =
+  'CASE WHEN mois IN (4, 6, 9, 11) THEN 30 WHEN mois = 2 THEN 28 + (annee % 4 = 0 AND (annee % 100 <> 0 OR annee % 400 = 0)) ELSE 31 END';
 
 /**
  * A real calendar day from FIRST_YEAR to a year after `now` in `annee`,
@@ -140,7 +141,16 @@ export function backupRules(now = new Date()): BackupRules {
       {
         name: 'measure',
         sql: 'CREATE TABLE measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL)',
-        columns: [key('id'), untyped('dateMeasure'), whole('annee'), whole('mois'), whole('jour'), whole('productivity'), whole('activity'), whole('typeMeasure')],
+        columns: [
+          key('id'),
+          untyped('dateMeasure'),
+          whole('annee'),
+          whole('mois'),
+          whole('jour'),
+          whole('productivity'),
+          whole('activity'),
+          whole('typeMeasure'),
+        ],
         values: {
           ...dayRules('dateMeasure', now),
           productivity: wholeIn('productivity', 0, 100),

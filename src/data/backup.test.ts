@@ -65,7 +65,13 @@ describe('backup, delete everything, restore', () => {
     localStorage.setItem('kvvfs-local-db', 'kept');
     const deleting = deleteEverything();
     const confirm = await f.dialog();
-    expect(confirm).toMatchObject({ kind: 'confirm', message: text('data-delete-confirm'), labels: 'Delete,Save a backup first,Cancel', destructive: 1, focus: 3 });
+    expect(confirm).toMatchObject({
+      kind: 'confirm',
+      message: text('data-delete-confirm'),
+      labels: 'Delete,Save a backup first,Cancel',
+      destructive: 1,
+      focus: 3,
+    });
     confirm.answer(1);
     expect(await deleting).toBe(true);
     expect(f.snapshot()).toEqual({ episodes: [], measure: [], storage: [], medicines: [], intakes: [], notes: [] });
@@ -104,7 +110,12 @@ describe('backup, delete everything, restore', () => {
 
   it.each<[string, string | null, (file: Uint8Array) => Promise<unknown>, boolean]>([
     ['a restore', null, (bytes) => restoreBackup(new Blob([bytes as BlobPart])), true],
-    ['a restore that fails', 'CREATE TRIGGER bad AFTER INSERT ON measure WHEN NEW.id = 3 BEGIN DELETE FROM measure WHERE id = NEW.id; END;', (bytes) => restoreBackup(new Blob([bytes as BlobPart])), false],
+    [
+      'a restore that fails',
+      'CREATE TRIGGER bad AFTER INSERT ON measure WHEN NEW.id = 3 BEGIN DELETE FROM measure WHERE id = NEW.id; END;',
+      (bytes) => restoreBackup(new Blob([bytes as BlobPart])),
+      false,
+    ],
     ['"delete everything"', null, () => deleteEverything(), true],
   ])('%s withdraws the old reminders while the old diary is still stored', async (_what, fault, run, replaced) => {
     const bytes = await backupBytes();
@@ -129,8 +140,13 @@ describe('backup, delete everything, restore', () => {
     expect(f.device.notifications.size).toBe(replaced ? 0 : 3);
   });
 
-  it('carries the patient\'s fields and the moments of the backup reminder', async () => {
-    for (const [k, v] of [['patientName', 'Ελένη Čapek'], ['patientBirth', '1980-03-05'], ['lastBackup', f.now - 40 * DAY], ['backupLineDismissed', f.now - DAY]] as const)
+  it("carries the patient's fields and the moments of the backup reminder", async () => {
+    for (const [k, v] of [
+      ['patientName', 'Ελένη Čapek'],
+      ['patientBirth', '1980-03-05'],
+      ['lastBackup', f.now - 40 * DAY],
+      ['backupLineDismissed', f.now - DAY],
+    ] as const)
       f.exec('INSERT INTO storage (key, value) VALUES (?, ?)', [k, v]);
     const before = f.snapshot();
     const bytes = await backupBytes();
@@ -223,20 +239,31 @@ const edited =
 
 /** The backup with one table made again by another statement, its rows kept. */
 const rebuilt = (table: string, sql: string, ...after: string[]) =>
-  edited(`CREATE TABLE old AS SELECT * FROM ${table}`, `DROP TABLE ${table}`, sql, 'PRAGMA ignore_check_constraints = 1', `INSERT INTO ${table} SELECT * FROM old`, 'DROP TABLE old', ...after);
+  edited(
+    `CREATE TABLE old AS SELECT * FROM ${table}`,
+    `DROP TABLE ${table}`,
+    sql,
+    'PRAGMA ignore_check_constraints = 1',
+    `INSERT INTO ${table} SELECT * FROM old`,
+    'DROP TABLE old',
+    ...after,
+  );
 
 const episode = (set: string) => edited(`UPDATE episodes SET ${set} WHERE id = 2`);
 const measure = (set: string) => edited(`UPDATE measure SET ${set} WHERE id = 1`);
-const setting = (key: string, value: string) => edited(`DELETE FROM storage WHERE key = '${key}'`, `INSERT INTO storage (key, value) VALUES ('${key}', ${value})`);
+const setting = (key: string, value: string) =>
+  edited(`DELETE FROM storage WHERE key = '${key}'`, `INSERT INTO storage (key, value) VALUES ('${key}', ${value})`);
 /** A day in a file whose dates agree with it: the fixture's clock reads 10 January 2027. */
 const day = (annee: number, mois: number, jour: number) =>
   episode(`annee = ${annee}, mois = ${mois}, jour = ${jour}, dateEpisode = printf('%02d/%02d/%04d', ${jour}, ${mois}, ${annee})`);
 /** Header bytes as another SQLite would write them. */
-const header = (at: number, ...values: number[]) => (b: Uint8Array) => {
-  const c = b.slice();
-  c.set(values, at);
-  return c;
-};
+const header =
+  (at: number, ...values: number[]) =>
+  (b: Uint8Array) => {
+    const c = b.slice();
+    c.set(values, at);
+    return c;
+  };
 
 const NOT_BACKUP = 'data-restore-not-backup';
 const DAMAGED = 'data-restore-damaged';
@@ -244,36 +271,66 @@ const DAMAGED = 'data-restore-damaged';
 describe('a bad file gets a message and changes nothing', () => {
   it.each<[string, Damage, DictionaryKey]>([
     ['an empty file', () => new Uint8Array(0), NOT_BACKUP],
-    ['a picture renamed .sqlite3', () => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(4088).fill(7)]), NOT_BACKUP],
-    ['a SQLite file of another application', () => fileOf(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);', "INSERT INTO notes (body) VALUES ('hello');"]), NOT_BACKUP],
-    ['a table with other columns', () => fileOf([SCHEMA[0], SCHEMA[1], 'CREATE TABLE storage (id INTEGER PRIMARY KEY, k, v);']), NOT_BACKUP],
+    [
+      'a picture renamed .sqlite3',
+      () => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(4088).fill(7)]),
+      NOT_BACKUP,
+    ],
+    [
+      'a SQLite file of another application',
+      () => fileOf(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);', "INSERT INTO notes (body) VALUES ('hello');"]),
+      NOT_BACKUP,
+    ],
+    [
+      'a table with other columns',
+      () => fileOf([SCHEMA[0], SCHEMA[1], 'CREATE TABLE storage (id INTEGER PRIMARY KEY, k, v);']),
+      NOT_BACKUP,
+    ],
     // The schema: the three tables and nothing else.
-    ['an extra trigger', edited("CREATE TRIGGER t AFTER INSERT ON episodes BEGIN DELETE FROM storage; END"), NOT_BACKUP],
+    ['an extra trigger', edited('CREATE TRIGGER t AFTER INSERT ON episodes BEGIN DELETE FROM storage; END'), NOT_BACKUP],
     ['an extra view', edited('CREATE VIEW v AS SELECT * FROM episodes'), NOT_BACKUP],
     ['an extra index', edited('CREATE INDEX i ON episodes (annee, mois, jour)'), NOT_BACKUP],
     ['an extra table', edited('CREATE TABLE extra (body)'), NOT_BACKUP],
-    ['a CHECK on a column', rebuilt('storage', 'CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value CHECK (value IS NOT NULL))'), NOT_BACKUP],
+    [
+      'a CHECK on a column',
+      rebuilt('storage', 'CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value CHECK (value IS NOT NULL))'),
+      NOT_BACKUP,
+    ],
     // Each row would keep SQLite busy for a long time, were the constraint ever run.
-    ['a CHECK crafted to be slow, on 2,000 rows', rebuilt(
-      'episodes',
-      "CREATE TABLE episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL CHECK (length(replace(hex(zeroblob(1000000)), '0', 'ab')) > intensity))",
-      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) SELECT '01/01/2026', 2026, 1, 1, 5 FROM n",
-    ), NOT_BACKUP],
+    [
+      'a CHECK crafted to be slow, on 2,000 rows',
+      rebuilt(
+        'episodes',
+        "CREATE TABLE episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL CHECK (length(replace(hex(zeroblob(1000000)), '0', 'ab')) > intensity))",
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) SELECT '01/01/2026', 2026, 1, 1, 5 FROM n",
+      ),
+      NOT_BACKUP,
+    ],
     ['a table WITHOUT ROWID', rebuilt('episodes', SCHEMA[0].replace(');', ') WITHOUT ROWID;')), NOT_BACKUP],
     ['a file in write-ahead log mode', header(18, 2, 2), NOT_BACKUP],
-    ['a million settings rows', edited("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000) INSERT INTO storage (key, value) SELECT 'rateCounterApp', 0 FROM n"), NOT_BACKUP],
+    [
+      'a million settings rows',
+      edited(
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000) INSERT INTO storage (key, value) SELECT 'rateCounterApp', 0 FROM n",
+      ),
+      NOT_BACKUP,
+    ],
     ['a file of a later version', edited(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`), 'data-restore-newer'],
     ['a file of this version without the tables of its version', edited('DROP TABLE notes'), NOT_BACKUP],
     ['a file of a later SQLite file format', header(18, 3, 3), 'data-restore-newer'],
     // The file itself.
     ['a backup cut at a page boundary', (b) => b.slice(0, b.length - new DataView(b.buffer).getUint16(16)), DAMAGED],
     ['a backup cut in the middle of a page', (b) => b.slice(0, b.length - 1000), DAMAGED],
-    ['a backup with a table page overwritten', (b) => {
-      const c = b.slice();
-      const page = new DataView(c.buffer).getUint16(16);
-      c.fill(0xff, page + 8, page + 600);
-      return c;
-    }, DAMAGED],
+    [
+      'a backup with a table page overwritten',
+      (b) => {
+        const c = b.slice();
+        const page = new DataView(c.buffer).getUint16(16);
+        c.fill(0xff, page + 8, page + 600);
+        return c;
+      },
+      DAMAGED,
+    ],
     // Every value of the kind and in the range the app writes.
     ['a formula for an intensity', episode(`intensity = '=HYPERLINK("http://evil.example/","click")'`), DAMAGED],
     ['an intensity of 11', episode('intensity = 11'), DAMAGED],
@@ -368,11 +425,23 @@ describe('a bad file gets a message and changes nothing', () => {
   // Triggers stand in for a storage that fails or writes other rows than it was given.
   it.each<[string, string]>([
     ['storing fails', "CREATE TRIGGER bad BEFORE INSERT ON storage BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;"],
-    ['a value comes out changed', 'CREATE TRIGGER bad AFTER INSERT ON episodes WHEN NEW.id = 2 BEGIN UPDATE episodes SET intensity = 0 WHERE id = NEW.id; END;'],
-    ['a number comes out as text', "CREATE TRIGGER bad AFTER INSERT ON storage WHEN NEW.key = 'rateCounterApp' BEGIN UPDATE storage SET value = CAST(value AS TEXT) WHERE id = NEW.id; END;"],
-    ['an id comes out changed', 'CREATE TRIGGER bad AFTER INSERT ON measure WHEN NEW.id = 1 BEGIN UPDATE measure SET id = 99 WHERE id = 1; END;'],
+    [
+      'a value comes out changed',
+      'CREATE TRIGGER bad AFTER INSERT ON episodes WHEN NEW.id = 2 BEGIN UPDATE episodes SET intensity = 0 WHERE id = NEW.id; END;',
+    ],
+    [
+      'a number comes out as text',
+      "CREATE TRIGGER bad AFTER INSERT ON storage WHEN NEW.key = 'rateCounterApp' BEGIN UPDATE storage SET value = CAST(value AS TEXT) WHERE id = NEW.id; END;",
+    ],
+    [
+      'an id comes out changed',
+      'CREATE TRIGGER bad AFTER INSERT ON measure WHEN NEW.id = 1 BEGIN UPDATE measure SET id = 99 WHERE id = 1; END;',
+    ],
     ['a row goes missing', 'CREATE TRIGGER bad AFTER INSERT ON measure WHEN NEW.id = 3 BEGIN DELETE FROM measure WHERE id = NEW.id; END;'],
-    ['a row comes in twice', "CREATE TRIGGER bad AFTER INSERT ON episodes WHEN NEW.id = 1 BEGIN INSERT INTO episodes (id, dateEpisode, annee, mois, jour, intensity) VALUES (NEW.id + 1000, NEW.dateEpisode, NEW.annee, NEW.mois, NEW.jour, NEW.intensity); END;"],
+    [
+      'a row comes in twice',
+      'CREATE TRIGGER bad AFTER INSERT ON episodes WHEN NEW.id = 1 BEGIN INSERT INTO episodes (id, dateEpisode, annee, mois, jour, intensity) VALUES (NEW.id + 1000, NEW.dateEpisode, NEW.annee, NEW.mois, NEW.jour, NEW.intensity); END;',
+    ],
   ])('puts the old diary back and says so when %s', async (_name, trigger) => {
     const bytes = await backupBytes();
     f.exec('DELETE FROM measure WHERE id = 2');
@@ -440,7 +509,8 @@ describe('what a restore takes of a file that passes', () => {
 });
 
 describe('the time limit of a check', () => {
-  const twoThousandDays = edited(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1999), d(t) AS (SELECT date('2020-01-01', '+' || i || ' days') FROM n)
+  const twoThousandDays =
+    edited(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1999), d(t) AS (SELECT date('2020-01-01', '+' || i || ' days') FROM n)
     INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity)
     SELECT strftime('%d/%m/%Y', t), CAST(strftime('%Y', t) AS INTEGER), CAST(strftime('%m', t) AS INTEGER), CAST(strftime('%d', t) AS INTEGER), 5 FROM d`);
 
@@ -448,7 +518,11 @@ describe('the time limit of a check', () => {
     const bytes = await twoThousandDays(await backupBytes());
     const backup = f.mem.engine.backup!;
     expect(await backup.check!(bytes, backupRules())).toMatchObject({ ok: true, summary: { episodes: 2003 } });
-    expect(await backup.check!(bytes, { ...backupRules(), timeLimit: 0 })).toEqual({ ok: false, problem: 'not-backup', detail: 'checked for more than 0 ms' });
+    expect(await backup.check!(bytes, { ...backupRules(), timeLimit: 0 })).toEqual({
+      ok: false,
+      problem: 'not-backup',
+      detail: 'checked for more than 0 ms',
+    });
     // The connection that was stopped is gone: the diary's own goes on.
     expect(f.rows('SELECT count(*) AS n FROM episodes')).toEqual([{ n: 3 }]);
   });
@@ -477,7 +551,7 @@ describe('a backup of a damaged diary', () => {
   });
 });
 
-describe('order with the diary\'s own writes', () => {
+describe("order with the diary's own writes", () => {
   it('takes a backup between two transactions: a write asked for before it is in the copy', async () => {
     getDb().transaction((tx) => tx.executeSql("INSERT INTO storage (key, value) VALUES ('profileInProgress', 'profile2');"));
     const bytes = await backupBytes();
@@ -498,15 +572,21 @@ describe('the backup rules', () => {
     await CheckForDBAvailability();
     await migrateSchema();
     const columns = (t: unknown) =>
-      (fresh.raw.exec({ sql: `PRAGMA table_info(${String(t)})`, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[]).map(
-        (c) => [c.name, String(c.type).toUpperCase(), c.notnull === 1, Number(c.pk) > 0],
-      );
-    const objects = fresh.raw.exec({ sql: 'SELECT type, name, sql FROM sqlite_schema ORDER BY name', rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
+      (
+        fresh.raw.exec({ sql: `PRAGMA table_info(${String(t)})`, rowMode: 'object', returnValue: 'resultRows' }) as Record<
+          string,
+          unknown
+        >[]
+      ).map((c) => [c.name, String(c.type).toUpperCase(), c.notnull === 1, Number(c.pk) > 0]);
+    const objects = fresh.raw.exec({
+      sql: 'SELECT type, name, sql FROM sqlite_schema ORDER BY name',
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as Record<string, unknown>[];
     const rules = [...backupRules().tables].sort((a, b) => a.name.localeCompare(b.name));
     expect(rules.map((t) => ['table', t.name, t.sql, t.columns])).toEqual(objects.map((o) => [o.type, o.name, o.sql, columns(o.name)]));
   });
 });
-
 
 describe('inside the phone shells', () => {
   let plugin: FakeSqlitePlugin;
@@ -561,29 +641,40 @@ describe('inside the phone shells', () => {
 
   // The plugin stands in for a phone whose storage fails half-way, or hands back other values than it was given.
   it.each<[string, (p: FakeSqlitePlugin) => void]>([
-    ['storing fails half-way', (p) => {
-      const run = p.run.bind(p);
-      p.run = async (o) => {
-        if (o.statement?.startsWith('INSERT INTO "measure"')) throw new Error('Run: database or disk is full (code 13 SQLITE_FULL)');
-        return run(o);
-      };
-    }],
-    ['a value comes back changed', (p) => {
-      const query = p.query.bind(p);
-      p.query = async (o) => {
-        const res = await query(o);
-        if (o.statement?.startsWith('SELECT "id", "dateEpisode"')) (res.values as Record<string, unknown>[]).forEach((r) => (r.intensity = 0));
-        return res;
-      };
-    }],
-    ['a number comes back as a text', (p) => {
-      const query = p.query.bind(p);
-      p.query = async (o) => {
-        const res = await query(o);
-        if (o.statement?.startsWith('SELECT "id", "key"')) (res.values as Record<string, unknown>[]).forEach((r) => (r.value = String(r.value)));
-        return res;
-      };
-    }],
+    [
+      'storing fails half-way',
+      (p) => {
+        const run = p.run.bind(p);
+        p.run = async (o) => {
+          if (o.statement?.startsWith('INSERT INTO "measure"')) throw new Error('Run: database or disk is full (code 13 SQLITE_FULL)');
+          return run(o);
+        };
+      },
+    ],
+    [
+      'a value comes back changed',
+      (p) => {
+        const query = p.query.bind(p);
+        p.query = async (o) => {
+          const res = await query(o);
+          if (o.statement?.startsWith('SELECT "id", "dateEpisode"'))
+            (res.values as Record<string, unknown>[]).forEach((r) => (r.intensity = 0));
+          return res;
+        };
+      },
+    ],
+    [
+      'a number comes back as a text',
+      (p) => {
+        const query = p.query.bind(p);
+        p.query = async (o) => {
+          const res = await query(o);
+          if (o.statement?.startsWith('SELECT "id", "key"'))
+            (res.values as Record<string, unknown>[]).forEach((r) => (r.value = String(r.value)));
+          return res;
+        };
+      },
+    ],
   ])('leaves the diary as it was when %s', async (_name, fault) => {
     const { bytes } = await backupThenChange();
     const changed = f.snapshot();

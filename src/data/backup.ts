@@ -47,7 +47,11 @@ export async function saveBackup(now = new Date()): Promise<FileOutcome | 'damag
     }
     return 'damaged';
   }
-  const outcome = await device.saveFile({ name: fileName('brizel-backup', 'sqlite3', now), type: 'application/vnd.sqlite3', data: copy.bytes });
+  const outcome = await device.saveFile({
+    name: fileName('brizel-backup', 'sqlite3', now),
+    type: 'application/vnd.sqlite3',
+    data: copy.bytes,
+  });
   log('saveBackup bytes:' + copy.bytes.length + ' ' + outcome);
   return outcome;
 }
@@ -113,4 +117,3 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
   await getDevice().restartApp(restoredNote(c));
   return 'restored';
 }
-

@@ -41,13 +41,23 @@ export function buildCsv(episodes: Row[], measures: Row[], extras: ReadonlyMap<n
   for (const e of episodes) {
     const day = extras.get(sortKey(e));
     const medicines = day?.medicines.join(MEDICINE_SEPARATOR) ?? null;
-    lines.push({ key: sortKey(e), kind: 0, id: Number(e.id), cells: [isoDay(dayOf(e)), 'episode', e.intensity, null, null, null, medicines, day?.note ?? null] });
+    lines.push({
+      key: sortKey(e),
+      kind: 0,
+      id: Number(e.id),
+      cells: [isoDay(dayOf(e)), 'episode', e.intensity, null, null, null, medicines, day?.note ?? null],
+    });
   }
   for (const m of measures) {
     const status = STATUS_OF_KIND[Number(m.typeMeasure)] ?? '';
     // "Other" has no productivity: the stored 0 stands for none.
     const productivity = status === 'other' ? null : m.productivity;
-    lines.push({ key: sortKey(m), kind: 1, id: Number(m.id), cells: [isoDay(dayOf(m)), 'measure', null, productivity, m.activity, status, null, null] });
+    lines.push({
+      key: sortKey(m),
+      kind: 1,
+      id: Number(m.id),
+      cells: [isoDay(dayOf(m)), 'measure', null, productivity, m.activity, status, null, null],
+    });
   }
   lines.sort((a, b) => a.key - b.key || a.kind - b.kind || a.id - b.id);
   return [CSV_HEADER as readonly Value[], ...lines.map((l) => l.cells)].map((cells) => cells.map(field).join(',')).join('\r\n') + '\r\n';
@@ -70,7 +80,9 @@ const plain = (column: string) => `(typeof(${column}) = 'integer' AND ${column} 
  * A text field as field() writes it: a leading formula character kept a text
  * by a ', then quoted when a comma, a quote or a line break is inside.
  */
-const textField = (value: string) => `(SELECT CASE WHEN t GLOB '*[",' || char(13, 10) || ']*' THEN '"' || replace(t, '"', '""') || '"' ELSE t END
+const textField = (
+  value: string,
+) => `(SELECT CASE WHEN t GLOB '*[",' || char(13, 10) || ']*' THEN '"' || replace(t, '"', '""') || '"' ELSE t END
   FROM (SELECT CASE WHEN substr(x, 1, 1) IN ('=', '+', '-', '@', char(9), char(13)) THEN '''' || x ELSE x END AS t
   FROM (SELECT coalesce(${value}, '') AS x)))`;
 

@@ -25,7 +25,12 @@ export async function ask(message: string, title: string, yesKey: DictionaryKey)
  * last and focused, so Enter or a stray tap keeps everything. `otherKey`
  * adds a way in between (such as "save a backup first").
  */
-export async function askDestructive(message: string, title: string, yesKey: DictionaryKey, otherKey?: DictionaryKey): Promise<'yes' | 'other' | 'no'> {
+export async function askDestructive(
+  message: string,
+  title: string,
+  yesKey: DictionaryKey,
+  otherKey?: DictionaryKey,
+): Promise<'yes' | 'other' | 'no'> {
   hideBusy();
   const labels = [text(yesKey), ...(otherKey ? [text(otherKey)] : []), text('data-cancel')];
   const button = await new Promise<number>((resolve) =>

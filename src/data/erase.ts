@@ -33,7 +33,12 @@ function emptyTables(): Promise<boolean> {
 export async function deleteEverything(): Promise<boolean> {
   // "Save a backup first" makes one, then asks again.
   for (;;) {
-    const answer = await askDestructive(text('data-delete-confirm'), text('data-delete-title'), 'data-delete-yes', 'data-delete-backup-first');
+    const answer = await askDestructive(
+      text('data-delete-confirm'),
+      text('data-delete-title'),
+      'data-delete-yes',
+      'data-delete-backup-first',
+    );
     if (answer === 'no') return false;
     if (answer === 'yes') break;
     await makeBackup();

@@ -12,7 +12,6 @@ import { periodBounds, type PeriodChoice } from './period';
 import { reportFigures } from './report';
 import { reportTexts } from './report-texts';
 
-
 let f: DataFixture;
 
 beforeEach(async () => {
@@ -29,7 +28,9 @@ describe('the spreadsheet export', () => {
     ['all', -Infinity, Infinity],
   ])('%s: every stored record of the period, read back by a CSV parser', async (choice, from, to) => {
     // A measure on an episode's day stored before it, a record before every period and one after (the clock was ahead).
-    f.exec("INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES ('28/12/2026', 2026, 12, 28, 10, 20, 1);");
+    f.exec(
+      "INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES ('28/12/2026', 2026, 12, 28, 10, 20, 1);",
+    );
     f.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('05/03/2025', 2025, 3, 5, 2);");
     f.exec("INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('01/06/2027', 2027, 6, 1, 8);");
     await exportCsv(choice);
@@ -41,13 +42,25 @@ describe('the spreadsheet export', () => {
 
     const day = (r: Record<string, unknown>) => Number(r.annee) * 10000 + Number(r.mois) * 100 + Number(r.jour);
     const medicinesOf = (d: number) =>
-      f.rows('SELECT m.name FROM intakes AS i JOIN medicines AS m ON m.id = i.medicine WHERE i.day = ? ORDER BY m.id', [d]).map((r) => r.name).join('; ');
+      f
+        .rows('SELECT m.name FROM intakes AS i JOIN medicines AS m ON m.id = i.medicine WHERE i.day = ? ORDER BY m.id', [d])
+        .map((r) => r.name)
+        .join('; ');
     const noteOf = (d: number) => String(f.rows('SELECT note FROM notes WHERE day = ?', [d])[0]?.note ?? '');
     const iso = (r: Record<string, unknown>) => `${r.annee}-${String(r.mois).padStart(2, '0')}-${String(r.jour).padStart(2, '0')}`;
     const stored = [
       ...f.rows('SELECT * FROM episodes').map((e) => ({
         sort: [day(e), 0, Number(e.id)],
-        row: { date: iso(e), type: 'episode', intensity: String(e.intensity), productivity: '', activity: '', status: '', medicines: medicinesOf(day(e)), note: noteOf(day(e)) },
+        row: {
+          date: iso(e),
+          type: 'episode',
+          intensity: String(e.intensity),
+          productivity: '',
+          activity: '',
+          status: '',
+          medicines: medicinesOf(day(e)),
+          note: noteOf(day(e)),
+        },
       })),
       ...f.rows('SELECT * FROM measure').map((m) => ({
         sort: [day(m), 1, Number(m.id)],
@@ -77,7 +90,11 @@ describe('the spreadsheet never carries a formula', () => {
     buildCsv([{ id: 1, annee: 2027, mois: 1, jour: 2, intensity: 5, ...row }], []).split('\r\n')[1];
 
   it.each<[string, Record<string, string | number>, string]>([
-    ['a formula', { intensity: '=HYPERLINK("http://evil.example/","click")' }, `2027-01-02,episode,"'=HYPERLINK(""http://evil.example/"",""click"")",,,,,`],
+    [
+      'a formula',
+      { intensity: '=HYPERLINK("http://evil.example/","click")' },
+      `2027-01-02,episode,"'=HYPERLINK(""http://evil.example/"",""click"")",,,,,`,
+    ],
     ['a plus', { intensity: '+1+1' }, "2027-01-02,episode,'+1+1,,,,,"],
     ['a minus', { intensity: '-1+1' }, "2027-01-02,episode,'-1+1,,,,,"],
     ['an at sign', { intensity: '@SUM(A1)' }, "2027-01-02,episode,'@SUM(A1),,,,,"],
@@ -131,7 +148,19 @@ describe('the spreadsheet made by SQLite', () => {
 
   // Each case beside the fixture's diary; `bySqlite` false: the rows must build the file instead.
   it.each<[string, Insert[], boolean]>([
-    ['whole numbers of every kind', [episode(999, 1, 5, 10), episode(2026, 12, 31, 0), episode(2026, 12, 7, -3), measure(5, 45, 0, 3), measure(5, 12, 100, 0), measure(6, 7, 8, 4), measure(6, 0, 0, 2)], true],
+    [
+      'whole numbers of every kind',
+      [
+        episode(999, 1, 5, 10),
+        episode(2026, 12, 31, 0),
+        episode(2026, 12, 7, -3),
+        measure(5, 45, 0, 3),
+        measure(5, 12, 100, 0),
+        measure(6, 7, 8, 4),
+        measure(6, 0, 0, 2),
+      ],
+      true,
+    ],
     ['a month of three digits and the same day twice', [episode(2026, 123, 1, 4), episode(2026, 12, 28, 5), measure(28, 1, 2, 1)], true],
     ['nothing stored but the diary', [], true],
     ['a fraction', [episode(2026, 12, 29, 5.5)], false],
@@ -156,7 +185,10 @@ describe('the spreadsheet made by SQLite', () => {
   it('an empty diary is the header alone', async () => {
     f.exec('DELETE FROM episodes');
     f.exec('DELETE FROM measure');
-    expect(await csvBySqlite(null, null)).toEqual({ csv: 'date,type,intensity,productivity,activity,status,medicines,note\r\n', records: 0 });
+    expect(await csvBySqlite(null, null)).toEqual({
+      csv: 'date,type,intensity,productivity,activity,status,medicines,note\r\n',
+      records: 0,
+    });
   });
 });
 
@@ -177,8 +209,15 @@ describe('periods', () => {
 
 describe('the report figures', () => {
   const ep = (id: number, jour: number, mois: number, intensity: number) => ({ id, annee: 2027, mois, jour, intensity });
-  const me = (id: number, jour: number, productivity: number, activity: number, typeMeasure: number) =>
-    ({ id, annee: 2027, mois: 1, jour, productivity, activity, typeMeasure });
+  const me = (id: number, jour: number, productivity: number, activity: number, typeMeasure: number) => ({
+    id,
+    annee: 2027,
+    mois: 1,
+    jour,
+    productivity,
+    activity,
+    typeMeasure,
+  });
 
   it('counts each reported day once, the later row of a day standing, and keeps no productivity for "other"', () => {
     const figures = reportFigures(
@@ -195,14 +234,31 @@ describe('the report figures', () => {
     });
     expect(figures.months.map((m) => [m.mois, m.days, m.intensity, m.productivity, m.activity])).toEqual([
       [12, 31, [], [], []],
-      [1, 31, [[2, 8], [5, 7]], [[2, 55]], [[2, 30], [9, 70]]],
+      [
+        1,
+        31,
+        [
+          [2, 8],
+          [5, 7],
+        ],
+        [[2, 55]],
+        [
+          [2, 30],
+          [9, 70],
+        ],
+      ],
       [2, 28, [[1, 4]], [], []],
     ]);
     expect(figures.measures.map((m) => m.productivity)).toEqual([55, null]);
   });
 
   it('starts "everything" at the first record, and says so in the country\'s pattern and figures', () => {
-    const figures = reportFigures([ep(1, 20, 12, 5), ep(2, 3, 1, 6)].map((e, i) => (i ? e : { ...e, annee: 2026 })), [], null, { annee: 2027, mois: 1, jour: 10 });
+    const figures = reportFigures(
+      [ep(1, 20, 12, 5), ep(2, 3, 1, 6)].map((e, i) => (i ? e : { ...e, annee: 2026 })),
+      [],
+      null,
+      { annee: 2027, mois: 1, jour: 10 },
+    );
     expect([figures.from, figures.months.length]).toEqual([{ annee: 2026, mois: 12, jour: 20 }, 2]);
     const t = reportTexts(figures, 'fr-FR', new Date('2027-01-10T09:00:00Z'));
     expect([t.period, t.keyFigures[1][1], t.page(1, 3)]).toEqual(['Period: 20/12/2026 to 10/01/2027', '5,5', 'Page 1 of 3']);
@@ -214,10 +270,17 @@ describe('the report figures', () => {
       ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['x', 2027, 1, 5, 11]],
       ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['x', -5, 1, 5, 3]],
       ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['x', 2027, 2, 30, 3]],
-      ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['x', 2027, 1, 6, 10, '=1', 1]],
-      ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['x', 2027, 1, 7, 10, 20, 4]],
+      [
+        'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
+        ['x', 2027, 1, 6, 10, '=1', 1],
+      ],
+      [
+        'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
+        ['x', 2027, 1, 7, 10, 20, 4],
+      ],
       ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['01/06/2027', 2027, 6, 1, 8]],
-    ] as [string, (string | number)[]][]) f.exec(sql, bind);
+    ] as [string, (string | number)[]][])
+      f.exec(sql, bind);
     const now = new Date(f.now);
     await exportPdf('all', now);
     expect(f.files[0]).toMatchObject({ name: 'brizel-2027-01-10.pdf', type: 'application/pdf' });
@@ -236,7 +299,13 @@ describe('the report figures', () => {
 describe('the medicines and notes in the report', () => {
   it('lists the days that have them, in day order, only those of the period', async () => {
     const { from, episodes, measures, extras } = await recordsOf('month', new Date(f.now));
-    const t = reportTexts(reportFigures(episodes, measures, from, { annee: 2027, mois: 1, jour: 10 }), 'en-GB', new Date(f.now), undefined, extras);
+    const t = reportTexts(
+      reportFigures(episodes, measures, from, { annee: 2027, mois: 1, jour: 10 }),
+      'en-GB',
+      new Date(f.now),
+      undefined,
+      extras,
+    );
     // 28 December lies before January.
     expect(t.dayRows).toEqual([['02/01/2027', 'Cetirizine 10 mg, Fluticasone', 'Cut the grass, "sneezing" all evening']]);
     expect(t.daysHead).toEqual(['Date', 'Medicines taken', 'Note']);
@@ -261,7 +330,13 @@ describe('the medicines and notes in the report', () => {
       ['07/01/2027', '', 'rain'],
       ['09/01/2027', 'B', 'better'],
     ]);
-    expect([figures.medicineDays, figures.topMedicines]).toEqual([6, [{ name: 'A', days: 5 }, { name: 'B', days: 3 }]]);
+    expect([figures.medicineDays, figures.topMedicines]).toEqual([
+      6,
+      [
+        { name: 'A', days: 5 },
+        { name: 'B', days: 3 },
+      ],
+    ]);
   });
 
   it('writes notes of any script in the embedded font, readable as text', async () => {

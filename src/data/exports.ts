@@ -48,11 +48,17 @@ export async function exportCsv(choice: PeriodChoice, now = new Date()): Promise
 
 export async function exportPdf(choice: PeriodChoice, now = new Date()): Promise<FileOutcome> {
   // The PDF library and the font are large downloads of their own: they come with the first report, while the records are read.
-  const [{ from, episodes, measures, extras }, { renderPdf }, font] = await Promise.all([recordsOf(choice, now), import('./pdf'), loadReportFont()]);
+  const [{ from, episodes, measures, extras }, { renderPdf }, font] = await Promise.all([
+    recordsOf(choice, now),
+    import('./pdf'),
+    loadReportFont(),
+  ]);
   const figures = reportFigures(episodes, measures, from, today(now), extras);
   const language = countryLanguage();
   const bytes = renderPdf(figures, reportTexts(figures, language, now, readPatient(), extras), language, font);
   const outcome = await getDevice().saveFile({ name: fileName('brizel', 'pdf', now), type: 'application/pdf', data: bytes });
-  log('exportPdf : ' + choice + ' months:' + figures.months.length + (figures.leftOut ? ' left out:' + figures.leftOut : '') + ' ' + outcome);
+  log(
+    'exportPdf : ' + choice + ' months:' + figures.months.length + (figures.leftOut ? ' left out:' + figures.leftOut : '') + ' ' + outcome,
+  );
   return outcome;
 }

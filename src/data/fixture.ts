@@ -46,9 +46,18 @@ export const DIARY: [string, (number | string | null)[]][] = [
   ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['02/01/2027', 2027, 1, 2, 4]],
   ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['28/12/2026', 2026, 12, 28, 9]],
   ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['03/01/2027', 2027, 1, 3, 7]],
-  ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['02/01/2027', 2027, 1, 2, 55, 30, 1]],
-  ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['03/01/2027', 2027, 1, 3, 0, 70, 3]],
-  ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);', ['20/12/2026', 2026, 12, 20, 67, 40, 2]],
+  [
+    'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
+    ['02/01/2027', 2027, 1, 2, 55, 30, 1],
+  ],
+  [
+    'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
+    ['03/01/2027', 2027, 1, 3, 0, 70, 3],
+  ],
+  [
+    'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?, ?, ?, ?, ?, ?, ?);',
+    ['20/12/2026', 2026, 12, 20, 67, 40, 2],
+  ],
   // Two medicines, one no longer taken, on the days they were taken; two notes, one in Greek.
   ['INSERT INTO medicines (name, kind, retired) VALUES (?, ?, ?);', ['Cetirizine 10 mg', 'tablet', 0]],
   ['INSERT INTO medicines (name, kind, retired) VALUES (?, ?, ?);', ['Fluticasone', 'nasal-spray', 1]],
@@ -110,7 +119,9 @@ export async function startData(now = Date.parse('2027-01-10T09:00:00Z'), on?: M
   await loadDictionary('uk');
   syncReminders(true);
   const typed = (table: string) =>
-    rows(`SELECT *, ${table === 'storage' ? 'typeof(value) AS kind' : "'' AS kind"} FROM ${table} ORDER BY ${table === 'notes' ? 'day' : 'id'}`);
+    rows(
+      `SELECT *, ${table === 'storage' ? 'typeof(value) AS kind' : "'' AS kind"} FROM ${table} ORDER BY ${table === 'notes' ? 'day' : 'id'}`,
+    );
   return {
     now,
     mem,

@@ -105,7 +105,9 @@ export function dayExtrasStatements(day: Day, medicines: readonly number[], note
   return [
     { sql: 'DELETE FROM intakes WHERE day=?;', params: [n] },
     ...[...new Set(medicines)].map((id) => ({ sql: 'INSERT INTO intakes (day, medicine) VALUES (?, ?);', params: [n, id] })),
-    text === '' ? { sql: 'DELETE FROM notes WHERE day=?;', params: [n] } : { sql: 'INSERT OR REPLACE INTO notes (day, note) VALUES (?, ?);', params: [n, text] },
+    text === ''
+      ? { sql: 'DELETE FROM notes WHERE day=?;', params: [n] }
+      : { sql: 'INSERT OR REPLACE INTO notes (day, note) VALUES (?, ?);', params: [n, text] },
   ];
 }
 
@@ -117,7 +119,9 @@ export async function deleteDay(day: Day): Promise<void> {
     { sql: 'DELETE FROM intakes WHERE day=?;', params: [dayNumber(day)] },
     { sql: 'DELETE FROM notes WHERE day=?;', params: [dayNumber(day)] },
   ]);
-  log('deleteDay date:' + date + ' episodes:' + episodes.rowsAffected + ' intakes:' + intakes.rowsAffected + ' notes:' + notes.rowsAffected);
+  log(
+    'deleteDay date:' + date + ' episodes:' + episodes.rowsAffected + ' intakes:' + intakes.rowsAffected + ' notes:' + notes.rowsAffected,
+  );
   dayChanged();
 }
 

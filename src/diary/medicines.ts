@@ -47,7 +47,9 @@ export async function listMedicines(): Promise<Medicine[]> {
 
 /** Resolves with the new medicine's id. */
 export async function addMedicine(name: string, kind: MedicineKind): Promise<number> {
-  const [result] = await getDb().batch([{ sql: 'INSERT INTO medicines (name, kind, retired) VALUES (?, ?, 0);', params: [cleanName(name), kind] }]);
+  const [result] = await getDb().batch([
+    { sql: 'INSERT INTO medicines (name, kind, retired) VALUES (?, ?, 0);', params: [cleanName(name), kind] },
+  ]);
   log('addMedicine id:' + result.insertId + ' kind:' + kind);
   return result.insertId;
 }

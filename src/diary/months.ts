@@ -49,8 +49,16 @@ export async function yearAtAGlance(year: number): Promise<{ months: YearMonth[]
     { sql: 'SELECT annee FROM episodes UNION SELECT annee FROM measure ORDER BY annee;' },
   ]);
   const medicines = db
-    .batch([{ sql: 'SELECT day / 100 % 100 AS mois, count(DISTINCT day) AS n FROM intakes WHERE day BETWEEN ? AND ? GROUP BY mois;', params: [year * 10000, year * 10000 + 1231] }])
-    .then(([r]) => r.rows, () => []);
+    .batch([
+      {
+        sql: 'SELECT day / 100 % 100 AS mois, count(DISTINCT day) AS n FROM intakes WHERE day BETWEEN ? AND ? GROUP BY mois;',
+        params: [year * 10000, year * 10000 + 1231],
+      },
+    ])
+    .then(
+      ([r]) => r.rows,
+      () => [],
+    );
   const [[byMonth, years], medicineRows] = await Promise.all([main, medicines]);
   const months: YearMonth[] = Array.from({ length: 12 }, (_, i) => ({ mois: i + 1, days: 0, mean: null, highest: null, medicineDays: 0 }));
   for (const r of byMonth.rows) {

@@ -27,7 +27,6 @@ let mem: MemoryDb;
 let device: FakeDevice;
 let logs: string[];
 
-
 function rows(sql: string): Row[] {
   return mem.raw.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
 }
@@ -41,7 +40,15 @@ function episode(d: number, m: number, y: number, intensity: string): Episode {
 function measure(d: number, m: number, y: number, loss: number | null, activity: number, type: 1 | 2 | 3): Measure {
   const dd = String(d).padStart(2, '0');
   const mm = String(m).padStart(2, '0');
-  return { date: `${dd}/${mm}/${y}`, jour: dd, mois: mm, annee: y, lossOfProductivity: loss, activityImpairment: activity, typeMeasure: type };
+  return {
+    date: `${dd}/${mm}/${y}`,
+    jour: dd,
+    mois: mm,
+    annee: y,
+    lossOfProductivity: loss,
+    activityImpairment: activity,
+    typeMeasure: type,
+  };
 }
 
 /** Resolves with the first answer, or 'no answer' when none came while the queue drained. */
@@ -182,7 +189,13 @@ describe('measures', () => {
     // The clock was set back before the second questionnaire.
     AddMeasure(measure(2, 1, 2014, 100, 0, 2));
     expect(await answer<LastMeasure | null>((cb) => GetLastMeasure(cb))).toEqual({
-      date: '02/01/2014', annee: 2014, mois: 1, jour: 2, productivity: 100, activity: 0, typeMeasure: 2,
+      date: '02/01/2014',
+      annee: 2014,
+      mois: 1,
+      jour: 2,
+      productivity: 100,
+      activity: 0,
+      typeMeasure: 2,
     });
     expect(logs).toContain('LastMeasureSuccessHandler results:[object SQLResultSet] length:1');
   });
@@ -244,7 +257,14 @@ describe('month lists', () => {
     GetByMonthPrevNext(3, 2016, 'next', (r, dir) => calls.push([r.length, dir]));
     GetByMonthPrevNext(12, 2015, 'prev', (r, dir) => calls.push([r.length, dir]));
     await whenStored();
-    expect(calls).toEqual([[1, 'prev'], [0, 'prev'], [2, 'next'], [2, 'next'], [0, 'prev'], [0, 'prev']]);
+    expect(calls).toEqual([
+      [1, 'prev'],
+      [0, 'prev'],
+      [2, 'next'],
+      [2, 'next'],
+      [0, 'prev'],
+      [0, 'prev'],
+    ]);
     expect(logs.filter((l) => l.startsWith('GetByMonthPrevNext'))).toHaveLength(6);
     expect(logs).toContain('GetByMonthPrevNext results:[object SQLResultSet] length:1');
   });

@@ -56,11 +56,7 @@ export function toWhole(value: number | string): number | null {
  * `onError` runs when the check itself fails (the callback is then never
  * called), so the report page can still finish what it started.
  */
-export function EpisodeExists(
-  episode: Episode,
-  callBack: (episode: Episode, exists: boolean) => void,
-  onError?: () => void,
-): void {
+export function EpisodeExists(episode: Episode, callBack: (episode: Episode, exists: boolean) => void, onError?: () => void): void {
   const query: Query = {
     statement: { sql: 'SELECT * FROM episodes WHERE dateEpisode=?;', params: [episode.date] },
     answer(result) {
@@ -238,7 +234,9 @@ export function byMonthPrevNextQueries(
   dir: string,
   callBack: (rows: Row[], dir: string) => void,
 ): Query[] {
-  return [EPISODES_BY_MONTH, MEASURES_BY_MONTH].map((sql) => monthQuery(sql, month, year, 'GetByMonthPrevNext', (rows) => callBack(rows, dir)));
+  return [EPISODES_BY_MONTH, MEASURES_BY_MONTH].map((sql) =>
+    monthQuery(sql, month, year, 'GetByMonthPrevNext', (rows) => callBack(rows, dir)),
+  );
 }
 
 export function GetEpisodesByMonth(month: number | string, year: number | string, callBack: (rows: Row[]) => void): void {

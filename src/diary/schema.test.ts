@@ -23,7 +23,8 @@ beforeEach(async () => {
   setEngineFactory(async () => mem.engine);
   resetDatabase();
   await CheckForDBAvailability();
-  mem.raw.exec(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 3651), d(i, t) AS (SELECT i, date('2017-01-01', '+' || i || ' days') FROM n)
+  mem.raw
+    .exec(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 3651), d(i, t) AS (SELECT i, date('2017-01-01', '+' || i || ' days') FROM n)
     INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity)
     SELECT strftime('%d/%m/%Y', t), CAST(strftime('%Y', t) AS INTEGER), CAST(strftime('%m', t) AS INTEGER), CAST(strftime('%d', t) AS INTEGER), i % 11 FROM d`);
   mem.raw.exec(`INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure)
@@ -57,16 +58,19 @@ describe('the step to medicines and notes, from a diary of ten years', () => {
     expect(state().version).toBe(1);
   });
 
-  it.each([0, 1, 2, 3])('failing at statement %i of the step leaves the schema of before, whole; the next start makes the step', async (index) => {
-    const before = state();
-    failingAt(index);
-    await expect(migrateSchema()).rejects.toThrow();
-    expect(state()).toEqual(before);
-    setEngineFactory(async () => mem.engine);
-    OpenDB();
-    await migrateSchema();
-    expect(state()).toMatchObject({ version: 1, counts: before.counts, check: 'ok' });
-  });
+  it.each([0, 1, 2, 3])(
+    'failing at statement %i of the step leaves the schema of before, whole; the next start makes the step',
+    async (index) => {
+      const before = state();
+      failingAt(index);
+      await expect(migrateSchema()).rejects.toThrow();
+      expect(state()).toEqual(before);
+      setEngineFactory(async () => mem.engine);
+      OpenDB();
+      await migrateSchema();
+      expect(state()).toMatchObject({ version: 1, counts: before.counts, check: 'ok' });
+    },
+  );
 
   it('leaves a file of a later version as it is', async () => {
     mem.raw.exec('PRAGMA user_version = 7');

@@ -26,7 +26,11 @@ function link(pageId: string, name: string): HTMLAnchorElement {
 
 beforeEach(async () => {
   s = await startApp({
-    dictionary: { 'default-subject-mail': 'Brizel', 'advice-content-asthma': `<p>${links}</p>`, 'legal-content-mentions': `<h4>Contact</h4><p>${links}</p>` },
+    dictionary: {
+      'default-subject-mail': 'Brizel',
+      'advice-content-asthma': `<p>${links}</p>`,
+      'legal-content-mentions': `<h4>Contact</h4><p>${links}</p>`,
+    },
     screens: [],
   });
 });

@@ -28,16 +28,58 @@ const LISTS: Record<string, Button[]> = {
 
 /** Article pages: title key, content key, then their buttons left to right. */
 const ARTICLES: [page: string, topic: string, buttons: Button[]][] = [
-  ['advice2', 'pollen-allergy', [['advice-trick-here', 'advice10'], ['advice-return', 'advice1']]],
-  ['advice3', 'dust-mites', [['advice-trick-here', 'advice11'], ['advice-return', 'advice1']]],
-  ['advice4', 'animals', [['advice-trick-here', 'advice12'], ['advice-return', 'advice1']]],
+  [
+    'advice2',
+    'pollen-allergy',
+    [
+      ['advice-trick-here', 'advice10'],
+      ['advice-return', 'advice1'],
+    ],
+  ],
+  [
+    'advice3',
+    'dust-mites',
+    [
+      ['advice-trick-here', 'advice11'],
+      ['advice-return', 'advice1'],
+    ],
+  ],
+  [
+    'advice4',
+    'animals',
+    [
+      ['advice-trick-here', 'advice12'],
+      ['advice-return', 'advice1'],
+    ],
+  ],
   ['advice5', 'asthma', [['advice-return', 'advice1']]],
   ['advice6', 'treatments', [['advice-return', 'advice1']]],
   ['advice7', 'desensitization', [['advice-return', 'advice1']]],
   ['advice8', 'diagnosis', [['advice-return', 'advice1']]],
-  ['advice10', 'protecting-yourself-from-pollen', [['advice-info-here', 'advice2'], ['advice-return', 'advice9']]],
-  ['advice11', 'protecting-yourself-from-house-dust-mites', [['advice-info-here', 'advice3'], ['advice-return', 'advice9']]],
-  ['advice12', 'precautions-to-be-taken-with-animals', [['advice-info-here', 'advice4'], ['advice-return', 'advice9']]],
+  [
+    'advice10',
+    'protecting-yourself-from-pollen',
+    [
+      ['advice-info-here', 'advice2'],
+      ['advice-return', 'advice9'],
+    ],
+  ],
+  [
+    'advice11',
+    'protecting-yourself-from-house-dust-mites',
+    [
+      ['advice-info-here', 'advice3'],
+      ['advice-return', 'advice9'],
+    ],
+  ],
+  [
+    'advice12',
+    'precautions-to-be-taken-with-animals',
+    [
+      ['advice-info-here', 'advice4'],
+      ['advice-return', 'advice9'],
+    ],
+  ],
 ];
 
 function buttonsOf(pageId: string): Button[] {
@@ -93,7 +135,7 @@ describe('frame of the advice and legal pages', () => {
     },
   );
 
-  it('the legal page shows its notice with the way to the user\'s data, then the country with the way to change it', () => {
+  it("the legal page shows its notice with the way to the user's data, then the country with the way to change it", () => {
     expect(keysIn('mentions')).toEqual(['legal-content-mentions', 'mentions-data', 'mentions-country', 'mentions-change-country']);
     expect(document.querySelector('#mentions #mentions-data')!.getAttribute('href')).toBe('#data');
     expect(document.querySelector('#mentions #mentions-change-country')!.getAttribute('href')).toBe('#localize');

@@ -21,7 +21,6 @@ const UA = {
   other: 'Mozilla/5.0 (X11; Linux x86_64)',
 };
 
-
 function storedCounter() {
   return mem.raw.exec({
     sql: "SELECT value, typeof(value) AS kind FROM storage WHERE key = 'rateCounterApp' ORDER BY id",
@@ -37,7 +36,13 @@ async function launch(counter?: number | string, ua = UA.iphone): Promise<void> 
   setDevice(device);
   setPlatform(ua);
   mem.raw.exec('CREATE TABLE IF NOT EXISTS storage (id INTEGER NOT NULL PRIMARY KEY, key, value);');
-  if (counter !== undefined) mem.raw.exec({ sql: 'INSERT INTO storage (key, value) VALUES (?, ?)', bind: ['rateCounterApp', counter], rowMode: 'object', returnValue: 'resultRows' });
+  if (counter !== undefined)
+    mem.raw.exec({
+      sql: 'INSERT INTO storage (key, value) VALUES (?, ?)',
+      bind: ['rateCounterApp', counter],
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    });
   // The app's start ends on a first page: a bare screen set is enough here.
   document.body.innerHTML = `<main id="screens">${['loading', 'localize', 'home'].map((id) => `<section class="page" id="${id}" hidden></section>`).join('')}</main>`;
   initPages(document.getElementById('screens')!);

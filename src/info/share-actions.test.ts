@@ -65,11 +65,18 @@ describe('share addresses', () => {
     ['a character outside the basic plane', 'Brizel 🌼'],
     ['plain ASCII', 'Brizel, your allergy diary'],
   ])('%s survive the Facebook and tweet addresses', (_what, value) => {
-    const dict = { 'share-subject': value, 'share-content-facebook': value, 'default-subject-mail': value, 'share-tweet': value, 'share-url-share': 'https://brizel.example/es/?a=1&b=2' };
+    const dict = {
+      'share-subject': value,
+      'share-content-facebook': value,
+      'default-subject-mail': value,
+      'share-tweet': value,
+      'share-url-share': 'https://brizel.example/es/?a=1&b=2',
+    };
     for (const [k, v] of Object.entries(dict)) localizeTab.set(k, v);
     const fb = new URL(facebookShareAddress());
     expect([...fb.searchParams.keys()]).toEqual(['app_id', 'link', 'picture', 'name', 'caption', 'description', 'redirect_uri']);
-    for (const key of ['name', 'caption', 'description']) expect(decodeURIComponent(fb.search.split(`&${key}=`)[1].split('&')[0])).toBe(value);
+    for (const key of ['name', 'caption', 'description'])
+      expect(decodeURIComponent(fb.search.split(`&${key}=`)[1].split('&')[0])).toBe(value);
     expect(decodeURIComponent(fb.search.split('&link=')[1].split('&')[0])).toBe('https://brizel.example/es/?a=1&b=2');
     const status = new URL(twitterShareAddress()).search.slice('?status='.length);
     expect(status.includes('&')).toBe(false);
@@ -77,7 +84,12 @@ describe('share addresses', () => {
   });
 
   it('uses the endpoints and identifiers it is given', () => {
-    const services = { ...DEFAULTS, facebookFeedEndpoint: 'https://fb.example/dialog/feed', facebookAppId: '1234', twitterComposeEndpoint: 'https://tw.example/compose/tweet' };
+    const services = {
+      ...DEFAULTS,
+      facebookFeedEndpoint: 'https://fb.example/dialog/feed',
+      facebookAppId: '1234',
+      twitterComposeEndpoint: 'https://tw.example/compose/tweet',
+    };
     expect(facebookShareAddress(services)).toMatch(/^https:\/\/fb\.example\/dialog\/feed\?app_id=1234&link=/);
     expect(twitterShareAddress(services)).toMatch(/^https:\/\/tw\.example\/compose\/tweet\?status=Nouveau/);
   });
@@ -113,7 +125,10 @@ describe('share popup actions', () => {
     expect(s.device.opened).toHaveLength(1);
   });
 
-  it.each([['online', false], ['offline', true]])('%s, e-mail opens the composer with the subject, the text and the link', (_case, offline) => {
+  it.each([
+    ['online', false],
+    ['offline', true],
+  ])('%s, e-mail opens the composer with the subject, the text and the link', (_case, offline) => {
     if (offline) onOffline();
     const ev = tap(button('.email-share'));
     expect(s.device.emails).toStrictEqual([
@@ -140,6 +155,8 @@ describe('sendEmail', () => {
     inner.addEventListener('click', (ev) => sendEmail('S', 'B', 'https://x.example/', ev));
     expect(tap(inner).defaultPrevented).toBe(true);
     expect(reachedOuter).toBe(false);
-    expect(s.device.emails).toStrictEqual([{ subject: 'S', body: 'B<br><a href=https://x.example/>https://x.example/</a>', bIsHTML: true }]);
+    expect(s.device.emails).toStrictEqual([
+      { subject: 'S', body: 'B<br><a href=https://x.example/>https://x.example/</a>', bIsHTML: true },
+    ]);
   });
 });

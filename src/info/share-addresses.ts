@@ -22,5 +22,7 @@ export function facebookShareAddress(services: OutsideServices = outsideServices
 
 /** The tweet text, an encoded space, then the share address, all UTF-8 percent-encoded. */
 export function twitterShareAddress(services: OutsideServices = outsideServices): string {
-  return services.twitterComposeEndpoint + '?status=' + componentEncode(text('share-tweet')) + '%20' + componentEncode(text('share-url-share'));
+  return (
+    services.twitterComposeEndpoint + '?status=' + componentEncode(text('share-tweet')) + '%20' + componentEncode(text('share-url-share'))
+  );
 }

@@ -34,14 +34,48 @@ const COUNTRIES: Country[] = [
 
 // Confirm dialogs receive their button labels joined by commas.
 const CONFIRM_LABELS = [
-  'default-accept-rate', 'default-later-rate', 'default-dismmiss-rate', 'default-close',
-  'measure-accept-not-finished', 'measure-dismmiss-not-finished',
-  'profile-accept-not-finished', 'profile-dismmiss-not-finished',
-  'data-delete-yes', 'data-restore-yes', 'data-cancel', 'data-backup-damaged-save', 'data-delete-backup-first',
+  'default-accept-rate',
+  'default-later-rate',
+  'default-dismmiss-rate',
+  'default-close',
+  'measure-accept-not-finished',
+  'measure-dismmiss-not-finished',
+  'profile-accept-not-finished',
+  'profile-dismmiss-not-finished',
+  'data-delete-yes',
+  'data-restore-yes',
+  'data-cancel',
+  'data-backup-damaged-save',
+  'data-delete-backup-first',
 ];
 
 // Texts whose {places} the code fills: every country keeps exactly the places of the English text.
-const FILLED = ['data-restore-confirm', 'data-pdf-period', 'data-pdf-made', 'data-pdf-page', 'day-delete-confirm', 'home-today-reported', 'diary-months-days-one', 'diary-months-days-other', 'data-pdf-in-period', 'data-pdf-latest', 'data-pdf-month-line', 'slider-value-of', 'data-pdf-born', 'measure-question-of', 'day-note-count', 'year-average', 'year-highest', 'year-medicine-days', 'data-last-backup', 'data-restore-holds', 'data-restore-country', 'data-restored', 'data-pdf-taken-most', 'data-pdf-month-medicines'];
+const FILLED = [
+  'data-restore-confirm',
+  'data-pdf-period',
+  'data-pdf-made',
+  'data-pdf-page',
+  'day-delete-confirm',
+  'home-today-reported',
+  'diary-months-days-one',
+  'diary-months-days-other',
+  'data-pdf-in-period',
+  'data-pdf-latest',
+  'data-pdf-month-line',
+  'slider-value-of',
+  'data-pdf-born',
+  'measure-question-of',
+  'day-note-count',
+  'year-average',
+  'year-highest',
+  'year-medicine-days',
+  'data-last-backup',
+  'data-restore-holds',
+  'data-restore-country',
+  'data-restored',
+  'data-pdf-taken-most',
+  'data-pdf-month-medicines',
+];
 const places = (s: string) => (s.match(/\{\w+\}/g) ?? []).sort();
 
 const SHORT_MONTHS = 'jan feb mar apr may jun jul aug sep oct nov dec'.split(' ').map((m) => `diary-month-${m}`);
@@ -178,15 +212,33 @@ const UK_TEXTS: Record<string, string> = {
   'diary-export': 'Export my diary',
   'mentions-data': 'Manage my data',
   'data-restore-confirm-title': 'Replace the diary on this phone?',
-  'diary-month-january': 'January', 'diary-month-february': 'February', 'diary-month-march': 'March',
-  'diary-month-april': 'April', 'diary-month-may': 'May', 'diary-month-june': 'June', 'diary-month-july': 'July',
-  'diary-month-august': 'August', 'diary-month-september': 'September', 'diary-month-october': 'October',
-  'diary-month-november': 'November', 'diary-month-december': 'December',
-  'diary-month-jan': 'Jan', 'diary-month-feb': 'Feb', 'diary-month-mar': 'Mar', 'diary-month-apr': 'Apr',
-  'diary-month-jun': 'Jun', 'diary-month-jul': 'Jul', 'diary-month-aug': 'Aug', 'diary-month-sep': 'Sep',
-  'diary-month-oct': 'Oct', 'diary-month-nov': 'Nov', 'diary-month-dec': 'Dec',
-  'profile-result-1': 'You are probably suffering from mild allergic rhinitis. Consult your doctor ; if necessary, he/she will be able to refer you to an allergy specialist for a full diagnosis and appropriate treatment.',
-  'profile-result-2': 'You are probably suffering from moderate to severe allergic rhinitis. Consult your doctor ; if necessary, he/she will be able to refer you to an allergy specialist for a full diagnosis and appropriate treatment.',
+  'diary-month-january': 'January',
+  'diary-month-february': 'February',
+  'diary-month-march': 'March',
+  'diary-month-april': 'April',
+  'diary-month-may': 'May',
+  'diary-month-june': 'June',
+  'diary-month-july': 'July',
+  'diary-month-august': 'August',
+  'diary-month-september': 'September',
+  'diary-month-october': 'October',
+  'diary-month-november': 'November',
+  'diary-month-december': 'December',
+  'diary-month-jan': 'Jan',
+  'diary-month-feb': 'Feb',
+  'diary-month-mar': 'Mar',
+  'diary-month-apr': 'Apr',
+  'diary-month-jun': 'Jun',
+  'diary-month-jul': 'Jul',
+  'diary-month-aug': 'Aug',
+  'diary-month-sep': 'Sep',
+  'diary-month-oct': 'Oct',
+  'diary-month-nov': 'Nov',
+  'diary-month-dec': 'Dec',
+  'profile-result-1':
+    'You are probably suffering from mild allergic rhinitis. Consult your doctor ; if necessary, he/she will be able to refer you to an allergy specialist for a full diagnosis and appropriate treatment.',
+  'profile-result-2':
+    'You are probably suffering from moderate to severe allergic rhinitis. Consult your doctor ; if necessary, he/she will be able to refer you to an allergy specialist for a full diagnosis and appropriate treatment.',
   'alerts-notification-message-1': rich('Tree pollen season', "It's the start of the tree pollen season.", SEE_SPECIALIST),
   'alerts-notification-message-2': rich('Grass pollen season', "It's the start of the grass pollen season.", SEE_SPECIALIST),
   'alerts-notification-message-3': rich('Weed pollen season', "It's the start of the herbaceous plant pollen season.", SEE_SPECIALIST),
@@ -287,7 +339,7 @@ describe.each(COUNTRIES)('dictionary $code', ({ code, alertsActive, windows, leg
     }).toEqual({ mail: ['<a href="mailto:contact@brizel.example" target="_blank">'], legendLinks });
   });
 
-  it('lays the legal notice out in its order: contact second, the organisation fifth with the advice note\'s link', () => {
+  it("lays the legal notice out in its order: contact second, the organisation fifth with the advice note's link", () => {
     const { texts } = load(code);
     const sections = texts['legal-content-mentions'].split('<h4>').slice(1);
     const legend = texts['advice-legend'].match(/href="([^"]+)"/)![1];
@@ -320,7 +372,9 @@ describe.each(COUNTRIES)('dictionary $code', ({ code, alertsActive, windows, leg
 
 describe('country texts', () => {
   it('es shows "May" as both the full and the short name of the month', () => {
-    const may = load('es').members.filter((m) => m.key === 'diary-month-may').map((m) => m.value);
+    const may = load('es')
+      .members.filter((m) => m.key === 'diary-month-may')
+      .map((m) => m.value);
     expect(may).toEqual(['Mayo', 'May']);
   });
 

@@ -7,7 +7,8 @@ vi.mock('../alerts/seasonal', async (importOriginal) => {
   return {
     ...seasonal,
     registrationChanges: () => (registered.push(['all']), [{ key: 'alertTreePollenSeasonInBase', value: 'true' }]),
-    countryAlertChanges: () => (seasonal.UseAlertNotifications() ? (registered.push(['moved']), [{ key: 'alertGrassPollenSeasonInBase', value: 'true' }]) : []),
+    countryAlertChanges: () =>
+      seasonal.UseAlertNotifications() ? (registered.push(['moved']), [{ key: 'alertGrassPollenSeasonInBase', value: 'true' }]) : [],
   };
 });
 
@@ -30,11 +31,29 @@ import { LIST_FAILED, prefetchCountryList, TRY_AGAIN } from './localize';
 import { restartApp, whenStored } from '../app/testing';
 
 const LIST = {
-  au: 'Australia', nl: 'België', be: 'Belgique', de: 'Deutschland', es: 'España', fr: 'France',
-  nz: 'New Zealand', os: 'Österreich', sc: 'Schweiz', su: 'Suisse', uk: 'United Kingdom',
+  au: 'Australia',
+  nl: 'België',
+  be: 'Belgique',
+  de: 'Deutschland',
+  es: 'España',
+  fr: 'France',
+  nz: 'New Zealand',
+  os: 'Österreich',
+  sc: 'Schweiz',
+  su: 'Suisse',
+  uk: 'United Kingdom',
 };
-const UK = { 'localize-validate': 'Access to the Application', 'home-title-1': 'Report an allergic episode', 'measure-notification-week': 'Weekly' };
-const DE = { 'localize-validate': 'Weiter zur App', 'home-title-1': 'Allergische Episode melden', 'alerts-active': 'true', 'measure-notification-week': 'Wöchentlich' };
+const UK = {
+  'localize-validate': 'Access to the Application',
+  'home-title-1': 'Report an allergic episode',
+  'measure-notification-week': 'Weekly',
+};
+const DE = {
+  'localize-validate': 'Weiter zur App',
+  'home-title-1': 'Allergische Episode melden',
+  'alerts-active': 'true',
+  'measure-notification-week': 'Wöchentlich',
+};
 const AU = { ...UK, 'alerts-active': 'false' };
 
 let mem: MemoryDb;
@@ -65,7 +84,11 @@ async function launch({ readAhead = false } = {}): Promise<void> {
 }
 
 function stored() {
-  return mem.raw.exec({ sql: 'SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
+  return mem.raw.exec({
+    sql: 'SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id',
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
 }
 
 /** A pick, until its texts are loaded and what it stores is written. */
@@ -197,7 +220,9 @@ describe('the country screen', () => {
 
   it('a first pick whose settings cannot all be stored stores none of them and offers no way in', async () => {
     await launch();
-    mem.raw.exec("CREATE TRIGGER full BEFORE INSERT ON storage WHEN NEW.key = 'DisplayButtonMeasure' BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
+    mem.raw.exec(
+      "CREATE TRIGGER full BEFORE INSERT ON storage WHEN NEW.key = 'DisplayButtonMeasure' BEGIN SELECT RAISE(FAIL, 'disk full'); END;",
+    );
     await pick('uk');
     expect(stored()).toEqual([]);
     expect(document.getElementById('validate')?.hidden ?? true).toBe(true);
@@ -224,14 +249,22 @@ describe('the country screen', () => {
   it('a later change keeps every setting and moves the seasonal alerts to the new country', async () => {
     await launch();
     await pick('uk');
-    for (const [k, v] of [['DisplayButtonMeasure', 'false'], ['rateCounterApp', 2], ['UseAlertNotifications', 'true']] as const) tabStorage.set(k, v);
+    for (const [k, v] of [
+      ['DisplayButtonMeasure', 'false'],
+      ['rateCounterApp', 2],
+      ['UseAlertNotifications', 'true'],
+    ] as const)
+      tabStorage.set(k, v);
     registered.length = 0;
     changePage('localize');
     await whenStored();
     // The values each request to the database carried.
     const requests: unknown[][] = [];
     const { run } = mem.engine;
-    mem.engine.run = (begin, statements, commit) => (requests.push(statements.flatMap((s) => s.params ?? [])), run.call(mem.engine, begin, statements, commit));
+    mem.engine.run = (begin, statements, commit) => (
+      requests.push(statements.flatMap((s) => s.params ?? [])),
+      run.call(mem.engine, begin, statements, commit)
+    );
     await pick('de');
     expect(Object.fromEntries(['userLanguage', 'DisplayButtonMeasure', 'rateCounterApp'].map((k) => [k, tabStorage.get(k)]))).toEqual({
       userLanguage: 'de',
@@ -246,7 +279,12 @@ describe('the country screen', () => {
   it('a later change empties the reminders while the old country is stored, and gives them back in the new words once the new one is', async () => {
     await launch();
     await pick('uk');
-    const weekly = { UseAlertMeasureNotifications: 'true', MeasureAlertsInbase: 'true', DisplayButtonMeasure: 'false', DateWeekMeasure: Date.now() + 86_400_000 };
+    const weekly = {
+      UseAlertMeasureNotifications: 'true',
+      MeasureAlertsInbase: 'true',
+      DisplayButtonMeasure: 'false',
+      DateWeekMeasure: Date.now() + 86_400_000,
+    };
     for (const [k, v] of Object.entries(weekly)) tabStorage.set(k, v);
     changePage('localize');
     await whenStored();
@@ -296,7 +334,9 @@ describe('the country screen', () => {
     expect(failure.textContent).toContain(LIST_FAILED);
     expect(listReads).toBe(1);
     listFails = false;
-    Array.from(failure.querySelectorAll('button')).find((b) => b.textContent === TRY_AGAIN)!.click();
+    Array.from(failure.querySelectorAll('button'))
+      .find((b) => b.textContent === TRY_AGAIN)!
+      .click();
     await whenStored();
     expect($<HTMLSelectElement>('#languages').options.length).toBe(12);
     expect(listReads).toBe(2);

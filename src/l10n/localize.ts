@@ -167,17 +167,21 @@ function placePicture(page: HTMLElement, src: string): void {
   img.className = 'partners-img';
   img.hidden = true;
   // Placed only once it has loaded: a picture that cannot be read leaves no broken frame.
-  img.addEventListener('load', () => {
-    if (src !== wantedPicture) return;
-    const placed = page.querySelector<HTMLImageElement>('#partners-img');
-    if (placed) {
-      placed.src = src;
-      return;
-    }
-    img.id = 'partners-img';
-    parts(page).group.append(img);
-    fadeIn(img);
-  }, { once: true });
+  img.addEventListener(
+    'load',
+    () => {
+      if (src !== wantedPicture) return;
+      const placed = page.querySelector<HTMLImageElement>('#partners-img');
+      if (placed) {
+        placed.src = src;
+        return;
+      }
+      img.id = 'partners-img';
+      parts(page).group.append(img);
+      fadeIn(img);
+    },
+    { once: true },
+  );
   img.src = src;
 }
 
@@ -198,7 +202,6 @@ function validateButton(page: HTMLElement): HTMLElement {
   }
   return button;
 }
-
 
 /**
  * The pick: its steps in their fixed order. The button shows only once the

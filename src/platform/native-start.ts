@@ -15,7 +15,10 @@ import { filesystemCopyFolder } from './sql/native-copies';
 import { memoryBackupOps } from './sql/memory-checks';
 import type { Engine } from './sql/types';
 
-export function startNativePlatform(log: (line: string) => void): { device: DeviceServices; openEngine: (file: string) => Promise<Engine> } {
+export function startNativePlatform(log: (line: string) => void): {
+  device: DeviceServices;
+  openEngine: (file: string) => Promise<Engine>;
+} {
   const device = createNativeDevice({
     platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     App,

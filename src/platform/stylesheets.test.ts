@@ -25,7 +25,13 @@ describe('deferred stylesheets', () => {
     );
     const applying = applyDeferredStylesheets(head);
     const sheets = Array.from(head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
-    expect(sheets.map((l) => [l.getAttribute('href')?.replace(/^.*\//, ''), l.getAttribute('crossorigin'), l.previousElementSibling?.getAttribute('href')])).toEqual([
+    expect(
+      sheets.map((l) => [
+        l.getAttribute('href')?.replace(/^.*\//, ''),
+        l.getAttribute('crossorigin'),
+        l.previousElementSibling?.getAttribute('href'),
+      ]),
+    ).toEqual([
       ['a.css', '', './assets/a.css'],
       ['b.css', null, './assets/b.css'],
     ]);

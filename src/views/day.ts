@@ -78,12 +78,18 @@ type Draft = ReturnType<typeof takeDraft>;
 /** The day as stored, or as the user left it for the list of medicines. */
 function showRecords(page: HTMLElement, records: DayRecords | null, draft: Draft): void {
   const { slider, measures, remove } = controls(page);
-  const intensity = draft ? draft.intensity : records?.intensity ?? null;
+  const intensity = draft ? draft.intensity : (records?.intensity ?? null);
   if (intensity != null) {
     setSliderValue(slider, Number(intensity));
     showUnset(page, false);
   }
-  fillDayFields(page, 'day', records?.list ?? [], draft?.fields.medicines ?? records?.medicines ?? [], draft?.fields.note ?? records?.note ?? '');
+  fillDayFields(
+    page,
+    'day',
+    records?.list ?? [],
+    draft?.fields.medicines ?? records?.medicines ?? [],
+    draft?.fields.note ?? records?.note ?? '',
+  );
   remove.hidden = records?.intensity == null;
   const list = measures.querySelector<HTMLElement>('ul')!;
   list.innerHTML = (records?.measures ?? []).map(measureHtml).join('');

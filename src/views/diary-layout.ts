@@ -14,8 +14,16 @@ const RED = 'rgba(255,0,0,1)';
 
 export function gradientStops(windowWidth: number): GradientStop[] {
   return windowWidth <= 767
-    ? [[0.6, GREEN], [0.85, YELLOW], [1, RED]]
-    : [[0.1, GREEN], [0.5, YELLOW], [1, RED]];
+    ? [
+        [0.6, GREEN],
+        [0.85, YELLOW],
+        [1, RED],
+      ]
+    : [
+        [0.1, GREEN],
+        [0.5, YELLOW],
+        [1, RED],
+      ];
 }
 
 /** On a dark page the bright plot is dimmed by a black veil of this opacity; every line keeps 3:1 on it. */

@@ -69,7 +69,20 @@ describe('labels', () => {
   });
 
   it('writes the header with the full name and the year in four digits', () => {
-    const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+    const months = [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ];
     expect(monthHeader(months, { month: 12, year: 2025 })).toBe('December 2025');
     expect(monthHeader(months, { month: 1, year: 2026 })).toBe('January 2026');
   });

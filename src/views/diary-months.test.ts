@@ -112,7 +112,9 @@ describe('a year at a glance', () => {
     expect(months).toHaveLength(12);
     expect(months[0].querySelector('.year-said')!.textContent).toBe('January 2026, average intensity 7.5, highest 9, 2 days reported');
     expect(months[1].querySelector('.year-said')!.textContent).toBe('February 2026, Not reported, 0 days reported');
-    expect(months[5].querySelector('.year-said')!.textContent).toBe('June 2026, average intensity 4.0, highest 4, 1 day reported, days with medicines: 2');
+    expect(months[5].querySelector('.year-said')!.textContent).toBe(
+      'June 2026, average intensity 4.0, highest 4, 1 day reported, days with medicines: 2',
+    );
     expect(months[0].querySelector<HTMLElement>('.year-tile')!.style.background).toBe(heatColour(7.5));
     // 2024 holds records, 2027 none: the way back is open, the way ahead closed.
     expect([$('#year-previous').getAttribute('aria-disabled'), $('#year-next').getAttribute('aria-disabled')]).toEqual([null, 'true']);
@@ -121,10 +123,12 @@ describe('a year at a glance', () => {
     expect($('#year-title').textContent).toBe('2025');
     tap($('#year-previous'));
     await whenStored();
-    expect(document.querySelectorAll<HTMLElement>('#year-months .year-month')[4].querySelector('.year-said')!.textContent).toContain('May 2024, average intensity 3.0');
+    expect(document.querySelectorAll<HTMLElement>('#year-months .year-month')[4].querySelector('.year-said')!.textContent).toContain(
+      'May 2024, average intensity 3.0',
+    );
   });
 
-  it('opens a month behind an empty one in the diary, from the diary\'s own year', async () => {
+  it("opens a month behind an empty one in the diary, from the diary's own year", async () => {
     insert(5, 1, 2026, 3);
     insert(2, 6, 2026, 5);
     changePage('diary');

@@ -13,7 +13,12 @@ const requests = vi.hoisted(() => [] as Request[]);
 /** The number of queries in each batch asked for. */
 const batches = vi.hoisted(() => [] as number[]);
 vi.mock('../diary/records', () => {
-  const query = (what: 'episodes' | 'measures') => (month: number, year: number, cb: (rows: Row[]) => void) => ({ what, month, year, answer: cb });
+  const query = (what: 'episodes' | 'measures') => (month: number, year: number, cb: (rows: Row[]) => void) => ({
+    what,
+    month,
+    year,
+    answer: cb,
+  });
   return {
     episodesByMonthQuery: query('episodes'),
     measuresByMonthQuery: query('measures'),
@@ -48,9 +53,23 @@ import { diaryPages } from './diary-pages';
 const MONTHS = 'January February March April May June July August September October November December'.split(' ');
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
 const header = () => $('#diary-month').textContent;
-const episode = (jour: number, intensity: number, mois = 3, annee = 2026): Row => ({ id: 1, dateEpisode: '', annee, mois, jour, intensity });
+const episode = (jour: number, intensity: number, mois = 3, annee = 2026): Row => ({
+  id: 1,
+  dateEpisode: '',
+  annee,
+  mois,
+  jour,
+  intensity,
+});
 const measure = (jour: number, productivity: number, activity: number, typeMeasure: number): Row => ({
-  id: 1, dateMeasure: '', annee: 2026, mois: 3, jour, productivity, activity, typeMeasure,
+  id: 1,
+  dateMeasure: '',
+  annee: 2026,
+  mois: 3,
+  jour,
+  productivity,
+  activity,
+  typeMeasure,
 });
 
 function pending(what: Request['what'], dir?: string): Request[] {
@@ -123,7 +142,9 @@ describe('showing the diary', () => {
     ['with reduced motion', true, '', { animationMs: 0, labelSize: 9, height: 100 }],
     ['at 200 % text', false, '32px', { animationMs: 4000, labelSize: 18, height: 200 }],
   ])('draws %s', (_name, reduce, rootSize, expected) => {
-    const media = vi.spyOn(window, 'matchMedia').mockImplementation((q: string) => ({ matches: reduce && q.includes('reduce') }) as MediaQueryList);
+    const media = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((q: string) => ({ matches: reduce && q.includes('reduce') }) as MediaQueryList);
     document.documentElement.style.fontSize = rootSize;
     show('2026-03-15T12:00:00');
     document.documentElement.style.fontSize = '';
@@ -160,7 +181,14 @@ describe('the series of a month', () => {
   it('draws the intensity line and lifts the overlay of that chart only', () => {
     last('episodes').answer([episode(9, 7), episode(2, 3)]);
     expect(intensityChart().series).toEqual([
-      expect.objectContaining({ color: '#1c88b0', markerFill: '#ffffff', points: [{ x: Date.UTC(2026, 2, 2), y: 3 }, { x: Date.UTC(2026, 2, 9), y: 7 }] }),
+      expect.objectContaining({
+        color: '#1c88b0',
+        markerFill: '#ffffff',
+        points: [
+          { x: Date.UTC(2026, 2, 2), y: 3 },
+          { x: Date.UTC(2026, 2, 9), y: 7 },
+        ],
+      }),
     ]);
     expect(intensityChart().loading).toBeNull();
     expect(impactChart().loading).toBe('Loading data...');

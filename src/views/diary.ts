@@ -8,13 +8,7 @@ import { registerWarmup } from '../core/warmups';
 import { onAfterShow, onBeforeShow, pageElement } from '../platform/toolkit/pages';
 import { chartHeight, DARK_PANEL_VEIL, gradientStops } from './diary-layout';
 import { arrowAnswer, dayLabel, MONTH_KEYS, monthHeader, SHORT_MONTH_KEYS, stepMonth, type Direction } from './diary-month';
-import {
-  STYLE_ACTIVITY,
-  STYLE_INTENSITY,
-  STYLE_PRODUCTIVITY,
-  impactPoints,
-  intensityPoints,
-} from './diary-series';
+import { STYLE_ACTIVITY, STYLE_INTENSITY, STYLE_PRODUCTIVITY, impactPoints, intensityPoints } from './diary-series';
 import { monthDays, renderDays, tappedDay, type DayMarks } from './diary-days';
 import { monthMarksQuery } from '../diary/days';
 import { takeRequestedMonth } from './diary-target';
@@ -56,7 +50,10 @@ function element(id: string): HTMLElement {
 }
 
 function writeHeader(): void {
-  element('diary-month').querySelector('.diary-month-text')!.textContent = monthHeader(state.tabMonths, { month: state.monthChart, year: state.yearChart });
+  element('diary-month').querySelector('.diary-month-text')!.textContent = monthHeader(state.tabMonths, {
+    month: state.monthChart,
+    year: state.yearChart,
+  });
 }
 
 /** Both charts span the month shown, first to last day, so they line up. */
@@ -118,8 +115,16 @@ function askMonth(): void {
   inOneBatch([monthMarksQuery(month, year, (medicines, notes) => (marks = { medicines, notes }))]);
   inOneBatch(
     [
-      episodesByMonthQuery(month, year, whileShown((rows: Row[]) => ((episodes = rows), CallBackEpisodesByMonth(rows)))),
-      measuresByMonthQuery(month, year, whileShown((rows: Row[]) => ((measures = rows), CallBackMeasuresByMonth(rows)))),
+      episodesByMonthQuery(
+        month,
+        year,
+        whileShown((rows: Row[]) => ((episodes = rows), CallBackEpisodesByMonth(rows))),
+      ),
+      measuresByMonthQuery(
+        month,
+        year,
+        whileShown((rows: Row[]) => ((measures = rows), CallBackMeasuresByMonth(rows))),
+      ),
       ...byMonthPrevNextQueries(prev.month, prev.year, 'prev', whileShown(CallBackByMonthPrevNext)),
       ...byMonthPrevNextQueries(next.month, next.year, 'next', whileShown(CallBackByMonthPrevNext)),
     ],
@@ -317,4 +322,3 @@ export function resetDiary(): void {
   state.displayArrowChartPrev = false;
   state.displayArrowChartNext = false;
 }
-

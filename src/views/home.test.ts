@@ -136,10 +136,26 @@ describe('display states', () => {
   });
 
   it.each<[string, [number, number, number, number], ReturnType<typeof view>]>([
-    ['a worker: the two-value board', [40, 25, 1, 1], { markers: ['active', 'double'], logo: false, band: true, double: ['05/03/2027', '40', '25'], simple: null }],
-    ['a student with 100 and 0', [100, 0, 2, 1], { markers: ['active', 'double'], logo: false, band: true, double: ['05/03/2027', '100', '0'], simple: null }],
-    ['kind 3: the activities board only', [0, 70, 3, 1], { markers: ['active', 'simple'], logo: false, band: true, double: null, simple: ['05/03/2027', '70'] }],
-    ['kind 3 with 100', [0, 100, 3, 1], { markers: ['active', 'simple'], logo: false, band: true, double: null, simple: ['05/03/2027', '100'] }],
+    [
+      'a worker: the two-value board',
+      [40, 25, 1, 1],
+      { markers: ['active', 'double'], logo: false, band: true, double: ['05/03/2027', '40', '25'], simple: null },
+    ],
+    [
+      'a student with 100 and 0',
+      [100, 0, 2, 1],
+      { markers: ['active', 'double'], logo: false, band: true, double: ['05/03/2027', '100', '0'], simple: null },
+    ],
+    [
+      'kind 3: the activities board only',
+      [0, 70, 3, 1],
+      { markers: ['active', 'simple'], logo: false, band: true, double: null, simple: ['05/03/2027', '70'] },
+    ],
+    [
+      'kind 3 with 100',
+      [0, 100, 3, 1],
+      { markers: ['active', 'simple'], logo: false, band: true, double: null, simple: ['05/03/2027', '100'] },
+    ],
   ])('%s', async (_name, [productivity, activity, type], expected) => {
     insertMeasure([5, 3, 2027], productivity, activity, type);
     await launch();
@@ -222,12 +238,42 @@ describe('the Diary rule after each answer', () => {
   const measure: LastMeasure = { date: '05/03/2027', annee: 2027, mois: 3, jour: 5, productivity: 40, activity: 25, typeMeasure: 1 };
 
   it.each<[string, [boolean, LastMeasure | null][], [boolean, boolean][]]>([
-    ['nothing, twice', [[false, null], [false, null]], [[false, false], [false, false]]],
+    [
+      'nothing, twice',
+      [
+        [false, null],
+        [false, null],
+      ],
+      [
+        [false, false],
+        [false, false],
+      ],
+    ],
     ['an episode only', [[true, null]], [[true, true]]],
     ['a measure only', [[false, measure]], [[false, true]]],
     // The first answer of a visit meets the measure flag of the visit before.
-    ['a measure, then both tables emptied', [[false, measure], [false, null]], [[false, true], [true, false]]],
-    ['an episode, then none', [[true, null], [false, null]], [[true, true], [false, false]]],
+    [
+      'a measure, then both tables emptied',
+      [
+        [false, measure],
+        [false, null],
+      ],
+      [
+        [false, true],
+        [true, false],
+      ],
+    ],
+    [
+      'an episode, then none',
+      [
+        [true, null],
+        [false, null],
+      ],
+      [
+        [true, true],
+        [false, false],
+      ],
+    ],
   ])('%s', (_name, visits, expected) => {
     const seen: [boolean, boolean][] = [];
     const diary = () => isEnabled(pageElement('home')!.querySelector('.button-3')!);

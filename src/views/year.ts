@@ -65,7 +65,9 @@ function monthHtml(year: number, m: YearMonth, { one, plurals }: Words): string 
   const details = reported
     ? `<span class="year-line">↑ ${m.highest}</span><span class="year-line">${escape(fill(text(plural), m.days))}</span>`
     : '';
-  const medicines = m.medicineDays ? `<span class="year-line year-medicines"><i data-lucide="pill" aria-hidden="true"></i>${m.medicineDays}</span>` : '';
+  const medicines = m.medicineDays
+    ? `<span class="year-line year-medicines"><i data-lucide="pill" aria-hidden="true"></i>${m.medicineDays}</span>`
+    : '';
   // The whole month in words for assistive technology; the tile and its lines are its picture.
   return (
     `<li><button type="button" class="year-month" data-month="${m.mois}"><span class="visually-hidden year-said">${escape(said.join(', '))}</span>` +
@@ -88,10 +90,19 @@ async function prepareYear(page: HTMLElement): Promise<void> {
   }
   if (mine !== state.showing) return;
   const language = countryLanguage();
-  const words: Words = { one: new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }), plurals: new Intl.PluralRules(language) };
+  const words: Words = {
+    one: new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+    plurals: new Intl.PluralRules(language),
+  };
   page.querySelector('#year-months')!.innerHTML = drawIcons(glance.months.map((m) => monthHtml(year, m, words)).join(''));
-  setEnabled(page.querySelector('#year-previous')!, glance.years.some((y) => y < year));
-  setEnabled(page.querySelector('#year-next')!, glance.years.some((y) => y > year));
+  setEnabled(
+    page.querySelector('#year-previous')!,
+    glance.years.some((y) => y < year),
+  );
+  setEnabled(
+    page.querySelector('#year-next')!,
+    glance.years.some((y) => y > year),
+  );
 }
 
 function wireYear(page: HTMLElement): void {

@@ -104,10 +104,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
 test('with the keyboard: a visible ring in the share popup, Escape closes popups, and focus never drops to the body', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
-  await dbExec(page, [
-    ...CREATE_TABLES,
-    ...settingRows(SETTINGS.slice(0, 3)),
-  ]);
+  await dbExec(page, [...CREATE_TABLES, ...settingRows(SETTINGS.slice(0, 3))]);
   await page.goto('./');
   await expect(page.locator('#home')).toBeVisible();
   await showPage(page, 'report');

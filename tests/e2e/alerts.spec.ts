@@ -107,26 +107,30 @@ test('both choices on, a measure stored, eight days later the reminder opens the
   await expect(alerts.save).toBeDisabled();
   await expect(alerts.section).toBeVisible();
   // The five seasonal alerts are scheduled; nothing yet for the weekly reminder.
-  await expect.poll(async () => (await scheduled(page)).map(([id]) => id).sort()).toEqual([
-    'alertAllergySpecialist',
-    'alertGrassPollenSeason',
-    'alertHouseDustMiteProliferation',
-    'alertTreePollenSeason',
-    'alertWeedPollenSeason',
-  ]);
+  await expect
+    .poll(async () => (await scheduled(page)).map(([id]) => id).sort())
+    .toEqual([
+      'alertAllergySpecialist',
+      'alertGrassPollenSeason',
+      'alertHouseDustMiteProliferation',
+      'alertTreePollenSeason',
+      'alertWeedPollenSeason',
+    ]);
 
   await page.locator('#alerts .header-home').click();
   await storeMeasure(page, 7);
   // The Measure lock: every Measure entry is disabled, and the reminder waits a week.
   await page.locator('#measure10 .header-home').click();
   await expect(page.locator('#home .button-2')).toHaveClass(/ui-disabled/);
-  await expect.poll(async () => (await scheduled(page)).find(([id]) => id === 'measureAllergy')?.[1]).toBeGreaterThanOrEqual(start + 7 * DAY);
+  await expect
+    .poll(async () => (await scheduled(page)).find(([id]) => id === 'measureAllergy')?.[1])
+    .toBeGreaterThanOrEqual(start + 7 * DAY);
 
   await page.clock.fastForward(8 * DAY);
   // The reminder fired while the app was open, as the browser shows notifications.
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toContain(
-    'Brizel: You can report your weekly measure of the impact of your allergy !',
-  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shown: string[] }).shown))
+    .toContain('Brizel: You can report your weekly measure of the impact of your allergy !');
   await backToForeground(page);
   const reminder = page.getByRole('alertdialog', { name: 'Measure the impact of my allergy' });
   await expect(reminder).toContainText('You can report your weekly measure of the impact of your allergy !');
@@ -143,7 +147,9 @@ test('both choices on, a measure stored, eight days later the reminder opens the
   await expect.poll(() => count('updateStorageSuccessHandler')).toBe(count('updateItemStorageValueFromKey'));
   const rows = await dbExec(page, [
     ...CREATE_TABLES,
-    ["SELECT key, value FROM storage WHERE key IN ('DisplayButtonMeasure', 'MeasureAlertsInbase', 'UseAlertMeasureNotifications', 'UseAlertNotifications') ORDER BY key;"],
+    [
+      "SELECT key, value FROM storage WHERE key IN ('DisplayButtonMeasure', 'MeasureAlertsInbase', 'UseAlertMeasureNotifications', 'UseAlertNotifications') ORDER BY key;",
+    ],
   ]);
   expect(rows[3]).toEqual([
     { key: 'DisplayButtonMeasure', value: 'true' },
@@ -169,7 +175,9 @@ test('"Yes" asks the browser once; a refusal changes nothing in the settings', a
   await expect(alerts.group('seasonal').getByRole('radio', { name: 'Yes', exact: true })).toBeChecked();
 });
 
-test('a refusal of notifications is named with the way to allow them; Save says "Saved"; the seasonal alerts list their dates', async ({ page }) => {
+test('a refusal of notifications is named with the way to allow them; Save says "Saved"; the seasonal alerts list their dates', async ({
+  page,
+}) => {
   await fakeNotifications(page, 'default');
   await page.clock.setFixedTime(new Date('2027-03-01T09:00:00Z'));
   await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
@@ -178,7 +186,9 @@ test('a refusal of notifications is named with the way to allow them; Save says 
   const alerts = new AlertsScreen(page);
   await alerts.openFromHome();
   const denied = alerts.section.getByText('Notifications are blocked for Brizel');
-  await expect(alerts.section.getByRole('list', { name: 'Each seasonal alert comes once a year, between these dates:' }).getByRole('listitem')).toHaveText([
+  await expect(
+    alerts.section.getByRole('list', { name: 'Each seasonal alert comes once a year, between these dates:' }).getByRole('listitem'),
+  ).toHaveText([
     'Grass pollen season 02/04/2027 – 16/04/2027',
     'Weed pollen season 02/06/2027 – 16/06/2027',
     'House dust mite proliferation 21/09/2027 – 06/10/2027',
@@ -190,7 +200,7 @@ test('a refusal of notifications is named with the way to allow them; Save says 
   // The browser's prompt is refused: the screen says so at once, and how to allow them.
   await alerts.choose('weekly', 'Yes');
   await expect(denied).toBeVisible();
-  await expect(denied).toContainText("open your phone’s settings (or your browser’s site settings), find Brizel and turn notifications on");
+  await expect(denied).toContainText('open your phone’s settings (or your browser’s site settings), find Brizel and turn notifications on');
   await alerts.save.click();
   await expect(page.getByRole('status')).toHaveText('Saved');
   await expect(alerts.save).toBeDisabled();

@@ -140,7 +140,8 @@ test.describe('in the Android shell', () => {
 
   test("the phone's Back button goes the same way: the page before, then home, then out", async ({ page }) => {
     const shell = await installNativeShell(page);
-    for (const [sql, bind] of [...CREATE_TABLES, ...settingRows(USER)]) shell.sqlite.raw.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
+    for (const [sql, bind] of [...CREATE_TABLES, ...settingRows(USER)])
+      shell.sqlite.raw.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
     await page.goto('./');
     await page.locator('#home .button-6').click();
     await page.locator('#advice').getByRole('link', { name: 'More on allergy' }).click();

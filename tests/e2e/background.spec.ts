@@ -55,10 +55,15 @@ async function dispatchBackgroundCheck(context: BrowserContext, page: Page): Pro
 const shownByWorker = (page: Page) =>
   page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
-    return (await reg.getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body })).sort((a, b) => a.tag.localeCompare(b.tag));
+    return (await reg.getNotifications())
+      .map((n) => ({ tag: n.tag, title: n.title, body: n.body }))
+      .sort((a, b) => a.tag.localeCompare(b.tag));
   });
 
-test('the daily background check shows the due reminders with their text, and the app does not show them again', async ({ page, context }) => {
+test('the daily background check shows the due reminders with their text, and the app does not show them again', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['notifications']);
   await countPageNotifications(page);
   // The seasonal moments fall in a year already past for the worker's clock; the page's clock is before them.
@@ -72,7 +77,13 @@ test('the daily background check shows the due reminders with their text, and th
   await page.locator('#home .button-7').click();
   await page.locator('#occasionalAlert').getByRole('radio', { name: 'Yes', exact: true }).check();
   await page.locator('#button-save-alerts').click();
-  const five = ['alertAllergySpecialist', 'alertGrassPollenSeason', 'alertHouseDustMiteProliferation', 'alertTreePollenSeason', 'alertWeedPollenSeason'];
+  const five = [
+    'alertAllergySpecialist',
+    'alertGrassPollenSeason',
+    'alertHouseDustMiteProliferation',
+    'alertTreePollenSeason',
+    'alertWeedPollenSeason',
+  ];
   await expect.poll(() => copyIds(page)).toEqual(five);
   // One more, not yet due for anybody: it must stay where it is.
   await page.evaluate(
@@ -91,18 +102,24 @@ test('the daily background check shows the due reminders with their text, and th
   // The app is closed: only a page outside it stays, to reach the worker.
   await page.goto('./tests/e2e/harness/blank.html');
   await dispatchBackgroundCheck(context, page);
-  const rest = "If you have symptoms, make an appointment to see an allergy specialist.";
-  await expect.poll(() => shownByWorker(page)).toEqual([
-    {
-      tag: 'alertAllergySpecialist',
-      title: 'Make an appointment to see an allergy specialist',
-      body: 'If you suffer from a pollen allergy during the pollen season, make an appointment to see an allergy specialist.',
-    },
-    { tag: 'alertGrassPollenSeason', title: 'Grass pollen season', body: `It's the start of the grass pollen season.\n${rest}` },
-    { tag: 'alertHouseDustMiteProliferation', title: 'House dust mite proliferation', body: `It's the house dust mite proliferation season.\n${rest}` },
-    { tag: 'alertTreePollenSeason', title: 'Tree pollen season', body: `It's the start of the tree pollen season.\n${rest}` },
-    { tag: 'alertWeedPollenSeason', title: 'Weed pollen season', body: `It's the start of the herbaceous plant pollen season.\n${rest}` },
-  ]);
+  const rest = 'If you have symptoms, make an appointment to see an allergy specialist.';
+  await expect
+    .poll(() => shownByWorker(page))
+    .toEqual([
+      {
+        tag: 'alertAllergySpecialist',
+        title: 'Make an appointment to see an allergy specialist',
+        body: 'If you suffer from a pollen allergy during the pollen season, make an appointment to see an allergy specialist.',
+      },
+      { tag: 'alertGrassPollenSeason', title: 'Grass pollen season', body: `It's the start of the grass pollen season.\n${rest}` },
+      {
+        tag: 'alertHouseDustMiteProliferation',
+        title: 'House dust mite proliferation',
+        body: `It's the house dust mite proliferation season.\n${rest}`,
+      },
+      { tag: 'alertTreePollenSeason', title: 'Tree pollen season', body: `It's the start of the tree pollen season.\n${rest}` },
+      { tag: 'alertWeedPollenSeason', title: 'Weed pollen season', body: `It's the start of the herbaceous plant pollen season.\n${rest}` },
+    ]);
   expect(await copyIds(page)).toEqual(['later']);
 
   // Opened again after all five moments: the set is derived again (the five still wait for their dialogs),
@@ -115,7 +132,10 @@ test('the daily background check shows the due reminders with their text, and th
   expect(errors).toEqual([]);
 });
 
-test('the daily check shows at most ten due reminders, the latest, and drops the damaged ones with a log line', async ({ page, context }) => {
+test('the daily check shows at most ten due reminders, the latest, and drops the damaged ones with a log line', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['notifications']);
   const workerLogs: string[] = [];
   context.on('console', (m) => {
@@ -127,7 +147,12 @@ test('the daily check shows at most ten due reminders, the latest, and drops the
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   // The app is closed; what its store holds now is another version's, or damage.
   await page.goto('./tests/e2e/harness/blank.html');
-  const due = Array.from({ length: 10_000 }, (_, i) => ({ id: `n${i}`, at: Date.UTC(2020, 0, 1) + i * 60_000, title: `Due ${i}`, body: 'x' }));
+  const due = Array.from({ length: 10_000 }, (_, i) => ({
+    id: `n${i}`,
+    at: Date.UTC(2020, 0, 1) + i * 60_000,
+    title: `Due ${i}`,
+    body: 'x',
+  }));
   const damaged = [
     { id: 'no-title', at: 1 },
     { id: 'text-moment', at: '2020-01-01', title: 'Text moment', body: '' },
@@ -193,7 +218,9 @@ test.describe('the alerts screen at 360 px', () => {
       await expect
         .poll(() =>
           page.evaluate(async () => {
-            const reg = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & { periodicSync: { getTags(): Promise<string[]> } };
+            const reg = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
+              periodicSync: { getTags(): Promise<string[]> };
+            };
             return reg.periodicSync.getTags();
           }),
         )

@@ -21,12 +21,22 @@ const record = (at: unknown) => ({ id: 'measureAllergy', at, title: 'Old diary',
 // Whatever an earlier version, another diary or outside damage left beside the
 // database, the start reaches home and the device's set is what the settings say: here, none.
 for (const [what, legacy, copies, marks] of [
-  ['an earlier version\'s records in local storage, one due', JSON.stringify([{ id: 'measureAllergy', at: 1, message: 'Old diary', hasAction: true, badge: 0 }]), [], []],
+  [
+    "an earlier version's records in local storage, one due",
+    JSON.stringify([{ id: 'measureAllergy', at: 1, message: 'Old diary', hasAction: true, badge: 0 }]),
+    [],
+    [],
+  ],
   ['malformed JSON in local storage', '[{"id":', [], []],
   ['a stored record due long ago', null, [record(1)], []],
   ['a stored record with a text moment', null, [record('soon')], []],
   ['a stored record without a title', null, [{ id: 'x', at: 1 }], []],
-  ['30,000 stored records, half long past', null, Array.from({ length: 30_000 }, (_, i) => ({ ...record(i % 2 ? 1 : 1e15), id: `n${i}` })), []],
+  [
+    '30,000 stored records, half long past',
+    null,
+    Array.from({ length: 30_000 }, (_, i) => ({ ...record(i % 2 ? 1 : 1e15), id: `n${i}` })),
+    [],
+  ],
   ['marks of what was shown, damaged', null, [], [{ id: 'measureAllergy', at: 'x' }, { id: 5 }]],
 ] as const) {
   test(`${what}: the app starts, and schedules and shows none of it`, async ({ page, context, baseURL }) => {

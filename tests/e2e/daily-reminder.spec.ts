@@ -51,7 +51,12 @@ test('shown at its time on a day not reported, opening the report page when tapp
   // Wednesday 10 March 2027, 17:00 in London.
   await fakeNotifications(page);
   await page.clock.install({ time: Date.parse('2027-03-10T17:00:00Z') });
-  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.parse('2027-03-20T09:00:00Z') });
+  await seedSettings(page, {
+    userLanguage: 'uk',
+    rateCounterApp: 0,
+    DisplayButtonMeasure: 'false',
+    DateWeekMeasure: Date.parse('2027-03-20T09:00:00Z'),
+  });
   const errors = watchErrors(page);
   await page.goto('./');
   await page.locator('#home .button-7').click();

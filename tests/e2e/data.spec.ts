@@ -17,7 +17,12 @@ const SETTING = 'INSERT INTO storage (key, value) VALUES (?,?);';
 /** A few weeks of a French user's diary, with settings of both kinds of value. */
 function diary(lang: string): Stmt[] {
   const rows: Stmt[] = [...CREATE_TABLES];
-  [[20, 12, 2026, 6], [28, 12, 2026, 9], [2, 1, 2027, 4], [3, 1, 2027, 7]].forEach(([d, m, y, v]) => rows.push([EPISODE, [dateString(d, m, y), y, m, d, v]]));
+  [
+    [20, 12, 2026, 6],
+    [28, 12, 2026, 9],
+    [2, 1, 2027, 4],
+    [3, 1, 2027, 7],
+  ].forEach(([d, m, y, v]) => rows.push([EPISODE, [dateString(d, m, y), y, m, d, v]]));
   rows.push([MEASURE, [dateString(2, 1, 2027), 2027, 1, 2, 55, 30, 1]]);
   rows.push([MEASURE, [dateString(3, 1, 2027), 2027, 1, 3, 0, 70, 3]]);
   for (const [k, v] of Object.entries({
@@ -27,11 +32,14 @@ function diary(lang: string): Stmt[] {
     DateWeekMeasure: Date.parse('2027-01-13T09:00:00Z'),
     UseAlertMeasureNotifications: 'true',
     MeasureAlertsInbase: 'true',
-  })) rows.push([SETTING, [k, v]]);
+  }))
+    rows.push([SETTING, [k, v]]);
   return rows;
 }
 
-const TABLES: Stmt[] = ['episodes', 'measure', 'storage'].map((t) => [`SELECT *, typeof(${t === 'storage' ? 'value' : 'id'}) AS kind FROM ${t} ORDER BY id;`]);
+const TABLES: Stmt[] = ['episodes', 'measure', 'storage'].map((t) => [
+  `SELECT *, typeof(${t === 'storage' ? 'value' : 'id'}) AS kind FROM ${t} ORDER BY id;`,
+]);
 
 async function stored(page: Page) {
   return (await dbExec(page, [...CREATE_TABLES, ...TABLES])).slice(3);
@@ -98,11 +106,12 @@ test('the report for the doctor holds the period and the figures as text, and th
 
   const csv = await download(page, () => data.section.getByRole('button', { name: 'Spreadsheet (CSV)' }).click());
   expect(csv.suggestedFilename()).toBe('brizel-2027-01-10.csv');
-  expect(readFileSync(await csv.path()).toString().split('\r\n').slice(0, 3)).toEqual([
-    'date,type,intensity,productivity,activity,status,medicines,note',
-    '2026-12-20,episode,6,,,,,',
-    '2026-12-28,episode,9,,,,,',
-  ]);
+  expect(
+    readFileSync(await csv.path())
+      .toString()
+      .split('\r\n')
+      .slice(0, 3),
+  ).toEqual(['date,type,intensity,productivity,activity,status,medicines,note', '2026-12-20,episode,6,,,,,', '2026-12-28,episode,9,,,,,']);
   // Kept for the next start.
   await page.reload();
   await page.locator('#home .button-3').click();
@@ -126,7 +135,9 @@ test('a backup, a deletion and a restore give back the same rows; the app starts
   expect(backup.suggestedFilename()).toBe('brizel-backup-2027-01-10.sqlite3');
   const bytes = readFileSync(await backup.path());
   // A real database file: SQLite's own command line reads it.
-  expect(execFileSync('sqlite3', [await backup.path(), 'SELECT count(*) FROM episodes; PRAGMA integrity_check;']).toString()).toBe('4\nok\n');
+  expect(execFileSync('sqlite3', [await backup.path(), 'SELECT count(*) FROM episodes; PRAGMA integrity_check;']).toString()).toBe(
+    '4\nok\n',
+  );
 
   await expect.poll(() => reminderCopies(page)).toEqual(['measureAllergy']);
   await data.section.locator('#data-delete').click();
@@ -152,7 +163,9 @@ test('a backup, a deletion and a restore give back the same rows; the app starts
   await page.getByRole('link', { name: 'Manage my data' }).click();
   await expect(data.section).toBeVisible();
 
-  await data.section.locator('#backup-restore').setInputFiles({ name: 'brizel-backup-2027-01-10.sqlite3', mimeType: 'application/octet-stream', buffer: bytes });
+  await data.section
+    .locator('#backup-restore')
+    .setInputFiles({ name: 'brizel-backup-2027-01-10.sqlite3', mimeType: 'application/octet-stream', buffer: bytes });
   const replace = page.getByRole('alertdialog', { name: 'Replace the diary on this phone?' });
   await expect(replace).toContainText('Reports: 4');
   await expect(replace).toContainText('Questionnaires: 2');
@@ -161,9 +174,16 @@ test('a backup, a deletion and a restore give back the same rows; the app starts
   await expect(page.locator('#home')).toBeVisible();
   await expect(page.locator('#home .button-1')).toHaveText('Signaler un épisode allergique');
   // The weekly reminder of the restored settings is scheduled again, in their country's words.
-  await expect.poll(() => deviceReminders(page)).toEqual([
-    { id: 'measureAllergy', at: Date.parse('2027-01-13T09:00:00Z'), title: 'Brizel', body: 'Vous pouvez maintenant faire votre mesure hebdomadaire de l’impact de votre allergie\u00a0!' },
-  ]);
+  await expect
+    .poll(() => deviceReminders(page))
+    .toEqual([
+      {
+        id: 'measureAllergy',
+        at: Date.parse('2027-01-13T09:00:00Z'),
+        title: 'Brizel',
+        body: 'Vous pouvez maintenant faire votre mesure hebdomadaire de l’impact de votre allergie\u00a0!',
+      },
+    ]);
   expect(errors).toEqual([]);
   // The same rows, and one more: the restored diary is the backup's own, so a backup of it exists.
   const after = await stored(page);
@@ -177,7 +197,9 @@ test('a file that is not a backup is refused with a message, and the diary stays
   const errors = watchErrors(page);
   const data = await openDataFromDiary(page);
   const picture = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-  await data.section.locator('#backup-restore').setInputFiles({ name: 'holiday.sqlite3', mimeType: 'image/png', buffer: Buffer.concat([picture, Buffer.alloc(2000)]) });
+  await data.section
+    .locator('#backup-restore')
+    .setInputFiles({ name: 'holiday.sqlite3', mimeType: 'image/png', buffer: Buffer.concat([picture, Buffer.alloc(2000)]) });
   const refusal = page.getByRole('alertdialog', { name: 'My data' });
   await expect(refusal).toHaveText(/This file is not a Brizel backup\. Nothing has been changed\./);
   await refusal.getByRole('button', { name: 'OK' }).click();
@@ -202,9 +224,21 @@ test('a backup changed by hand is refused with its reason, each time, and the di
     return readFileSync(path);
   };
   for (const [name, bytes, message] of [
-    ['newer.sqlite3', edited('newer.sqlite3', 'PRAGMA user_version = 2;'), 'This backup was made by a newer version of Brizel. Update the app, then try again. Nothing has been changed.'],
-    ['value.sqlite3', edited('value.sqlite3', 'UPDATE episodes SET intensity = 11 WHERE id = 1;'), 'This backup is damaged and cannot be restored. Nothing has been changed.'],
-    ['index.sqlite3', edited('index.sqlite3', 'CREATE INDEX days ON episodes (annee, mois, jour);'), 'This file is not a Brizel backup. Nothing has been changed.'],
+    [
+      'newer.sqlite3',
+      edited('newer.sqlite3', 'PRAGMA user_version = 2;'),
+      'This backup was made by a newer version of Brizel. Update the app, then try again. Nothing has been changed.',
+    ],
+    [
+      'value.sqlite3',
+      edited('value.sqlite3', 'UPDATE episodes SET intensity = 11 WHERE id = 1;'),
+      'This backup is damaged and cannot be restored. Nothing has been changed.',
+    ],
+    [
+      'index.sqlite3',
+      edited('index.sqlite3', 'CREATE INDEX days ON episodes (annee, mois, jour);'),
+      'This file is not a Brizel backup. Nothing has been changed.',
+    ],
     ['wal.sqlite3', edited('wal.sqlite3', 'PRAGMA journal_mode = WAL;'), 'This file is not a Brizel backup. Nothing has been changed.'],
   ] as [string, Buffer, string][]) {
     await data.section.locator('#backup-restore').setInputFiles({ name, mimeType: 'application/octet-stream', buffer: bytes });
@@ -233,7 +267,9 @@ test('a damaged diary gives no backup: the user is told, and may save the file a
   const copy = await download(page, () => told.getByRole('button', { name: 'Save a copy' }).click());
   expect(copy.suggestedFilename()).toBe('BrizelDb.sqlite3');
   // The pages as they are: SQLite's own command line reads the rows and finds the damage.
-  expect(execFileSync('sqlite3', [await copy.path(), 'SELECT count(*) FROM episodes; PRAGMA integrity_check;']).toString()).toMatch(/^4\n.*freelist/is);
+  expect(execFileSync('sqlite3', [await copy.path(), 'SELECT count(*) FROM episodes; PRAGMA integrity_check;']).toString()).toMatch(
+    /^4\n.*freelist/is,
+  );
   await expect(data.section.locator('#backup-save')).toBeEnabled();
   expect(errors).toEqual([]);
 });

@@ -7,13 +7,17 @@ const engines: [string, (page: Page) => Promise<void>][] = [
   [
     'kvvfs',
     async (page) => {
-      await page.addInitScript(() => Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }));
+      await page.addInitScript(() =>
+        Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }),
+      );
     },
   ],
 ];
 
 for (const [name, prepare] of engines) {
-  test(`${name}: batches, transactions and exclusive work answer in the order asked, a failed batch is rolled back whole`, async ({ page }) => {
+  test(`${name}: batches, transactions and exclusive work answer in the order asked, a failed batch is rolled back whole`, async ({
+    page,
+  }) => {
     await prepare(page);
     await page.goto('tests/e2e/harness/seed.html');
     await page.locator('#state', { hasText: 'ready' }).waitFor();

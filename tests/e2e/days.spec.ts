@@ -133,7 +133,9 @@ test('a month behind an empty one is reached from the month header, through ever
   expect(errors).toEqual([]);
 });
 
-test('two medicines ticked and a note in Greek and Cyrillic are on the day after a restart, in the spreadsheet and in the report', async ({ page }) => {
+test('two medicines ticked and a note in Greek and Cyrillic are on the day after a restart, in the spreadsheet and in the report', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await page.clock.setFixedTime(new Date('2027-03-25T09:00:00Z'));
   await dbExec(page, [...CREATE_TABLES, ...settingRows({ userLanguage: 'uk', DisplayButtonMeasure: 'false' })]);

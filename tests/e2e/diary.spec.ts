@@ -79,7 +79,9 @@ for (const size of [
       await diary.open();
       await diary.expectLoaded('March 2026');
       await expect(diary.canvas('chart-symptoms-intensity')).toHaveJSProperty('clientHeight', size.chartHeight);
-      await expect(diary.points('chart-symptoms-intensity')).toHaveText([/^Evolution of symptoms intensity — Mar 01: 3, Mar 02: 5, .*Mar 10: 2$/]);
+      await expect(diary.points('chart-symptoms-intensity')).toHaveText([
+        /^Evolution of symptoms intensity — Mar 01: 3, Mar 02: 5, .*Mar 10: 2$/,
+      ]);
       // The kind-3 measure of the 9th has no productivity point.
       await expect(diary.points('chart-impact-of-producivity')).toHaveText([
         'Impact on the productivity — Mar 02: 30, Mar 16: 50',

@@ -50,7 +50,11 @@ test('killed right after a report was stored: the episode is there after a resta
   try {
     let b = await startBrowser(profile.dir);
     // The questionnaire is locked, so a save moves to the diary once the store has ended.
-    await seedSettings(b.page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.now() + 3 * 86_400_000 }, baseURL);
+    await seedSettings(
+      b.page,
+      { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.now() + 3 * 86_400_000 },
+      baseURL,
+    );
     await b.page.goto(baseURL!);
     await b.page.locator('#home .button-1').click();
     const slider = b.page.locator('#report-label');
@@ -93,7 +97,9 @@ test('a reload in the middle of the questionnaire keeps its answers and offers i
   await prompt.getByRole('button', { name: 'Complete now' }).click();
   await expect(page.locator('#measure3')).toBeVisible();
   await page.goto('about:blank');
-  const [rows] = await dbExec(page, [["SELECT key, value FROM storage WHERE key IN ('currentlyEmployed', 'hoursPerWeekWork', 'MeasuretheImpactInProgress') ORDER BY key;"]]);
+  const [rows] = await dbExec(page, [
+    ["SELECT key, value FROM storage WHERE key IN ('currentlyEmployed', 'hoursPerWeekWork', 'MeasuretheImpactInProgress') ORDER BY key;"],
+  ]);
   expect(rows).toEqual([
     { key: 'MeasuretheImpactInProgress', value: 'measure3' },
     { key: 'currentlyEmployed', value: '1' },
@@ -111,7 +117,14 @@ function seeded(seed: number): () => number {
 }
 
 // A user whose status is "neither work nor classes": "Go to the questions" opens the last question.
-const NEITHER = { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true', UseAlertMeasureNotifications: 'false', currentlyEmployed: '0', currentlyAttendSchool: '0' };
+const NEITHER = {
+  userLanguage: 'uk',
+  rateCounterApp: 0,
+  DisplayButtonMeasure: 'true',
+  UseAlertMeasureNotifications: 'false',
+  currentlyEmployed: '0',
+  currentlyAttendSchool: '0',
+};
 
 for (const slice of [1, 2, 3, 4]) {
   test(`killed at a random moment of the questionnaire's final save (seed ${slice}): all of it or none of it`, async ({ baseURL }) => {
@@ -151,7 +164,10 @@ for (const slice of [1, 2, 3, 4]) {
           expect(typeof s.DateWeekMeasure).toBe('number');
           expect(s.MeasuretheImpactInProgress).toBeUndefined();
         } else {
-          expect(s, `run ${run}, kill after ${delay} ms`).toMatchObject({ DisplayButtonMeasure: 'true', MeasuretheImpactInProgress: 'measure9' });
+          expect(s, `run ${run}, kill after ${delay} ms`).toMatchObject({
+            DisplayButtonMeasure: 'true',
+            MeasuretheImpactInProgress: 'measure9',
+          });
           expect(s.DateWeekMeasure).toBeUndefined();
           expect(s.daysAffectGlobalActivities).toBeUndefined();
           await b.page.goto(baseURL!);

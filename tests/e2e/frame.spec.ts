@@ -96,8 +96,15 @@ test('an empty diary still has its data: the side panel leads to My data, after 
   const alerts = new FramedPage(page, 'alerts');
   await alerts.openPanel();
   await expect(alerts.panel.getByRole('link')).toHaveText([
-    'Home', 'Report an allergic episode', 'Measure the impact of my allergy', 'My diary',
-    'My allergic profile', 'Advice', 'Alerts', 'Legals mentions', 'My data',
+    'Home',
+    'Report an allergic episode',
+    'Measure the impact of my allergy',
+    'My diary',
+    'My allergic profile',
+    'Advice',
+    'Alerts',
+    'Legals mentions',
+    'My data',
   ]);
   const entry = alerts.entry('My data');
   await expect(entry).toHaveClass(/\bbutton-9\b/);
@@ -112,8 +119,15 @@ test('an empty diary still has its data: the side panel leads to My data, after 
   await expect(data.entry('My diary')).toHaveAttribute('aria-disabled', 'true');
   await page.keyboard.press('Escape');
   // With no record yet, the spreadsheet holds its header line alone, as it did from the legal notice.
-  const [file] = await Promise.all([page.waitForEvent('download'), data.section.getByRole('button', { name: 'Spreadsheet (CSV)' }).click()]);
-  expect(readFileSync((await file.path())!, 'utf8').trim().split('\r\n')).toHaveLength(1);
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    data.section.getByRole('button', { name: 'Spreadsheet (CSV)' }).click(),
+  ]);
+  expect(
+    readFileSync((await file.path())!, 'utf8')
+      .trim()
+      .split('\r\n'),
+  ).toHaveLength(1);
 });
 
 test('the Measure rule dims every Measure entry when the setting is off', async ({ page }) => {

@@ -9,8 +9,17 @@ import { watchErrors } from './harness/errors';
 import { scheduledMoments } from './harness/reminders';
 
 const COUNTRIES = [
-  'Australia', 'België', 'Belgique', 'Deutschland', 'España', 'France',
-  'New Zealand', 'Österreich', 'Schweiz', 'Suisse', 'United Kingdom',
+  'Australia',
+  'België',
+  'Belgique',
+  'Deutschland',
+  'España',
+  'France',
+  'New Zealand',
+  'Österreich',
+  'Schweiz',
+  'Suisse',
+  'United Kingdom',
 ];
 
 async function storedSettings(page: Page) {
@@ -78,7 +87,11 @@ test('arrowing through the list picks each country in turn and keeps the focus o
   await localize.waitForCountries();
   await localize.pick('Australia');
   await localize.list.focus();
-  for (const [code, label] of [['nl', 'Naar de applicatie'], ['be', 'Accéder à l’application'], ['de', 'Weiter zur App']] as const) {
+  for (const [code, label] of [
+    ['nl', 'Naar de applicatie'],
+    ['be', 'Accéder à l’application'],
+    ['de', 'Weiter zur App'],
+  ] as const) {
     await page.keyboard.press('ArrowDown');
     await expect(localize.list).toHaveValue(code);
     await expect(localize.validate).toHaveText(label);
@@ -171,8 +184,15 @@ test('a second window of the app says it is already open and stores nothing', as
 
 test('a country changed from the legal page keeps the diary and every setting and moves the seasonal alerts', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
-  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 1, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.parse('2027-03-10T09:00:00Z') });
-  await dbExec(page, [['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['04/03/2027', 2027, 3, 4, 6]]]);
+  await seedSettings(page, {
+    userLanguage: 'uk',
+    rateCounterApp: 1,
+    DisplayButtonMeasure: 'false',
+    DateWeekMeasure: Date.parse('2027-03-10T09:00:00Z'),
+  });
+  await dbExec(page, [
+    ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?, ?, ?, ?, ?);', ['04/03/2027', 2027, 3, 4, 6]],
+  ]);
   const errors = watchErrors(page);
   const scheduled = () => scheduledMoments(page);
   await page.goto('./');
@@ -212,7 +232,9 @@ test('a country changed from the legal page keeps the diary and every setting an
 
   const [settings, episodes] = await dbExec(page, [
     ...CREATE_TABLES,
-    ["SELECT key, value FROM storage WHERE key IN ('userLanguage', 'rateCounterApp', 'DisplayButtonMeasure', 'UseAlertNotifications') ORDER BY key;"],
+    [
+      "SELECT key, value FROM storage WHERE key IN ('userLanguage', 'rateCounterApp', 'DisplayButtonMeasure', 'UseAlertNotifications') ORDER BY key;",
+    ],
     ['SELECT dateEpisode, intensity FROM episodes;'],
   ]).then((r) => r.slice(3));
   expect(settings).toEqual([

@@ -67,7 +67,10 @@ test.describe('text at 200 %', () => {
     await dbExec(page, [
       ...CREATE_TABLES,
       ...settingRows(SETTINGS),
-      ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', ['01/03/2027', 2027, 3, 1, 0, 40, 3]],
+      [
+        'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);',
+        ['01/03/2027', 2027, 3, 1, 0, 40, 3],
+      ],
     ]);
     // The browser's text size at 200 %: the root size doubles, as that setting does.
     await page.addInitScript(() => {

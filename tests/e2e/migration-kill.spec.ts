@@ -16,7 +16,10 @@ function tenYears(): Stmt[] {
   for (let t = Date.UTC(2017, 0, 1), i = 0; t < Date.UTC(2027, 0, 1); t += 86_400_000, i++) {
     const d = new Date(t);
     const [jour, mois, annee] = [d.getUTCDate(), d.getUTCMonth() + 1, d.getUTCFullYear()];
-    rows.push(['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', [dateString(jour, mois, annee), annee, mois, jour, i % 11]]);
+    rows.push([
+      'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);',
+      [dateString(jour, mois, annee), annee, mois, jour, i % 11],
+    ]);
     if (i % 7 === 0) {
       rows.push([
         'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);',
@@ -30,7 +33,9 @@ function tenYears(): Stmt[] {
 const STATE: Stmt[] = [
   ['SELECT user_version AS v FROM pragma_user_version;'],
   ["SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name;"],
-  ['SELECT (SELECT count(*) FROM episodes) AS episodes, (SELECT count(*) FROM measure) AS measures, (SELECT count(*) FROM storage) AS settings;'],
+  [
+    'SELECT (SELECT count(*) FROM episodes) AS episodes, (SELECT count(*) FROM measure) AS measures, (SELECT count(*) FROM storage) AS settings;',
+  ],
   ['PRAGMA integrity_check;'],
 ];
 
@@ -45,7 +50,11 @@ test('a kill at any moment of the start that runs the step leaves the schema of 
     let b = await startBrowser(profile.dir);
     const data = tenYears();
     await dbExec(b.page, [...CREATE_TABLES, ...settingRows({ userLanguage: 'uk', DisplayButtonMeasure: 'true' }), ...data], base);
-    const counts = { episodes: data.filter(([sql]) => sql.includes('episodes')).length, measures: data.filter(([sql]) => sql.includes('measure (')).length, settings: 2 };
+    const counts = {
+      episodes: data.filter(([sql]) => sql.includes('episodes')).length,
+      measures: data.filter(([sql]) => sql.includes('measure (')).length,
+      settings: 2,
+    };
     await b.kill();
 
     // How long the start takes to finish the step here, to spread the kills over it.
@@ -82,7 +91,11 @@ test('a kill at any moment of the start that runs the step leaves the schema of 
         seen.new++;
         // Back to the schema of before, for the next kill to meet the step again.
         b = await startBrowser(profile.dir);
-        await dbExec(b.page, [['DROP TABLE medicines;'], ['DROP TABLE intakes;'], ['DROP TABLE notes;'], ['PRAGMA user_version = 0;']], base);
+        await dbExec(
+          b.page,
+          [['DROP TABLE medicines;'], ['DROP TABLE intakes;'], ['DROP TABLE notes;'], ['PRAGMA user_version = 0;']],
+          base,
+        );
         await b.kill();
       }
       expect(rows).toEqual(counts);

@@ -18,7 +18,7 @@ async function monkeyRound(page: Page, seed: number, actions: number): Promise<v
         t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
         return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
       };
-      const pick = <T,>(list: T[]): T | undefined => list[Math.floor(rand() * list.length)];
+      const pick = <T>(list: T[]): T | undefined => list[Math.floor(rand() * list.length)];
       const visible = (el: Element) => {
         const r = (el as HTMLElement).getBoundingClientRect();
         return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -112,7 +112,9 @@ test('thousands of random actions raise no error and leave a readable database',
   expect(storage.length).toBeGreaterThan(3);
   expect(check[0].integrity_check).toBe('ok');
   // The legal page leads back to the country screen, so any of the eleven may stand.
-  expect(['au', 'nl', 'be', 'de', 'es', 'fr', 'nz', 'os', 'sc', 'su', 'uk']).toContain(storage.find((r) => r.key === 'userLanguage')?.value);
+  expect(['au', 'nl', 'be', 'de', 'es', 'fr', 'nz', 'os', 'sc', 'su', 'uk']).toContain(
+    storage.find((r) => r.key === 'userLanguage')?.value,
+  );
   for (const e of episodes) expect(typeof e.intensity).toBe('number');
   for (const m of measures) expect([1, 2, 3]).toContain(m.typeMeasure);
 });

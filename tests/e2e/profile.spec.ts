@@ -47,7 +47,9 @@ test.describe('allergic profile', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
-  test('no answer is preselected: each button waits for a choice; four first answers give moderate to severe, marker at 90 %', async ({ page }) => {
+  test('no answer is preselected: each button waits for a choice; four first answers give moderate to severe, marker at 90 %', async ({
+    page,
+  }) => {
     const p = await start(page);
     await p.openFromHome();
     const answers = ['Yes', 'Yes', 'Yes', 'Troublesome'];

@@ -150,7 +150,7 @@ test('with the questionnaire locked, a report opens the diary with its point; a 
   expect(await storedEpisodes(page)).toEqual([{ id: 1, dateEpisode: '05/03/2027', annee: 2027, mois: 3, jour: 5, intensity: 3 }]);
 });
 
-test('after a restart the slider starts at the day\'s stored value, so Save alone keeps it', async ({ page }) => {
+test("after a restart the slider starts at the day's stored value, so Save alone keeps it", async ({ page }) => {
   const errors = watchErrors(page);
   await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'true' });
   await dbExec(page, [[EPISODE, ['05/03/2027', 2027, 3, 5, 6]]]);
@@ -176,10 +176,13 @@ async function holdableDatabase(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const post = Worker.prototype.postMessage;
     const held: [Worker, unknown[]][] = [];
-    const hold = { on: false, release: () => {
-      hold.on = false;
-      for (const [worker, args] of held.splice(0)) post.apply(worker, args as Parameters<Worker['postMessage']>);
-    } };
+    const hold = {
+      on: false,
+      release: () => {
+        hold.on = false;
+        for (const [worker, args] of held.splice(0)) post.apply(worker, args as Parameters<Worker['postMessage']>);
+      },
+    };
     (window as unknown as { dbHold: typeof hold }).dbHold = hold;
     Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
       if (hold.on) held.push([this, args]);
@@ -195,7 +198,7 @@ const dbHold = (page: Page, on: boolean) =>
     else hold.release();
   }, on);
 
-test('a tap on Save while the day\'s stored value is still being read waits for it and keeps it', async ({ page }) => {
+test("a tap on Save while the day's stored value is still being read waits for it and keeps it", async ({ page }) => {
   const errors = watchErrors(page);
   await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, ...LOCKED });
   await dbExec(page, [[EPISODE, ['05/03/2027', 2027, 3, 5, 6]]]);

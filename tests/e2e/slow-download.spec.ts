@@ -7,7 +7,9 @@ test.use({ serviceWorkers: 'block' });
 /** Longer than the open's time-out, which once also counted the download. */
 const WASM_DELAY_MS = 12_000;
 
-test('a first start whose database engine takes 12 s to download says it is still loading, never that the diary is broken, and opens once it arrives', async ({ page }) => {
+test('a first start whose database engine takes 12 s to download says it is still loading, never that the diary is broken, and opens once it arrives', async ({
+  page,
+}) => {
   test.setTimeout(45_000);
   await page.route('**/*.wasm', async (route) => {
     await new Promise((r) => setTimeout(r, WASM_DELAY_MS));

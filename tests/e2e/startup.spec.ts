@@ -19,7 +19,7 @@ test.describe('start-up', () => {
   });
 });
 
-test('the loading page\'s ring turns before any script has run, alone: the busy indicator draws none of its own there', async ({ page }) => {
+test("the loading page's ring turns before any script has run, alone: the busy indicator draws none of its own there", async ({ page }) => {
   const hold = (pattern: string) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -80,12 +80,16 @@ test('the Content-Security-Policy is the first element of the head, before any s
 test.describe('without OPFS, on kvvfs', () => {
   test.use({ serviceWorkers: 'block' });
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }));
+    await page.addInitScript(() =>
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true }),
+    );
   });
   const mark = (page: import('@playwright/test').Page, name: string) =>
     page.evaluate((n) => performance.getEntriesByName(`brizel:${n}`)[0]?.startTime ?? null, name);
 
-  test('SQLite starts loading with the first script, before the entry has run, and the country screen opens with no console error', async ({ page }) => {
+  test('SQLite starts loading with the first script, before the entry has run, and the country screen opens with no console error', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());

@@ -82,16 +82,25 @@ test('a first visit under a tight quota ends with an OPFS database or the storag
   }
 });
 
-test('the database worker dying while the app runs: a save fails with its error dialog, once, and nothing waits for ever', async ({ page }) => {
-  await seedSettings(page, { userLanguage: 'uk', rateCounterApp: 0, DisplayButtonMeasure: 'false', DateWeekMeasure: Date.now() + 3 * 86_400_000 });
+test('the database worker dying while the app runs: a save fails with its error dialog, once, and nothing waits for ever', async ({
+  page,
+}) => {
+  await seedSettings(page, {
+    userLanguage: 'uk',
+    rateCounterApp: 0,
+    DisplayButtonMeasure: 'false',
+    DateWeekMeasure: Date.now() + 3 * 86_400_000,
+  });
   await page.goto('./');
   await expect(page.locator('#home')).toBeVisible();
   const worker = page.workers().find((w) => /worker/.test(w.url()));
   expect(worker).toBeDefined();
   // An uncaught error ends the worker's work as a crash would.
-  await worker!.evaluate(() => setTimeout(() => {
-    throw new Error('worker crashed');
-  }));
+  await worker!.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('worker crashed');
+    }),
+  );
   await page.locator('#home .button-1').click();
   await expect(page.locator('#report')).toBeVisible();
   await page.locator('#button-save-report').click();

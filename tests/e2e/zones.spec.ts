@@ -22,14 +22,30 @@ async function backToForeground(page: Page): Promise<void> {
 
 /** The device's set as a clock of `zone` reads it: "alertTreePollenSeason 2027-02-01 11:00". */
 async function readIn(page: Page, zone: string): Promise<string[]> {
-  const f = new Intl.DateTimeFormat('en-CA', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' });
+  const f = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
   return (await deviceReminders(page)).map((r) => `${r.id} ${f.format(r.at).replace(',', '')}`).sort();
 }
 
-const UK_SEASONS = ['alertTreePollenSeason 2027-02-01', 'alertGrassPollenSeason 2027-04-02', 'alertWeedPollenSeason 2027-06-02', 'alertHouseDustMiteProliferation 2027-09-21', 'alertAllergySpecialist 2027-10-15'].map((r) => `${r} 11:00`);
+const UK_SEASONS = [
+  'alertTreePollenSeason 2027-02-01',
+  'alertGrassPollenSeason 2027-04-02',
+  'alertWeedPollenSeason 2027-06-02',
+  'alertHouseDustMiteProliferation 2027-09-21',
+  'alertAllergySpecialist 2027-10-15',
+].map((r) => `${r} 11:00`);
 const expected = (weekly: string) => [...UK_SEASONS, `measureAllergy ${weekly}`].sort();
 
-test('the seasonal alerts keep 11:00 in Paris, New York and Tokyo, the weekly reminder its seven days, whatever the clock did', async ({ baseURL }) => {
+test('the seasonal alerts keep 11:00 in Paris, New York and Tokyo, the weekly reminder its seven days, whatever the clock did', async ({
+  baseURL,
+}) => {
   const start = Date.parse('2027-01-10T08:00:00Z'); // 09:00 in Paris
   const due = start + 3 * DAY; // the questionnaire was answered four days ago
   const profile = mkdtempSync(join(tmpdir(), 'brizel-zones-'));

@@ -27,11 +27,30 @@ export interface KillTally {
 }
 
 const DAY = 86_400_000;
-const ALERTS = ['alertTreePollenSeason', 'alertGrassPollenSeason', 'alertWeedPollenSeason', 'alertHouseDustMiteProliferation', 'alertAllergySpecialist'];
-const MOMENT_KEYS = ['dateAlertTreePollenSeason', 'dateAlertGrassPollenSeason', 'dateAlertWeedPollenSeason', 'dateAlertHouseDustMiteProliferation', 'dateAlertAllergySpecialist'];
-const FLAG_KEYS = ['alertTreePollenSeasonInBase', 'alertGrassPollenSeasonInBase', 'alertWeedPollenSeasonInBase', 'alertHouseDustMiteProliferationInBase', 'alertAllergySpecialistInBase'];
+const ALERTS = [
+  'alertTreePollenSeason',
+  'alertGrassPollenSeason',
+  'alertWeedPollenSeason',
+  'alertHouseDustMiteProliferation',
+  'alertAllergySpecialist',
+];
+const MOMENT_KEYS = [
+  'dateAlertTreePollenSeason',
+  'dateAlertGrassPollenSeason',
+  'dateAlertWeedPollenSeason',
+  'dateAlertHouseDustMiteProliferation',
+  'dateAlertAllergySpecialist',
+];
+const FLAG_KEYS = [
+  'alertTreePollenSeasonInBase',
+  'alertGrassPollenSeasonInBase',
+  'alertWeedPollenSeasonInBase',
+  'alertHouseDustMiteProliferationInBase',
+  'alertAllergySpecialistInBase',
+];
 
-const dictionary = (code: string): Record<string, string> => JSON.parse(readFileSync(resolve(`public/lang/${code}/localize-${code}.json`), 'utf-8'));
+const dictionary = (code: string): Record<string, string> =>
+  JSON.parse(readFileSync(resolve(`public/lang/${code}/localize-${code}.json`), 'utf-8'));
 const WORDS = { uk: dictionary('uk'), de: dictionary('de') };
 
 /** A notification's record as the device keeps it, from the dictionary's message. */
@@ -66,8 +85,21 @@ function oldDiary(now: number): { rows: Stmt[]; settings: Record<string, number 
     settings[FLAG_KEYS[i]] = 'true';
   });
   const d = new Date(now - DAY);
-  const episode: Stmt = ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', [dateString(d.getDate(), d.getMonth() + 1, d.getFullYear()), d.getFullYear(), d.getMonth() + 1, d.getDate(), 6]];
-  return { rows: [...CREATE_TABLES, ['DELETE FROM episodes;'], ['DELETE FROM measure;'], ['DELETE FROM storage;'], episode, ...settingRows(settings)], settings };
+  const episode: Stmt = [
+    'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);',
+    [dateString(d.getDate(), d.getMonth() + 1, d.getFullYear()), d.getFullYear(), d.getMonth() + 1, d.getDate(), 6],
+  ];
+  return {
+    rows: [
+      ...CREATE_TABLES,
+      ['DELETE FROM episodes;'],
+      ['DELETE FROM measure;'],
+      ['DELETE FROM storage;'],
+      episode,
+      ...settingRows(settings),
+    ],
+    settings,
+  };
 }
 
 /** The backup restored over it: Germany, its own weekly reminder and one alert. */
@@ -107,12 +139,17 @@ function expectedFrom(settings: Record<string, unknown>): DeviceReminder[] {
   const words = WORDS[settings.userLanguage as 'uk' | 'de'];
   if (!words) return [];
   const out: DeviceReminder[] = [];
-  if (settings.UseAlertMeasureNotifications === 'true' && settings.MeasureAlertsInbase === 'true' && settings.DisplayButtonMeasure === 'false') {
+  if (
+    settings.UseAlertMeasureNotifications === 'true' &&
+    settings.MeasureAlertsInbase === 'true' &&
+    settings.DisplayButtonMeasure === 'false'
+  ) {
     out.push(reminder('measureAllergy', settings.DateWeekMeasure as number, words['measure-notification-week']));
   }
   if (settings.UseAlertNotifications === 'true') {
     ALERTS.forEach((id, i) => {
-      if (settings[FLAG_KEYS[i]] === 'true') out.push(reminder(id, settings[MOMENT_KEYS[i]] as number, words[`alerts-notification-message-${i + 1}`]));
+      if (settings[FLAG_KEYS[i]] === 'true')
+        out.push(reminder(id, settings[MOMENT_KEYS[i]] as number, words[`alerts-notification-message-${i + 1}`]));
     });
   }
   return out.sort((a, b) => a.id.localeCompare(b.id));
@@ -167,7 +204,9 @@ async function act(page: Page, action: KillAction, backup: Buffer): Promise<void
     await tapNow(page.getByRole('alertdialog', { name: 'Delete everything' }).getByRole('button', { name: 'Delete' }));
     return;
   }
-  await page.locator('#backup-restore').setInputFiles({ name: 'brizel-backup.sqlite3', mimeType: 'application/octet-stream', buffer: backup });
+  await page
+    .locator('#backup-restore')
+    .setInputFiles({ name: 'brizel-backup.sqlite3', mimeType: 'application/octet-stream', buffer: backup });
   await tapNow(page.getByRole('alertdialog', { name: 'Replace the diary on this phone?' }).getByRole('button', { name: 'Replace' }));
 }
 
@@ -204,7 +243,12 @@ export async function reminderKills(base: string, action: KillAction, iterations
         await expect
           .poll(async () => byId(await deviceReminders(page)).map(text), { timeout: 10_000 })
           .toEqual(expected.map(text))
-          .catch(async () => problem(i, `after the start, the store holds ${(await deviceReminders(page)).map(text).join(', ')} for ${expected.map(text).join(', ')}`));
+          .catch(async () =>
+            problem(
+              i,
+              `after the start, the store holds ${(await deviceReminders(page)).map(text).join(', ')} for ${expected.map(text).join(', ')}`,
+            ),
+          );
         tally.runs++;
         if (i === iterations) break;
         await page.goto('about:blank');
@@ -212,7 +256,9 @@ export async function reminderKills(base: string, action: KillAction, iterations
       // The diary on the phone again, its reminders in the store, then the change and the kill.
       await dbExec(page, old.rows, base);
       await appStarted(page, base);
-      await expect.poll(async () => byId(await deviceReminders(page)).map(text), { timeout: 10_000 }).toEqual(expectedFrom(old.settings).map(text));
+      await expect
+        .poll(async () => byId(await deviceReminders(page)).map(text), { timeout: 10_000 })
+        .toEqual(expectedFrom(old.settings).map(text));
       // Half the kills in the first moments after the tap, while the change is under way; half anywhere up to after it.
       const delay = Math.floor(random() * (random() < 0.5 ? 60 : REACH[action]));
       await act(page, action, backup);

@@ -9,7 +9,9 @@ const SEED = Number(process.env.TORTURE_SEED ?? 0);
 for (const action of ['restore', 'delete', 'country'] as KillAction[]) {
   test(`reminders, killed during a ${action}`, async ({ baseURL }) => {
     const tally = await reminderKills(baseURL!, action, RUNS, 4099 + SEED);
-    console.log(`\nReminders, ${action}: ${tally.runs} runs, ${tally.old} ended as they were, ${tally.changed} changed, ${tally.problems.length} problems`);
+    console.log(
+      `\nReminders, ${action}: ${tally.runs} runs, ${tally.old} ended as they were, ${tally.changed} changed, ${tally.problems.length} problems`,
+    );
     if (tally.problems.length) console.log(tally.problems.slice(0, 30).join('\n'));
     expect(tally.problems).toEqual([]);
   });

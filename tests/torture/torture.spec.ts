@@ -154,11 +154,18 @@ for (let slice = 0; slice < WORKERS; slice++) {
         compare('questionnaire', measures, measureRows);
         if (lastMeasure) {
           const stored = measureRows.some((r) => r.d === lastMeasure!.date);
-          const locked = settings.DisplayButtonMeasure === 'false' && settings.DateWeekMeasure === lastMeasure.due && settings.MeasuretheImpactInProgress === undefined;
+          const locked =
+            settings.DisplayButtonMeasure === 'false' &&
+            settings.DateWeekMeasure === lastMeasure.due &&
+            settings.MeasuretheImpactInProgress === undefined;
           const open = settings.MeasuretheImpactInProgress === 'measure9' && settings.DateWeekMeasure !== lastMeasure.due;
           if (stored ? !locked : !open) {
             tally.wrong++;
-            note(i, phase, `questionnaire of ${lastMeasure.date} ${stored ? 'stored without its lock' : 'not stored, and not left to resume'}: ${JSON.stringify(settings).slice(0, 300)}`);
+            note(
+              i,
+              phase,
+              `questionnaire of ${lastMeasure.date} ${stored ? 'stored without its lock' : 'not stored, and not left to resume'}: ${JSON.stringify(settings).slice(0, 300)}`,
+            );
           }
           lastMeasure = null;
         }
@@ -183,7 +190,12 @@ for (let slice = 0; slice < WORKERS; slice++) {
           }
 
           // The weekly questionnaire: resumed where a killed save left it, or opened from home.
-          if (await prompt.filter({ hasText: 'You did not complete the questionnaire' }).isVisible({ timeout: 300 }).catch(() => false)) {
+          if (
+            await prompt
+              .filter({ hasText: 'You did not complete the questionnaire' })
+              .isVisible({ timeout: 300 })
+              .catch(() => false)
+          ) {
             await prompt.getByRole('button', { name: 'Complete now' }).click();
           } else {
             await page.locator('#home .button-2').click();

@@ -8,7 +8,15 @@ const options: LineChartOptions = {
   minWidth: 290,
   y: { min: 0, max: 10, step: 2 },
   formatX: (ms) => `d${new Date(ms).getUTCDate()}`,
-  gradient: { from: [2, 255], to: [6, 1], stops: [[0.6, 'green'], [0.85, 'yellow'], [1, 'red']] },
+  gradient: {
+    from: [2, 255],
+    to: [6, 1],
+    stops: [
+      [0.6, 'green'],
+      [0.85, 'yellow'],
+      [1, 'red'],
+    ],
+  },
   padding: { left: 0, right: 15, top: 10 },
   labelColor: '#ffffff',
   labelSize: 9,
@@ -40,7 +48,12 @@ describe('line chart configuration', () => {
 
   it('labels x ticks through the formatter and places them on midnights', () => {
     expect(x.ticks.callback(Date.UTC(2026, 2, 5))).toBe('d5');
-    const scale = { min: Date.UTC(2026, 2, 1) - DAY_MS / 2, max: Date.UTC(2026, 2, 3) + DAY_MS / 2, width: 300, ticks: [] as { value: number }[] };
+    const scale = {
+      min: Date.UTC(2026, 2, 1) - DAY_MS / 2,
+      max: Date.UTC(2026, 2, 3) + DAY_MS / 2,
+      width: 300,
+      ticks: [] as { value: number }[],
+    };
     x.afterBuildTicks(scale);
     expect(scale.ticks.map((t) => new Date(t.value).getUTCDate())).toEqual([1, 2, 3]);
   });
@@ -49,9 +62,25 @@ describe('line chart configuration', () => {
     const live = buildConfig(options, 'system-ui');
     const a = { x: Date.UTC(2026, 2, 9), y: 4 };
     const b = { x: Date.UTC(2026, 2, 2), y: 7 };
-    applySeries(live, [{ points: [b, a], color: '#1c88b0', markerFill: '#ffffff' }, { points: [a], color: '#000000' }], options, null);
+    applySeries(
+      live,
+      [
+        { points: [b, a], color: '#1c88b0', markerFill: '#ffffff' },
+        { points: [a], color: '#000000' },
+      ],
+      options,
+      null,
+    );
     const [first, second] = live.data.datasets as unknown as Record<string, unknown>[];
-    expect(first).toMatchObject({ data: [b, a], borderColor: '#1c88b0', pointBorderColor: '#1c88b0', pointBackgroundColor: '#ffffff', pointBorderWidth: 2, pointStyle: 'circle', fill: false });
+    expect(first).toMatchObject({
+      data: [b, a],
+      borderColor: '#1c88b0',
+      pointBorderColor: '#1c88b0',
+      pointBackgroundColor: '#ffffff',
+      pointBorderWidth: 2,
+      pointStyle: 'circle',
+      fill: false,
+    });
     expect(first.pointHoverRadius).toBe(first.pointRadius);
     expect(second).toMatchObject({ pointBackgroundColor: '#000000', pointBorderColor: '#000000' });
     const lx = live.options!.scales!.x!;
@@ -76,7 +105,11 @@ describe('plot gradient', () => {
     const chart = { ctx, chartArea: { left: 20, top: 10, right: 300, bottom: 85 } };
     gradientPlugin(options).beforeDraw!(chart as never, {} as never, {} as never);
     expect(ctx.createLinearGradient).toHaveBeenCalledWith(2, 255, 6, 1);
-    expect(addColorStop.mock.calls).toEqual([[0.6, 'green'], [0.85, 'yellow'], [1, 'red']]);
+    expect(addColorStop.mock.calls).toEqual([
+      [0.6, 'green'],
+      [0.85, 'yellow'],
+      [1, 'red'],
+    ]);
     expect(ctx.fillRect).toHaveBeenCalledWith(20, 10, 280, 75);
   });
 
@@ -104,10 +137,24 @@ describe('an outlined series', () => {
   it('is drawn over a solid casing of its points, wider, and ringing every marker', () => {
     const live = buildConfig(options, 'system-ui');
     const a = { x: Date.UTC(2026, 2, 9), y: 4 };
-    applySeries(live, [{ points: [a], color: '#ffffff', outline: '#000000', dash: [6, 4] }, { points: [a], color: '#000000' }], options, null);
+    applySeries(
+      live,
+      [
+        { points: [a], color: '#ffffff', outline: '#000000', dash: [6, 4] },
+        { points: [a], color: '#000000' },
+      ],
+      options,
+      null,
+    );
     const [casing, line, plain] = live.data.datasets as unknown as Record<string, any>[];
     expect(live.data.datasets).toHaveLength(3);
-    expect(casing).toMatchObject({ data: [a], borderColor: '#000000', pointBackgroundColor: '#000000', pointBorderColor: '#000000', borderDash: [] });
+    expect(casing).toMatchObject({
+      data: [a],
+      borderColor: '#000000',
+      pointBackgroundColor: '#000000',
+      pointBorderColor: '#000000',
+      borderDash: [],
+    });
     expect(line).toMatchObject({ data: [a], borderColor: '#ffffff', borderDash: [6, 4] });
     expect(casing.borderWidth).toBeGreaterThan(line.borderWidth);
     expect(casing.pointRadius).toBeGreaterThan(line.pointRadius);

@@ -102,7 +102,14 @@ export function buildConfig(options: LineChartOptions, fontFamily: string): Line
       animation: options.animationMs > 0 ? { duration: options.animationMs } : false,
       // No tooltip, hover or selection: the chart takes no pointer events.
       events: [],
-      layout: { padding: { left: options.padding.left, right: options.padding.right, top: options.padding.top, bottom: options.padding.bottom ?? 0 } },
+      layout: {
+        padding: {
+          left: options.padding.left,
+          right: options.padding.right,
+          top: options.padding.top,
+          bottom: options.padding.bottom ?? 0,
+        },
+      },
       scales: {
         x: {
           type: 'linear',
@@ -130,7 +137,14 @@ export function buildConfig(options: LineChartOptions, fontFamily: string): Line
           border: { display: false },
           // Whole numbers written as they are: Chart.js's own formatter builds an
           // Intl.NumberFormat first, the costliest step of a chart's first draw.
-          ticks: { color: options.labelColor, font, padding: 6, stepSize: options.y.step, autoSkip: false, callback: (value) => String(value) },
+          ticks: {
+            color: options.labelColor,
+            font,
+            padding: 6,
+            stepSize: options.y.step,
+            autoSkip: false,
+            callback: (value) => String(value),
+          },
           afterFit: (scale: Scale) => {
             scale.width = Math.max(scale.width, options.yLabelWidth ?? 0);
           },
@@ -148,7 +162,10 @@ export function applySeries(
   empty: { min: number; max: number } | null,
 ): void {
   config.data.datasets = series.flatMap((s) => datasets(s, options.markerBorder));
-  const span = xSpan(series.flatMap((s) => s.points.map((p) => p.x)), empty);
+  const span = xSpan(
+    series.flatMap((s) => s.points.map((p) => p.x)),
+    empty,
+  );
   const x = config.options!.scales!.x!;
   x.min = span?.min;
   x.max = span?.max;

@@ -26,7 +26,7 @@ function describe(list: HTMLElement, series: readonly SeriesOptions[], options: 
     ...series.map((s) => {
       const item = document.createElement('li');
       const points = s.points.map((p) => `${options.formatX(p.x)}: ${p.y}`).join(', ');
-      item.textContent = s.label && points ? `${s.label} — ${points}` : s.label ?? points;
+      item.textContent = s.label && points ? `${s.label} — ${points}` : (s.label ?? points);
       return item;
     }),
   );

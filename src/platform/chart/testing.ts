@@ -11,7 +11,10 @@ export interface FakeLineChart extends LineChart {
   destroyed: boolean;
 }
 
-export function createFakeCharts(): { charts: FakeLineChart[]; createLineChart(container: HTMLElement, options: LineChartOptions): LineChart } {
+export function createFakeCharts(): {
+  charts: FakeLineChart[];
+  createLineChart(container: HTMLElement, options: LineChartOptions): LineChart;
+} {
   const charts: FakeLineChart[] = [];
   return {
     charts,

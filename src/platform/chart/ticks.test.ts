@@ -31,7 +31,12 @@ describe('x span', () => {
     ['half a day beyond the ends', [day(9), day(2), day(20)], null, { min: day(2) - DAY_MS / 2, max: day(20) + DAY_MS / 2 }],
     ['a single day gets a day wide span', [day(9), day(9)], null, { min: day(9) - DAY_MS / 2, max: day(9) + DAY_MS / 2 }],
     ['no point: the range', [], { min: day(1), max: day(31) }, { min: day(1), max: day(31) }],
-    ['points inside the range: the range, so charts of one month line up', [day(9), day(12)], { min: day(1), max: day(31) }, { min: day(1), max: day(31) }],
+    [
+      'points inside the range: the range, so charts of one month line up',
+      [day(9), day(12)],
+      { min: day(1), max: day(31) },
+      { min: day(1), max: day(31) },
+    ],
     ['a point beyond the range widens it', [day(9), day(31)], { min: day(1), max: day(30) }, { min: day(1), max: day(31) + DAY_MS / 2 }],
     ['no point and no range', [], null, null],
   ])('%s', (_, xs, empty, expected) => {

@@ -33,4 +33,3 @@ export async function saveFile({ name, type, data }: OutgoingFile): Promise<File
   downloadFile(file, file.name);
   return 'downloaded';
 }
-

@@ -41,7 +41,9 @@ describe('files inside the phone shells', () => {
   it('writes the file under its name in the cache, with the files handed out before removed, and shares its address', async () => {
     const { plugins, calls, written } = fakePlugins();
     const csv = 'date,type,intensity\r\n2027-01-03,episode,7\r\n"Zürich, ça va",measure,\r\n';
-    expect(await createNativeFileSaver(plugins)({ name: 'brizel-2027-01-10.csv', type: 'text/csv;charset=utf-8', data: csv })).toBe('shared');
+    expect(await createNativeFileSaver(plugins)({ name: 'brizel-2027-01-10.csv', type: 'text/csv;charset=utf-8', data: csv })).toBe(
+      'shared',
+    );
     expect(calls).toEqual([
       'rmdir CACHE/shared true',
       'writeFile CACHE/shared/brizel-2027-01-10.csv true',
@@ -75,7 +77,9 @@ describe('files inside the phone shells', () => {
     (plugins.Filesystem as { writeFile: unknown }).writeFile = async () => {
       throw new Error('No space left on device');
     };
-    await expect(createNativeFileSaver(plugins)({ name: 'brizel-2027-01-10.csv', type: 'text/csv', data: 'x' })).rejects.toThrow('No space left');
+    await expect(createNativeFileSaver(plugins)({ name: 'brizel-2027-01-10.csv', type: 'text/csv', data: 'x' })).rejects.toThrow(
+      'No space left',
+    );
     expect(calls.filter((c) => c.startsWith('share'))).toEqual([]);
   });
 });

@@ -56,7 +56,10 @@ describe('a tap on a notification', () => {
     const device = createNativeDevice(plugins);
     const tapped: string[] = [];
     device.onNotificationTap((id) => tapped.push(id));
-    fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: nativeNotificationId('dailyReport1'), extra: { id: 'dailyReport1' } } });
+    fire('localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: nativeNotificationId('dailyReport1'), extra: { id: 'dailyReport1' } },
+    });
     fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 99, extra: null } });
     expect(tapped).toEqual(['dailyReport1']);
   });
@@ -64,8 +67,20 @@ describe('a tap on a notification', () => {
 
 describe('native notifications', () => {
   // The reminder store needs IndexedDB, which the test document lacks: every due one counts as never shown.
-  const weekly = (at: string) => ({ id: 'measureAllergy', date: new Date(at), message: 'You can report your weekly measure !', hasAction: true, badge: 0 });
-  const tree = (at: string) => ({ id: 'alertTreePollenSeason', date: new Date(at), message: "Tree pollen season\nIt's the start of the tree pollen season.", hasAction: true, badge: 0 });
+  const weekly = (at: string) => ({
+    id: 'measureAllergy',
+    date: new Date(at),
+    message: 'You can report your weekly measure !',
+    hasAction: true,
+    badge: 0,
+  });
+  const tree = (at: string) => ({
+    id: 'alertTreePollenSeason',
+    date: new Date(at),
+    message: "Tree pollen season\nIt's the start of the tree pollen season.",
+    hasAction: true,
+    badge: 0,
+  });
 
   it('hands the system each moment still to come, cancels every id outside the set, one set after another', async () => {
     const { plugins, calls } = fakePlugins('android');
@@ -87,7 +102,15 @@ describe('native notifications', () => {
   });
 
   it('gives every id its own stable number within a Java int', () => {
-    const ids = ['measureAllergy', 'alertTreePollenSeason', 'alertGrassPollenSeason', 'alertWeedPollenSeason', 'alertHouseDustMiteProliferation', 'alertAllergySpecialist', 'somethingElse'];
+    const ids = [
+      'measureAllergy',
+      'alertTreePollenSeason',
+      'alertGrassPollenSeason',
+      'alertWeedPollenSeason',
+      'alertHouseDustMiteProliferation',
+      'alertAllergySpecialist',
+      'somethingElse',
+    ];
     const numbers = ids.map(nativeNotificationId);
     expect(new Set(numbers).size).toBe(ids.length);
     expect(numbers.every((n) => Number.isInteger(n) && n > 0 && n < 2 ** 31)).toBe(true);
@@ -136,7 +159,11 @@ describe('native lifecycle and connectivity', () => {
   it.each([
     // Android resumes after its own prompts too; only a stop means the app was left.
     ['android', [['appStateChange', { isActive: false }], ['pause'], ['resume'], ['pause'], ['resume']], ['resume']],
-    ['android', [['pause'], ['resume'], ['appStateChange', { isActive: false }], ['appStateChange', { isActive: true }], ['resume']], ['resume']],
+    [
+      'android',
+      [['pause'], ['resume'], ['appStateChange', { isActive: false }], ['appStateChange', { isActive: true }], ['resume']],
+      ['resume'],
+    ],
     // iOS turns inactive for a prompt; only entering the background counts.
     ['ios', [['appStateChange', { isActive: false }], ['resume'], ['pause'], ['resume'], ['resume']], ['resume']],
     // A start of the app, also from a notification, is no resume.
@@ -191,6 +218,10 @@ describe('native outside addresses', () => {
     device.showEmailComposer({ toRecipients: ['a@b.example'], subject: 'Hello there' });
     device.openExternal('mailto:c@d.example');
     await settle();
-    expect(calls).toEqual(['browser https://m.facebook.com/dialog/feed?app_id=0', expect.stringMatching(/^system mailto:a@b\.example\?subject=Hello/), 'system mailto:c@d.example']);
+    expect(calls).toEqual([
+      'browser https://m.facebook.com/dialog/feed?app_id=0',
+      expect.stringMatching(/^system mailto:a@b\.example\?subject=Hello/),
+      'system mailto:c@d.example',
+    ]);
   });
 });

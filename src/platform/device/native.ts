@@ -93,7 +93,8 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
       return [];
     });
     const gone = KNOWN_IDS.filter((id) => !copies.some((c) => c.id === id));
-    if (gone.length) await p.LocalNotifications.cancel({ notifications: gone.map((id) => ({ id: nativeNotificationId(id) })) }).catch(() => {});
+    if (gone.length)
+      await p.LocalNotifications.cancel({ notifications: gone.map((id) => ({ id: nativeNotificationId(id) })) }).catch(() => {});
     for (const c of [...copies.filter((c) => c.at > now), ...due]) {
       await schedule(c).catch((e: unknown) => p.log(`replaceNotifications failed : ${(e as Error)?.message ?? e}`));
     }

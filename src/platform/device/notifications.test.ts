@@ -73,7 +73,7 @@ describe('web notifications', () => {
     ]);
   });
 
-  it("what an earlier version kept in local storage is removed", () => {
+  it('what an earlier version kept in local storage is removed', () => {
     localStorage.setItem(LEGACY_NOTIFICATIONS_KEY, JSON.stringify([{ id: 'measureAllergy', at: Date.now() + 1000, message: 'Old diary' }]));
     forgetLegacyNotifications();
     vi.advanceTimersByTime(2000);

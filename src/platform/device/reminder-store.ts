@@ -85,7 +85,12 @@ export function writeReminderSet(
           if (!copies.some((c) => c.id === id && c.at === at)) shown.delete(id as IDBValidKey);
         }
         const unshown = copies.filter((c) => shownAt.get(c.id) !== c.at);
-        const due = showDue ? unshown.filter((c) => c.at <= now).sort((a, b) => b.at - a.at).slice(0, MAX_SHOWN) : [];
+        const due = showDue
+          ? unshown
+              .filter((c) => c.at <= now)
+              .sort((a, b) => b.at - a.at)
+              .slice(0, MAX_SHOWN)
+          : [];
         for (const c of due) shown.put({ id: c.id, at: c.at });
         if (markFuture) for (const c of unshown) if (c.at > now) shown.put({ id: c.id, at: c.at });
         done(due);

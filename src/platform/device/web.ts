@@ -1,7 +1,13 @@
 import { hasBackgroundCheck } from '../offline';
 import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
-import { forgetLegacyNotifications, notificationsDenied, onNotificationClick, replaceNotifications, requestNotificationPermission } from './notifications';
+import {
+  forgetLegacyNotifications,
+  notificationsDenied,
+  onNotificationClick,
+  replaceNotifications,
+  requestNotificationPermission,
+} from './notifications';
 import { requestPersistentStorage } from './persist';
 import type { DeviceEvent, DeviceServices } from './types';
 import { clearAppKeys, restartApp, takeRestartNote } from './app-data';

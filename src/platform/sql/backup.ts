@@ -43,9 +43,7 @@ export type BackupProblem = 'not-backup' | 'damaged' | 'too-large' | 'newer';
 
 export type BackupSummary = Record<string, SqlValue>;
 
-export type BackupCheck =
-  | { ok: true; summary: BackupSummary }
-  | { ok: false; problem: BackupProblem; detail: string };
+export type BackupCheck = { ok: true; summary: BackupSummary } | { ok: false; problem: BackupProblem; detail: string };
 
 export type RestoreReply =
   /** `settings`: the rows of the settings table now stored, oldest first. */
@@ -96,7 +94,10 @@ const HEADER = 'SQLite format 3\0';
 const PROGRESS_STEPS = 1000;
 
 class Refused extends Error {
-  constructor(readonly problem: BackupProblem, detail: string) {
+  constructor(
+    readonly problem: BackupProblem,
+    detail: string,
+  ) {
     super(detail);
   }
 }
@@ -194,7 +195,9 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
 
   function integrity(on: Db): string {
     try {
-      return rowsOf(on, 'PRAGMA candidate.integrity_check').map((r) => String(Object.values(r)[0])).join('; ');
+      return rowsOf(on, 'PRAGMA candidate.integrity_check')
+        .map((r) => String(Object.values(r)[0]))
+        .join('; ');
     } catch (e) {
       return toSqlError(e).message;
     }
@@ -230,7 +233,14 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
         on,
         `SELECT rowid AS id, ${failing.map((f, i) => `${f} AS c${i}`).join(', ')} FROM candidate.${quote(t.name)} WHERE ${failing.join(' OR ')} LIMIT 1`,
       );
-      if (bad) throw new Refused('damaged', `${t.name} id ${bad.id}: ${checks.filter((_, i) => bad[`c${i}`]).map(([what]) => what).join(', ')}`);
+      if (bad)
+        throw new Refused(
+          'damaged',
+          `${t.name} id ${bad.id}: ${checks
+            .filter((_, i) => bad[`c${i}`])
+            .map(([what]) => what)
+            .join(', ')}`,
+        );
     }
     const s = rules.setting;
     const setting = rowsOf(
@@ -341,7 +351,11 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     const bytes = capi.sqlite3_js_db_export(db.pointer, 'main');
     let damage: string;
     try {
-      damage = withCopy(bytes, (on) => rowsOf(on, 'PRAGMA candidate.integrity_check').map((r) => String(Object.values(r)[0])).join('; '));
+      damage = withCopy(bytes, (on) =>
+        rowsOf(on, 'PRAGMA candidate.integrity_check')
+          .map((r) => String(Object.values(r)[0]))
+          .join('; '),
+      );
     } catch (e) {
       const error = toSqlError(e);
       // A page damaged badly enough stops the check itself; any other failure is no verdict.

@@ -22,12 +22,19 @@ class FakeWorker {
   }
   /** Answers the first request of that type still waiting. */
   answer(type: string, body: unknown) {
-    const req = this.posted.splice(this.posted.findIndex((m) => m.type === type), 1)[0];
+    const req = this.posted.splice(
+      this.posted.findIndex((m) => m.type === type),
+      1,
+    )[0];
     this.onmessage?.({ data: { id: req.id, body } });
   }
 }
 
-const settle = <T>(p: Promise<T>) => p.then((v) => ({ ok: true as const, v }), (e: DatabaseOpenError) => ({ ok: false as const, e }));
+const settle = <T>(p: Promise<T>) =>
+  p.then(
+    (v) => ({ ok: true as const, v }),
+    (e: DatabaseOpenError) => ({ ok: false as const, e }),
+  );
 
 beforeEach(() => {
   vi.stubGlobal('Worker', FakeWorker);

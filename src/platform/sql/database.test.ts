@@ -15,7 +15,11 @@ const engines: [string, () => Promise<MemoryDb>][] = [
 /** Runs one transaction and resolves with what its callbacks saw. */
 function run(db: Database, body: Parameters<Database['transaction']>[0]) {
   return new Promise<{ ok: boolean; error?: SqlError }>((resolve) =>
-    db.transaction(body, (error) => resolve({ ok: false, error }), () => resolve({ ok: true })),
+    db.transaction(
+      body,
+      (error) => resolve({ ok: false, error }),
+      () => resolve({ ok: true }),
+    ),
   );
 }
 
@@ -81,7 +85,6 @@ describe.each(engines)('WebSQL-shaped database over %s', (_name, createDb) => {
     expect(result.ok).toBe(false);
     expect(await query(db, 'SELECT * FROM t')).toEqual([]);
   });
-
 });
 
 /** A handle over the engine whose messages are listed: "run", "+begin", "+commit", or "commit". */
@@ -170,7 +173,11 @@ describe.each(engines)('the promise seam over %s', (_name, createDb) => {
     const seen: string[] = [];
     void db.batch([{ sql: 'SELECT 1' }]).then(() => seen.push('read'));
     void db.batch([{ sql: 'INSERT INTO nowhere VALUES (1)' }]).catch(() => seen.push('failed'));
-    db.transaction((tx) => tx.executeSql('SELECT 2'), undefined, () => seen.push('transaction'));
+    db.transaction(
+      (tx) => tx.executeSql('SELECT 2'),
+      undefined,
+      () => seen.push('transaction'),
+    );
     const settled = db.settled().then(() => seen.push('settled'));
     void db.batch([{ sql: 'SELECT 3' }]).then(() => seen.push('later read'));
     await settled;
@@ -196,7 +203,11 @@ describe('one queue', () => {
     const db = createDatabase(Promise.resolve(engine));
     const answers: string[] = [];
     void db.batch([{ sql: 'SELECT 1' }]).then(() => answers.push('1'));
-    db.transaction((tx) => tx.executeSql('SELECT 2'), undefined, () => answers.push('2'));
+    db.transaction(
+      (tx) => tx.executeSql('SELECT 2'),
+      undefined,
+      () => answers.push('2'),
+    );
     void db.batch([{ sql: 'SELECT 3' }]).then(() => answers.push('3'));
     const tick = () => new Promise((r) => setTimeout(r, 0));
     for (const expected of [['SELECT 1'], ['SELECT 1', 'SELECT 2'], ['SELECT 1', 'SELECT 2', 'SELECT 3']]) {

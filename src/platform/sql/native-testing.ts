@@ -39,7 +39,9 @@ export async function createFakeSqlitePlugin(flavour: NativeFlavour = 'android')
     const err = e as SqliteError;
     const code = err.resultCode ?? 1;
     const text = err.message.replace(/^.*?result code \d+: /, '');
-    throw new Error(flavour === 'android' ? `${prefix}: ${text} (code ${code})` : `${prefix}: runSQL: prepare failed rc: ${code} message: ${text}`);
+    throw new Error(
+      flavour === 'android' ? `${prefix}: ${text} (code ${code})` : `${prefix}: runSQL: prepare failed rc: ${code} message: ${text}`,
+    );
   };
   const ready = () => {
     if (!opened) throw new Error('Database not opened');
@@ -97,7 +99,12 @@ export async function createFakeSqlitePlugin(flavour: NativeFlavour = 'android')
       if (o.transaction !== false) throw new Error('the engine runs its own transactions');
       try {
         const before = Number(raw.selectValue('SELECT total_changes()'));
-        raw.exec({ sql: o.statement!, bind: bridge(o.values ?? []).length ? bridge(o.values!) : undefined, rowMode: 'object', returnValue: 'resultRows' });
+        raw.exec({
+          sql: o.statement!,
+          bind: bridge(o.values ?? []).length ? bridge(o.values!) : undefined,
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        });
         const changes = Number(raw.selectValue('SELECT total_changes()')) - before;
         return bridge({ changes: { changes, lastId: Number(raw.selectValue('SELECT last_insert_rowid()')), values: [] } });
       } catch (e) {
@@ -109,7 +116,12 @@ export async function createFakeSqlitePlugin(flavour: NativeFlavour = 'android')
       ready();
       try {
         const values = bridge(o.values ?? []);
-        const rows = raw.exec({ sql: o.statement!, bind: values.length ? values : undefined, rowMode: 'object', returnValue: 'resultRows' });
+        const rows = raw.exec({
+          sql: o.statement!,
+          bind: values.length ? values : undefined,
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        });
         const out = bridge(rows) as Record<string, unknown>[];
         return { values: flavour === 'ios' ? [{ ios_columns: Object.keys(out[0] ?? {}) }, ...out] : out };
       } catch (e) {

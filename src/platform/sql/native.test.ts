@@ -16,12 +16,22 @@ describe('native SQLite engine', () => {
   it('opens the file by its name again after the web view reloaded, keeping its rows', async () => {
     const plugin = await createFakeSqlitePlugin();
     const first = await openNativeEngine('/BrizelDb.sqlite3', plugin);
-    await first.run(true, [{ sql: 'CREATE TABLE t (v)', params: [] }, { sql: 'INSERT INTO t VALUES (?)', params: ['kept'] }], true);
+    await first.run(
+      true,
+      [
+        { sql: 'CREATE TABLE t (v)', params: [] },
+        { sql: 'INSERT INTO t VALUES (?)', params: ['kept'] },
+      ],
+      true,
+    );
     // The native connection outlives the page: the second open must not trip over it.
     const again = await openNativeEngine('/BrizelDb.sqlite3', plugin);
     const reply = await again.run(false, [{ sql: 'SELECT v FROM t', params: [] }]);
     expect(reply).toMatchObject({ ok: true, results: [{ rows: [{ v: 'kept' }] }] });
-    expect(plugin.calls.filter((c) => c.startsWith('createConnection'))).toEqual(['createConnection BrizelDb', 'createConnection BrizelDb']);
+    expect(plugin.calls.filter((c) => c.startsWith('createConnection'))).toEqual([
+      'createConnection BrizelDb',
+      'createConnection BrizelDb',
+    ]);
   });
 
   it('reports a failed open with the plugin text', async () => {
@@ -44,7 +54,10 @@ describe('native SQLite engine', () => {
         true,
         [
           { sql: 'CREATE TABLE storage (id INTEGER NOT NULL PRIMARY KEY, key, value)', params: [] },
-          { sql: 'INSERT INTO storage (key, value) VALUES (?, ?), (?, ?)', params: ['userLanguage', 'fr', 'DateWeekMeasure', 1799913600000] },
+          {
+            sql: 'INSERT INTO storage (key, value) VALUES (?, ?), (?, ?)',
+            params: ['userLanguage', 'fr', 'DateWeekMeasure', 1799913600000],
+          },
         ],
         true,
       );
@@ -60,7 +73,11 @@ describe('native SQLite engine', () => {
       expect(sqlite3.capi.sqlite3_deserialize(db, 'main', p, bytes.length, bytes.length, flags)).toBe(0);
       try {
         expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
-        return db.exec({ sql: 'SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id', rowMode: 'object', returnValue: 'resultRows' });
+        return db.exec({
+          sql: 'SELECT key, value, typeof(value) AS kind FROM storage ORDER BY id',
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        });
       } finally {
         db.close();
       }

@@ -10,10 +10,18 @@ afterEach(() => {
 
 describe('a window that keeps no storage', () => {
   it.each([
-    ['getDirectory refused as in a Firefox private window', { getDirectory: () => refusal('SecurityError'), estimate: async () => ({ quota: 10e9 }) }, true],
+    [
+      'getDirectory refused as in a Firefox private window',
+      { getDirectory: () => refusal('SecurityError'), estimate: async () => ({ quota: 10e9 }) },
+      true,
+    ],
     ['a quota of 0', { getDirectory: async () => ({}), estimate: async () => ({ quota: 0, usage: 0 }) }, true],
     ['OPFS and room', { getDirectory: async () => ({}), estimate: async () => ({ quota: 10e9 }) }, false],
-    ['getDirectory failing for another reason', { getDirectory: () => refusal('UnknownError'), estimate: async () => ({ quota: 10e9 }) }, false],
+    [
+      'getDirectory failing for another reason',
+      { getDirectory: () => refusal('UnknownError'), estimate: async () => ({ quota: 10e9 }) },
+      false,
+    ],
     ['an estimate that fails', { getDirectory: async () => ({}), estimate: () => Promise.reject(new Error('no')) }, false],
     ['no storage manager at all, local storage open', undefined, false],
   ])('%s', async (_what, storage, expected) => {

@@ -2,9 +2,7 @@ import type { BackupCheck, BackupRules, ExportedCopy, RestoreReply } from './bac
 import type { BatchReply, SqlError, Statement } from './types';
 
 /** `no-opfs`: the worker has no sync access handles, the one case where kvvfs is used. */
-export type OpenReply =
-  | { ok: true; vfs: string }
-  | { ok: false; reason: 'locked' | 'unavailable' | 'no-opfs'; error: SqlError };
+export type OpenReply = { ok: true; vfs: string } | { ok: false; reason: 'locked' | 'unavailable' | 'no-opfs'; error: SqlError };
 
 /** `load`: answered once SQLite's WebAssembly is downloaded, compiled and set up, or has failed (the open then says why). */
 export type WorkerRequest =

@@ -60,11 +60,7 @@ export interface Database {
    * The WebSQL shape over the same queue. Statements queued from a
    * statement's success callback join the same transaction.
    */
-  transaction(
-    callback: (tx: SqlTransaction) => void,
-    errorCallback?: (error: SqlError) => void,
-    successCallback?: () => void,
-  ): void;
+  transaction(callback: (tx: SqlTransaction) => void, errorCallback?: (error: SqlError) => void, successCallback?: () => void): void;
 }
 
 /** One statement as it crosses to the engine. */

@@ -98,7 +98,15 @@ async function open(file: string, compiled: Promise<WebAssembly.Module> | null):
 
 async function answer(req: WorkerRequest, compiled: Promise<WebAssembly.Module> | null): Promise<void> {
   let body: WorkerReply['body'];
-  if (req.type === 'load') body = { loaded: !!compiled && (await loadSqlite3(compiled).then(() => true, () => false)) };
+  if (req.type === 'load')
+    body = {
+      loaded:
+        !!compiled &&
+        (await loadSqlite3(compiled).then(
+          () => true,
+          () => false,
+        )),
+    };
   else if (req.type === 'open') body = await open(req.file, compiled);
   else if (!runner || !backup) body = { ok: false, results: [], failedIndex: 0, error: { code: 0, message: 'database not open' } };
   else if (req.type === 'run') body = runner.run(req.begin, req.statements, req.commit);

@@ -4,7 +4,9 @@ import { drawIcons } from './icons';
 
 /** Attributes and children of an element, order aside, so two drawings of one icon compare equal. */
 function shape(el: Element): unknown {
-  const attrs = Object.fromEntries(Array.from(el.attributes, (a) => [a.name, a.name === 'class' ? a.value.split(' ').sort().join(' ') : a.value]));
+  const attrs = Object.fromEntries(
+    Array.from(el.attributes, (a) => [a.name, a.name === 'class' ? a.value.split(' ').sort().join(' ') : a.value]),
+  );
   return { tag: el.localName, ns: el.namespaceURI, attrs, children: Array.from(el.children, shape) };
 }
 

@@ -19,9 +19,16 @@ describe('page change', () => {
     changePage('b');
     changePage('a');
     expect(seen).toEqual([
-      'create a', 'common before a', 'own before a hidden=true', 'after a hidden=false',
-      'create b', 'common before b', 'after b hidden=false',
-      'common before a', 'own before a hidden=true', 'after a hidden=false',
+      'create a',
+      'common before a',
+      'own before a hidden=true',
+      'after a hidden=false',
+      'create b',
+      'common before b',
+      'after b hidden=false',
+      'common before a',
+      'own before a hidden=true',
+      'after a hidden=false',
     ]);
     expect(Array.from(document.querySelectorAll('section.page:not([hidden])')).map((p) => p.id)).toEqual(['a']);
   });

@@ -4,8 +4,12 @@ import type { Page } from '@playwright/test';
 export type Stmt = [string, (number | string | null)[]?];
 
 export const CREATE_TABLES: Stmt[] = [
-  ['CREATE TABLE IF NOT EXISTS episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL);'],
-  ['CREATE TABLE IF NOT EXISTS measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL);'],
+  [
+    'CREATE TABLE IF NOT EXISTS episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL);',
+  ],
+  [
+    'CREATE TABLE IF NOT EXISTS measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL);',
+  ],
   ['CREATE TABLE IF NOT EXISTS storage (id INTEGER NOT NULL PRIMARY KEY, key, value);'],
 ];
 
@@ -31,7 +35,10 @@ export function settingRows(settings: Record<string, number | string> | [string,
 /** One episode and one measure of early March 2027, for the pages that show records. */
 export const SAMPLE_RECORDS: Stmt[] = [
   ['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);', ['04/03/2027', 2027, 3, 4, 6]],
-  ['INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);', ['01/03/2027', 2027, 3, 1, 30, 40, 1]],
+  [
+    'INSERT INTO measure (dateMeasure, annee, mois, jour, productivity, activity, typeMeasure) VALUES (?,?,?,?,?,?,?);',
+    ['01/03/2027', 2027, 3, 1, 30, 40, 1],
+  ],
 ];
 
 /** Creates the tables and stores settings, as a user who picked a country would have them. */

@@ -14,7 +14,16 @@ const HEADERS: Record<string, string[]> = {
   Browser: ['open'],
   Filesystem: ['writeFile', 'rmdir', 'getUri', 'readFile', 'deleteFile'],
   Share: ['share'],
-  CapacitorSQLite: ['createConnection', 'closeConnection', 'open', 'beginTransaction', 'commitTransaction', 'rollbackTransaction', 'run', 'query'],
+  CapacitorSQLite: [
+    'createConnection',
+    'closeConnection',
+    'open',
+    'beginTransaction',
+    'commitTransaction',
+    'rollbackTransaction',
+    'run',
+    'query',
+  ],
 };
 
 export interface NativeShell {
@@ -86,19 +95,28 @@ export async function installNativeShell(page: Page): Promise<NativeShell> {
       isNativePlatform: () => true,
       PluginHeaders: Object.entries(headers).map(([name, methods]) => ({
         name,
-        methods: [...methods.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }],
+        methods: [
+          ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+          { name: 'addListener', rtype: 'callback' },
+          { name: 'removeListener', rtype: 'promise' },
+        ],
       })),
       nativePromise: (plugin: string, method: string, options?: Record<string, unknown>) =>
         method === 'removeListener'
           ? Promise.resolve()
-          : (w.brizelNativeCall as (p: string, m: string, o: unknown) => Promise<unknown>)(plugin, method, JSON.parse(JSON.stringify(options ?? {}))),
+          : (w.brizelNativeCall as (p: string, m: string, o: unknown) => Promise<unknown>)(
+              plugin,
+              method,
+              JSON.parse(JSON.stringify(options ?? {})),
+            ),
       nativeCallback: (plugin: string, _method: string, options: { eventName: string }, callback: Callback) => {
         const key = `${plugin}.${options.eventName}`;
         listeners.set(key, [...(listeners.get(key) ?? []), callback]);
         return String(next++);
       },
     };
-    w.brizelNativeFire = (plugin: string, event: string, data: unknown) => (listeners.get(`${plugin}.${event}`) ?? []).forEach((cb) => cb(data));
+    w.brizelNativeFire = (plugin: string, event: string, data: unknown) =>
+      (listeners.get(`${plugin}.${event}`) ?? []).forEach((cb) => cb(data));
   }, HEADERS);
   return {
     calls,

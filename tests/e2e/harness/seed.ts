@@ -10,7 +10,10 @@ const ready = openBrowserEngine('/BrizelDb.sqlite3', () => {});
 
 async function exec(statements: Stmt[]): Promise<Record<string, SqlValue>[][]> {
   const engine = await ready;
-  const reply = await engine.run(true, statements.map(([sql, params]) => ({ sql, params: params ?? [] })));
+  const reply = await engine.run(
+    true,
+    statements.map(([sql, params]) => ({ sql, params: params ?? [] })),
+  );
   if (!reply.ok) throw new Error(reply.error.message);
   const err = await engine.commit();
   if (err) throw new Error(err.message);
@@ -20,7 +23,10 @@ async function exec(statements: Stmt[]): Promise<Record<string, SqlValue>[][]> {
 /** Runs statements inside a transaction and leaves it open, for a test to kill the browser mid-way. */
 async function execUncommitted(statements: Stmt[]): Promise<void> {
   const engine = await ready;
-  const reply = await engine.run(true, statements.map(([sql, params]) => ({ sql, params: params ?? [] })));
+  const reply = await engine.run(
+    true,
+    statements.map(([sql, params]) => ({ sql, params: params ?? [] })),
+  );
   if (!reply.ok) throw new Error(reply.error.message);
   document.getElementById('state')!.textContent = 'transaction open';
 }
@@ -35,7 +41,9 @@ async function seamContract(): Promise<string[]> {
   const seen: string[] = [];
   const count = 'SELECT count(*) AS n FROM seam';
   await db.batch([{ sql: 'CREATE TEMP TABLE seam (v NOT NULL)' }]);
-  void db.batch([{ sql: 'INSERT INTO seam VALUES (1)' }, { sql: 'INSERT INTO seam VALUES (2)' }]).then((r) => seen.push(`batch ids ${r.map((x) => x.insertId)}`));
+  void db
+    .batch([{ sql: 'INSERT INTO seam VALUES (1)' }, { sql: 'INSERT INTO seam VALUES (2)' }])
+    .then((r) => seen.push(`batch ids ${r.map((x) => x.insertId)}`));
   void db
     .batch([{ sql: 'INSERT INTO seam VALUES (3)' }, { sql: 'INSERT INTO seam VALUES (?)', params: [null] }])
     .catch((e: BatchError) => seen.push(`${e instanceof BatchError ? 'BatchError' : 'other'} at ${e.index}`));

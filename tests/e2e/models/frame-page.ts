@@ -8,7 +8,10 @@ export class FramedPage {
   readonly panel: Locator;
   readonly sharePopup: Locator;
 
-  constructor(readonly page: Page, readonly id: string) {
+  constructor(
+    readonly page: Page,
+    readonly id: string,
+  ) {
     this.section = page.locator(`section#${id}`);
     this.menuButton = this.section.getByRole('button', { name: 'Menu' });
     this.shareButton = this.section.getByRole('button', { name: 'Share' });
