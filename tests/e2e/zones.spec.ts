@@ -43,27 +43,38 @@ const UK_SEASONS = [
 ].map((r) => `${r} 11:00`);
 const expected = (weekly: string) => [...UK_SEASONS, `measureAllergy ${weekly}`].sort();
 
+/** The same phone on one profile, started anew in the zone it lands in. */
+function travellingPhone(baseURL: string | undefined) {
+  const profile = mkdtempSync(join(tmpdir(), 'brizel-zones-'));
+  let context: BrowserContext | null = null;
+  return {
+    async startIn(timezoneId: string, time: number): Promise<Page> {
+      await context?.close();
+      context = await chromium.launchPersistentContext(profile, {
+        ...devices['iPhone 13'],
+        baseURL,
+        timezoneId,
+        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.clock.install({ time });
+      return page;
+    },
+    async end(): Promise<void> {
+      await context?.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
 test('the seasonal alerts keep 11:00 in Paris, New York and Tokyo, the weekly reminder its seven days, whatever the clock did', async ({
   baseURL,
 }) => {
   const start = Date.parse('2027-01-10T08:00:00Z'); // 09:00 in Paris
   const due = start + 3 * DAY; // the questionnaire was answered four days ago
-  const profile = mkdtempSync(join(tmpdir(), 'brizel-zones-'));
-  let context: BrowserContext | null = null;
-  // The same phone, its zone as it lands: a new start each time.
-  const startIn = async (timezoneId: string, time: number) => {
-    await context?.close();
-    context = await chromium.launchPersistentContext(profile, {
-      ...devices['iPhone 13'],
-      baseURL,
-      timezoneId,
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.clock.install({ time });
-    return page;
-  };
+  const phone = travellingPhone(baseURL);
+  const startIn = phone.startIn;
   try {
     let page = await startIn('Europe/Paris', start);
     await seedSettings(page, {
@@ -109,7 +120,39 @@ test('the seasonal alerts keep 11:00 in Paris, New York and Tokyo, the weekly re
     expect(await readIn(page, 'Asia/Tokyo')).toEqual(expected('2027-01-13 17:00'));
     expect(errors).toEqual([]);
   } finally {
-    await (context as BrowserContext | null)?.close();
-    rmSync(profile, { recursive: true, force: true });
+    await phone.end();
+  }
+});
+
+test('the daily reminder keeps its 20:00 where the phone is: in Paris, then in New York', async ({ baseURL }) => {
+  const start = Date.parse('2027-01-10T08:00:00Z'); // 09:00 in Paris, 03:00 in New York
+  const phone = travellingPhone(baseURL);
+  const daily = async (page: Page, zone: string) => (await readIn(page, zone)).filter((r) => r.startsWith('dailyReport'));
+  // One a day from today, today's first: "dailyReport1 2027-01-10 20:00" and the six days after.
+  const week = (first: number) =>
+    Array.from({ length: 7 }, (_, i) => `dailyReport${i + 1} 2027-01-${String(first + i).padStart(2, '0')} 20:00`);
+  try {
+    let page = await phone.startIn('Europe/Paris', start);
+    await seedSettings(page, {
+      userLanguage: 'uk',
+      rateCounterApp: 0,
+      DisplayButtonMeasure: 'false',
+      UseAlertDailyNotifications: 'true',
+      DailyReminderTime: '20:00',
+    });
+    let errors = watchErrors(page);
+    await page.goto('./');
+    await expect(page.locator('#home')).toBeVisible();
+    await expect.poll(() => daily(page, 'Europe/Paris')).toEqual(week(10));
+    expect(errors).toEqual([]);
+
+    page = await phone.startIn('America/New_York', start + DAY);
+    errors = watchErrors(page);
+    await page.goto('./');
+    await expect(page.locator('#home')).toBeVisible();
+    await expect.poll(() => daily(page, 'America/New_York')).toEqual(week(11));
+    expect(errors).toEqual([]);
+  } finally {
+    await phone.end();
   }
 });
