@@ -66,7 +66,8 @@ export function shortDay(d: { annee: number; mois: number; jour: number }): stri
   return formatter('short').format(utcDay(d));
 }
 
-const MONTH_KEYS = [
+/** The dictionary's month names: `diary-month-january`…, and the short `diary-month-jan`… (May has one key for both). */
+export const MONTH_KEYS = [
   'january',
   'february',
   'march',
@@ -80,7 +81,7 @@ const MONTH_KEYS = [
   'november',
   'december',
 ] as const;
-const SHORT_MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
+export const SHORT_MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
 
 /** A month's name as the diary writes it, 1 for January. */
 export const monthName = (mois: number): string => localizeTab.get(`diary-month-${MONTH_KEYS[mois - 1]}`) ?? '';

@@ -2,23 +2,6 @@
 
 export type Direction = 'prev' | 'next';
 
-/** The dictionary's month names: `diary-month-january`…, and the short `diary-month-jan`… (May has one key for both). */
-export const MONTH_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
-export const SHORT_MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
-
 export interface MonthYear {
   month: number;
   year: number;

@@ -1,13 +1,12 @@
 // Every month that holds records, by year, newest first, each with its number
 // of reported days: a way back to any season, past months without a record.
 import { monthsWithRecords, type MonthCount } from '../diary/months';
-import { countryLanguage } from '../l10n/date';
+import { countryLanguage, MONTH_KEYS } from '../l10n/date';
 import { text } from '../core/texts';
 import { log } from '../platform/log';
 import { changePage, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
 import { requestDiaryMonth } from './diary-target';
 import { openYear } from './year';
-import { MONTH_KEYS } from './diary-month';
 
 export const MONTHS_PAGE = 'diary-months';
 

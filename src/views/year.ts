@@ -7,9 +7,8 @@ import { log } from '../platform/log';
 import { setEnabled } from '../platform/toolkit/controls';
 import { changePage, onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
 import { drawIcons } from '../platform/toolkit/icons';
-import { countryLanguage } from '../l10n/date';
+import { countryLanguage, MONTH_KEYS, SHORT_MONTH_KEYS } from '../l10n/date';
 import { requestDiaryMonth } from './diary-target';
-import { MONTH_KEYS, SHORT_MONTH_KEYS } from './diary-month';
 
 export const YEAR_PAGE = 'year';
 
