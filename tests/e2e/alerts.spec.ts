@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CREATE_TABLES, dbExec, seedSettings } from './harness/db';
 import { watchErrors } from './harness/errors';
 import { scheduledMoments } from './harness/reminders';
+import { backToForeground } from './harness/visibility';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -46,18 +47,6 @@ async function storeMeasure(page: Page, activity: number): Promise<void> {
   for (let i = 0; i < activity; i++) await slider.press('ArrowRight');
   await page.locator('#measure9').getByRole('button', { name: 'Next' }).click();
   await expect(page.locator('#measure10')).toBeVisible();
-}
-
-/** Headless Chromium never hides the page by itself: going away and coming back, as a phone would. */
-async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (v: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
 }
 
 /** A stand-in for the browser's notifications: what was shown, and how often permission was asked. */

@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedSettings } from './harness/db';
 import { watchErrors } from './harness/errors';
 import { scheduledMoments } from './harness/reminders';
+import { backToForeground } from './harness/visibility';
 
 const HOUR = 3_600_000;
 const MESSAGE = 'Brizel: How is your allergy today? Tap to report it.';
@@ -34,17 +35,6 @@ async function fakeNotifications(page: Page): Promise<void> {
 }
 
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { shown: string[] }).shown);
-
-async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (v: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 test('shown at its time on a day not reported, opening the report page when tapped, and not on a reported day', async ({ page }) => {
   test.setTimeout(90_000);

@@ -1,19 +1,8 @@
 // The Measure lock ends on the day its line names, whatever the reminder was answered.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { seedSettings } from './harness/db';
 import { watchErrors } from './harness/errors';
-
-/** Headless Chromium never hides the page by itself: going away and coming back, as a phone would. */
-async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (v: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
+import { backToForeground } from './harness/visibility';
 
 test('with reminders on, the Measure tile opens on its day and stays open after "No thanks"', async ({ page }) => {
   const stored = new Date('2027-03-03T09:00:00Z').getTime();

@@ -5,20 +5,9 @@ import { join } from 'node:path';
 import { seedSettings } from './harness/db';
 import { watchErrors } from './harness/errors';
 import { deviceReminders } from './harness/reminders';
+import { backToForeground } from './harness/visibility';
 
 const DAY = 86_400_000;
-
-/** Headless Chromium never hides the page by itself: going away and coming back, as a phone would. */
-async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (v: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 /** The device's set as a clock of `zone` reads it: "alertTreePollenSeason 2027-02-01 11:00". */
 async function readIn(page: Page, zone: string): Promise<string[]> {
