@@ -12,6 +12,8 @@ interface Request {
 const requests = vi.hoisted(() => [] as Request[]);
 /** The number of queries in each batch asked for. */
 const batches = vi.hoisted(() => [] as number[]);
+/** How each batch ends, as the database would end it: its answers given, or failed. */
+const endings = vi.hoisted(() => [] as { onError?: () => void; onDone?: () => void }[]);
 vi.mock('../diary/records', () => {
   const query = (what: 'episodes' | 'measures') => (month: number, year: number, cb: (rows: Row[]) => void) => ({
     what,
@@ -26,9 +28,10 @@ vi.mock('../diary/records', () => {
     byMonthPrevNextQueries: (month: number, year: number, dir: string, cb: (rows: Row[], dir: string) => void) => [
       { what: 'prevnext', month, year, dir, answer: (rows: Row[]) => cb(rows, dir) },
     ],
-    inOneBatch: (queries: Request[]) => {
+    inOneBatch: (queries: Request[], onError?: () => void, onDone?: () => void) => {
       batches.push(queries.length);
       requests.push(...queries);
+      endings.push({ onError, onDone });
     },
   };
 });
@@ -94,6 +97,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   requests.length = 0;
   batches.length = 0;
+  endings.length = 0;
   fake.charts.length = 0;
   localizeTab.clear();
   MONTHS.forEach((m) => localizeTab.set(`diary-month-${m.toLowerCase()}`, m));
@@ -107,17 +111,17 @@ beforeEach(() => {
 });
 
 describe('showing the diary', () => {
-  it('starts at the current month, asks it and its neighbours in one batch, and draws empty charts under the overlay', () => {
+  it('starts at the current month, asks it and its neighbours in one batch, then the days marks, and draws empty charts under the overlay', () => {
     show('2026-03-15T12:00:00');
     expect(header()).toBe('March 2026');
     expect(requests.map(({ what, month, year, dir }) => [what, month, year, dir])).toEqual([
-      ['marks', 3, 2026, undefined],
       ['episodes', 3, 2026, undefined],
       ['measures', 3, 2026, undefined],
       ['prevnext', 2, 2026, 'prev'],
       ['prevnext', 4, 2026, 'next'],
+      ['marks', 3, 2026, undefined],
     ]);
-    expect(batches).toEqual([1, 4]);
+    expect(batches).toEqual([4, 1]);
     expect(charts()).toHaveLength(2);
     expect(intensityChart().container.id).toBe('chart-symptoms-intensity');
     expect(impactChart().container.id).toBe('chart-impact-of-producivity');
@@ -244,11 +248,12 @@ describe('the arrows', () => {
     prev().click();
     expect(header()).toBe('December 2025');
     expect(intensityChart().loading).toBe('Loading data...');
-    expect(requests.slice(-4).map(({ what, month, year, dir }) => [what, month, year, dir])).toEqual([
+    expect(requests.slice(-5).map(({ what, month, year, dir }) => [what, month, year, dir])).toEqual([
       ['episodes', 12, 2025, undefined],
       ['measures', 12, 2025, undefined],
       ['prevnext', 11, 2025, 'prev'],
       ['prevnext', 1, 2026, 'next'],
+      ['marks', 12, 2025, undefined],
     ]);
     last('episodes').answer([episode(24, 6, 12, 2025)]);
     expect(intensityChart().series.map((s) => s.points)).toEqual([[{ x: Date.UTC(2025, 11, 24), y: 6 }]]);
@@ -299,5 +304,30 @@ describe('the arrows', () => {
     show('2026-03-15T12:00:00', 768);
     expect(first.every((c) => c.destroyed)).toBe(true);
     expect(charts().map((c) => c.options.height)).toEqual([320, 320]);
+  });
+});
+
+describe('the list of days', () => {
+  /** The days that show a report. */
+  const days = () =>
+    [...document.querySelectorAll('#diary-days .diary-day:not(.diary-day-empty)')].map((d) => (d as HTMLElement).dataset.day);
+  const answerMonth = () => {
+    last('episodes').answer([episode(2, 3), episode(5, 7)]);
+    last('measures').answer([]);
+  };
+
+  it.each([
+    ['after the month and its marks', () => (answerMonth(), endings[0].onDone?.(), endings[1].onDone?.()), ['20260305', '20260302']],
+    [
+      'without the marks when they cannot be read',
+      () => (answerMonth(), endings[0].onDone?.(), endings[1].onError?.()),
+      ['20260305', '20260302'],
+    ],
+    ['never as an empty list when the month itself could not be read', () => (endings[0].onError?.(), endings[1].onDone?.()), []],
+  ])('is drawn %s', (_, end, expected) => {
+    show('2026-03-15T12:00:00');
+    expect(batches).toEqual([4, 1]);
+    end();
+    expect(days()).toEqual(expected);
   });
 });

@@ -111,9 +111,8 @@ function askMonth(): void {
   const next = stepMonth({ month, year }, 'next');
   let episodes: Row[] = [];
   let measures: Row[] = [];
+  let monthRead = false;
   let marks: DayMarks | undefined;
-  // Its own batch, asked first: a file without the newer tables still draws its charts and days.
-  inOneBatch([monthMarksQuery(month, year, (medicines, notes) => (marks = { medicines, notes }))]);
   inOneBatch(
     [
       episodesByMonthQuery(
@@ -130,12 +129,18 @@ function askMonth(): void {
       ...byMonthPrevNextQueries(next.month, next.year, 'next', whileShown(CallBackByMonthPrevNext)),
     ],
     undefined,
-    whileShown(() => {
-      const start = now();
-      renderDays(element('diary-days'), monthDays(month, year, episodes, measures, marks));
-      measureSince('day-list', start);
-    }),
+    () => (monthRead = true),
   );
+  // The days wait for the month: a failed read shows no empty list in its place.
+  const drawDays = whileShown(() => {
+    if (!monthRead) return;
+    const start = now();
+    renderDays(element('diary-days'), monthDays(month, year, episodes, measures, marks));
+    measureSince('day-list', start);
+  });
+  // Its own batch, after the charts' one, so the charts never wait for it, and a
+  // file without the newer tables still draws its charts and days.
+  inOneBatch([monthMarksQuery(month, year, (medicines, notes) => (marks = { medicines, notes }))], drawDays, drawDays);
 }
 
 function showLoading(): void {

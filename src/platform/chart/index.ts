@@ -56,6 +56,10 @@ export function createLineChart(container: HTMLElement, options: LineChartOption
   let drawing: Drawing | null = null;
   let destroyed = false;
   let pending = false;
+  // Under the loading veil nothing is drawn: emptying a chart there would start
+  // an animation no one sees, a Chart.js draw every frame while the answers wait
+  // for the page's thread. What changed is drawn when the veil lifts.
+  let veiled = false;
 
   // Changes made before the next frame are drawn together, so a month's series
   // animate as one, and answers still on their way are not held up by a draw.
@@ -65,7 +69,7 @@ export function createLineChart(container: HTMLElement, options: LineChartOption
     pending = true;
     requestAnimationFrame(() => {
       pending = false;
-      if (drawing && !destroyed) drawing.draw(series, empty);
+      if (drawing && !destroyed && !veiled) drawing.draw(series, empty);
     });
   };
 
@@ -97,10 +101,15 @@ export function createLineChart(container: HTMLElement, options: LineChartOption
       note.hidden = text === null;
     },
     showLoading(text) {
+      veiled = true;
+      drawing?.stop();
       overlay.show(text);
     },
     hideLoading() {
       overlay.hide();
+      if (!veiled) return;
+      veiled = false;
+      redraw();
     },
     stopAnimation() {
       drawing?.stop();
