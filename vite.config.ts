@@ -85,6 +85,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // The launch pictures stay files, so the loading page's first frame never waits to decode them.
+    assetsInlineLimit: (file) => (/launch-(phone|tablet)\.svg$/.test(file) ? false : undefined),
     rollupOptions: {
       input: {
         index: 'index.html',
