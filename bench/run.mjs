@@ -1,7 +1,8 @@
 // Brizel's benchmark: Chromium at 390x844, a fresh profile per run, the app
 // slowed 4x in every thread of its renderer (page and database worker alike).
-// The start with data is a cold one: the browser is started again after the
-// data is written.
+// The start with data is a cold one, of a diary already brought up to date:
+// the data is written, the app started once (its schema step runs then, and is
+// timed on its own), and the browser started again.
 // Every figure is also a ratio to a blank page from the same server in the same
 // run, so runs on a busier machine stay comparable, and the cold starts are
 // judged against the engine floor: a page that only starts the same database
@@ -70,7 +71,7 @@ const LABELS = {
   pdfOfTenYears: 'PDF of ten years after a restart, tap to file handed on (library and font loaded)',
   backup: 'backup of ten years, tap to file handed on',
   restoreToHome: 'restore of that backup, "Replace" to the home board drawn',
-  schemaStep: 'schema step to medicines and notes at that cold start, ten years of data',
+  schemaStep: 'schema step to medicines and notes, first start after the upgrade, ten years of data',
   dayList: "diary's list of days drawn (its longest, every showing and month change)",
   yearOpen: 'year at a glance, tap to its twelve months drawn',
 };
@@ -84,6 +85,24 @@ function measured(name, server) {
 }
 
 const data = tenYears();
+
+/**
+ * A profile holding the ten years as a user who has kept the diary for that
+ * long has them: the data written in the tables of the first version, then one
+ * start of the app, which brings the schema up to date (that step is timed for
+ * `onSchemaStep`), then the browser closed. What it returns is ready for a
+ * cold start.
+ */
+async function upgradedDiary({ server, hideOpfs = false, onSchemaStep = () => {} }) {
+  let p = await freshProfile({ throttle, hideOpfs });
+  await dbExec(p.page, server.base, data);
+  p = await p.reopen();
+  await navigateUntil(p.page, server.base, hideOpfs ? homeBoardDrawnOnKvvfs : homeBoardDrawn);
+  onSchemaStep(await schemaStep(p.page));
+  // Closed once the start has settled, as a user closes it, not in the middle of a write.
+  await p.page.waitForTimeout(500);
+  return p.reopen();
+}
 
 /** One run of every scenario on one build, each in a fresh profile. */
 async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
@@ -99,23 +118,17 @@ async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
   samples.coldFresh.push(await navigateUntil(p.page, server.base, localizeUsable));
   await p.close();
 
-  p = await freshProfile({ throttle, hideOpfs: true });
-  await dbExec(p.page, server.base, data);
-  p = await p.reopen();
+  p = await upgradedDiary({ server, hideOpfs: true });
   const drawnOnKvvfs = await navigateUntil(p.page, server.base, homeBoardDrawnOnKvvfs);
   samples.coldStartKvvfs.push(drawnOnKvvfs);
   kvvfsTimelines.push(await readTimeline(p, drawnOnKvvfs));
   await p.close();
 
-  p = await freshProfile({ throttle });
-  await dbExec(p.page, server.base, data);
-  // A cold start: the browser that seeded the data is closed and started again.
-  p = await p.reopen();
+  p = await upgradedDiary({ server, onSchemaStep: (ms) => samples.schemaStep.push(ms) });
   await armLogTimes(p.page);
   const drawn = await navigateUntil(p.page, server.base, homeBoardDrawn);
   samples.coldStartWithData.push(drawn);
   samples.loadingFirstPaint.push(await firstPaint(p.page));
-  samples.schemaStep.push(await schemaStep(p.page));
   timelines.push(await readTimeline(p, drawn));
   // Let the start settle (dictionary, board, Chart.js not yet loaded) before the page changes.
   await p.page.waitForTimeout(300);
