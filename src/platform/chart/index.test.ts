@@ -29,7 +29,7 @@ const frames = async () => {
   await loadChartEngine();
   for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
 };
-const series = (label: string): SeriesOptions => ({ label, points: [{ x: 1, y: 2 }] }) as SeriesOptions;
+const series = (label: string): SeriesOptions => ({ label, color: '#fff', points: [{ x: 1, y: 2 }] });
 
 beforeEach(() => {
   drawn.draws.length = 0;
