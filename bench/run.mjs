@@ -6,7 +6,8 @@
 // Every figure is also a ratio to a blank page from the same server in the same
 // run, so runs on a busier machine stay comparable, and the cold starts are
 // judged against the engine floor: a page that only starts the same database
-// worker on the same pool, opens a database and reads one row. Prints a table
+// worker on the same pool, opens the database and reads one row (for the fresh
+// start a new pool, for the ten-year start the pool that holds them). Prints a table
 // and the start-up timeline, and writes bench/results.json (and, with
 // BENCH_BEFORE, the older build's bench/results-before.json).
 import { writeFileSync } from 'node:fs';
@@ -38,7 +39,8 @@ const outDir = process.env.BENCH_DIST ?? '.bench-dist';
 
 /** What each figure is allowed: `ratio` to the blank page or to the engine floor (`of`), or `ms`. */
 const BUDGETS = {
-  coldStartWithData: { ratio: 1.15, of: 'engineFloor' },
+  // Each start against the floor on its own pool: a new one, or the one holding the ten years.
+  coldStartWithData: { ratio: 1.15, of: 'engineFloorTenYears' },
   coldFresh: { ratio: 1.15, of: 'engineFloor' },
   // Where the browser has no OPFS, SQLite starts on the page's own thread.
   coldStartKvvfs: { ratio: 1.3, of: 'coldStartWithData' },
@@ -58,6 +60,7 @@ const BUDGETS = {
 const LABELS = {
   floor: 'blank page, same server (floor)',
   engineFloor: 'engine floor: database worker started, one row read',
+  engineFloorTenYears: 'the same engine floor, cold, on the pool holding the ten years',
   coldFresh: 'cold start, fresh install: country screen usable',
   coldStartWithData: 'cold start, ten years of data: home board drawn',
   coldStartKvvfs: 'the same cold start on kvvfs (OPFS hidden)',
@@ -153,6 +156,10 @@ async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
   samples.backup.push(saved.ms);
   samples.restoreToHome.push(await restoreToHome(p.page, saved.bytes));
   samples.pdfOfTenYears.push(await pdfOfEverything(p.page));
+  // The engine floor again, on this pool: a cold browser that only opens this database and reads one row.
+  await p.page.waitForTimeout(300);
+  p = await p.reopen();
+  samples.engineFloorTenYears.push(await navigateUntil(p.page, `${server.base}tests/e2e/harness/engine-floor.html`, engineFloorRead));
   await p.close();
 }
 
@@ -165,8 +172,13 @@ function summarise({ samples, perPage, timelines, kvvfsTimelines }) {
 
   const floor = stats(samples.floor).median;
   const engineFloor = stats(samples.engineFloor).median;
-  const floors = { floor, engineFloor, coldStartWithData: stats(samples.coldStartWithData).median };
-  const floorNames = { floor: 'blank', engineFloor: 'engine', coldStartWithData: 'OPFS' };
+  const floors = {
+    floor,
+    engineFloor,
+    engineFloorTenYears: stats(samples.engineFloorTenYears).median,
+    coldStartWithData: stats(samples.coldStartWithData).median,
+  };
+  const floorNames = { floor: 'blank', engineFloor: 'engine', engineFloorTenYears: 'engine, ten-year pool', coldStartWithData: 'OPFS' };
   const verdict = (key, s) => {
     const b = BUDGETS[key];
     if (!b) return '';
