@@ -30,6 +30,7 @@ import {
   navigateUntil,
   pageChanges,
   saveToDiary,
+  watchDatabase,
 } from './scenarios.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -129,6 +130,7 @@ async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
 
   p = await upgradedDiary({ server, onSchemaStep: (ms) => samples.schemaStep.push(ms) });
   await armLogTimes(p.page);
+  await watchDatabase(p.page);
   const drawn = await navigateUntil(p.page, server.base, homeBoardDrawn);
   samples.coldStartWithData.push(drawn);
   samples.loadingFirstPaint.push(await firstPaint(p.page));

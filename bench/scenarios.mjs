@@ -68,6 +68,29 @@ export async function pageChanges(page) {
   });
 }
 
+/**
+ * Counts the requests the page's database worker has not answered yet
+ * (`window.__databaseWaiting`), so a scenario can wait for a quiet app the
+ * way a user's pause does. A counter on each message: nothing the app can feel.
+ */
+export function watchDatabase(page) {
+  return page.addInitScript(() => {
+    const Base = window.Worker;
+    if (!Base) return;
+    window.__databaseWaiting = 0;
+    window.Worker = class extends Base {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', () => (window.__databaseWaiting = Math.max(0, window.__databaseWaiting - 1)));
+      }
+      postMessage(...args) {
+        window.__databaseWaiting++;
+        return super.postMessage(...args);
+      }
+    };
+  });
+}
+
 /** From the tap on Save to the diary showing today's point with the new value. */
 export async function saveToDiary(page) {
   return page.evaluate(async () => {
@@ -76,10 +99,15 @@ export async function saveToDiary(page) {
     document.getElementById('screens').append(link);
     link.click();
     link.remove();
-    // A user spends a moment on the page choosing a value before the tap, and
-    // taps Save once it is enabled: it waits for the day's stored value, which
-    // queues behind whatever the page changes before asked of the database.
+    // A user spends a moment on the page choosing a value before the tap: at
+    // least a second, and until the database has had nothing to do for a
+    // while. The page changes before asked it for dozens of writes in a tenth
+    // of a second, which no user does; the tap does not wait behind them.
     await new Promise((r) => setTimeout(r, 1000));
+    for (let quiet = 0, waited = 0; quiet < 300 && waited < 20_000; waited += 50) {
+      quiet = window.__databaseWaiting ? 0 : quiet + 50;
+      await new Promise((r) => setTimeout(r, 50));
+    }
     const save = document.getElementById('button-save-report');
     while (save.disabled || save.getAttribute('aria-disabled') === 'true') await new Promise((r) => setTimeout(r, 50));
     const slider = document.getElementById('report-label');
