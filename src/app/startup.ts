@@ -16,7 +16,7 @@ import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { idle } from '../platform/toolkit/idle';
 import { activePage, changePage } from '../platform/toolkit/pages';
 import { measureSince, now, startupMark } from '../platform/marks';
-import { looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browser';
+import { databaseOnPageThread, looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browser';
 import { keepsNoStorage } from '../platform/sql/no-storage';
 import { isNativeShell } from '../platform/native-shell';
 import { prefetchCountryList } from '../l10n/localize';
@@ -68,9 +68,13 @@ export async function startUp(): Promise<void> {
   await Promise.all([deviceSignal.tripped, toolkitSignal.tripped]);
   doWhenBothFrameworksLoaded();
   const opened = Initialise();
-  // After the open is asked, so laying out never holds its message back.
-  await idle();
-  layOutHomeAhead();
+  // Laid out while a worker opens the database, after the open is asked, so
+  // laying out never holds its message back. Where the database runs on this
+  // thread, it would only hold the open back.
+  if (isNativeShell() || !databaseOnPageThread()) {
+    await idle();
+    layOutHomeAhead();
+  }
   const hadRows = await opened;
   if (hadRows === null) return;
   await routeFirstScreen(hadRows);

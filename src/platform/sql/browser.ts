@@ -112,6 +112,9 @@ let earlySqliteOnPage: Promise<Sqlite3> | null = null;
 
 const hasOpfs = () => typeof navigator.storage?.getDirectory === 'function' && typeof Worker === 'function';
 
+/** Whether the database will run on the page's own thread (kvvfs): nothing the page does then overlaps its work. */
+export const databaseOnPageThread = (): boolean => !hasOpfs();
+
 /**
  * Starts the database worker, and with it the WebAssembly download and
  * compile, before the page asks for the database: both then run while the
