@@ -7,7 +7,7 @@ import { PROFILE_ANSWER_KEYS, type SettingKey } from '../core/setting-keys';
 import { FIRST_YEAR } from './period';
 import { PATIENT_NAME_LIMIT } from './patient';
 import type { BackupRules } from '../platform/sql/backup';
-import { INTAKES_TABLE, MEDICINES_TABLE, NOTES_TABLE, SCHEMA_VERSION } from '../diary/schema';
+import { EPISODES_BY_DATE_INDEX, INTAKES_TABLE, MEDICINES_TABLE, NOTES_TABLE, SCHEMA_VERSION } from '../diary/schema';
 import { MEDICINE_KINDS, MEDICINE_NAME_LIMIT } from '../diary/medicines';
 import { NOTE_LIMIT } from '../diary/days';
 
@@ -202,6 +202,7 @@ export function backupRules(now = new Date()): BackupRules {
         since: 1,
       },
     ],
+    indexes: [{ name: 'episodes_by_date', sql: EPISODES_BY_DATE_INDEX, since: 2 }],
     version: BACKUP_VERSION,
     setting: { table: 'storage', keyColumn: 'key', valueColumn: 'value', key: 'userLanguage', values: COUNTRY_CODES },
     summarySql: DIARY_SUMMARY('candidate'),

@@ -10,7 +10,7 @@ import type { Oo1Db } from '../platform/sql/engine';
 import { BACKUP_LIMIT } from '../platform/sql/backup';
 import { CheckForDBAvailability, getDb, resetDatabase } from '../core/database';
 import { setEngineFactory } from '../platform/sql/open';
-import { migrateSchema, SCHEMA_VERSION } from '../diary/schema';
+import { INTAKES_TABLE, MEDICINES_TABLE, migrateSchema, NOTES_TABLE, SCHEMA_VERSION } from '../diary/schema';
 import { restoreBackup, saveBackup } from './backup';
 import { backupRules, MAX_SETTINGS_ROWS } from './backup-rules';
 import { deleteEverything } from './erase';
@@ -476,6 +476,26 @@ describe('a backup made before medicines and notes', () => {
   });
 });
 
+describe('a backup made before the index of days', () => {
+  it('is restored with its medicines and notes, and the diary keeps its index', async () => {
+    const old = await fileOf([
+      ...SCHEMA,
+      `${MEDICINES_TABLE};`,
+      `${INTAKES_TABLE};`,
+      `${NOTES_TABLE};`,
+      'PRAGMA user_version = 1;',
+      "INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES ('05/01/2027', 2027, 1, 5, 3)",
+      "INSERT INTO notes (day, note) VALUES (20270105, 'Windy')",
+      "INSERT INTO storage (key, value) VALUES ('userLanguage', 'uk')",
+    ]);
+    const restoring = restoreBackup(new Blob([old as BlobPart]));
+    (await f.dialog()).answer(1);
+    expect(await restoring).toBe('restored');
+    expect(f.snapshot().notes).toMatchObject([{ day: 20270105, note: 'Windy' }]);
+    expect(f.rows("SELECT name FROM sqlite_schema WHERE type = 'index'")).toEqual([{ name: 'episodes_by_date' }]);
+  });
+});
+
 describe('what a restore takes of a file that passes', () => {
   it('keeps one row of a key stored several times, the one the settings load keeps, up to the limit of rows', async () => {
     const before = f.snapshot();
@@ -583,8 +603,10 @@ describe('the backup rules', () => {
       rowMode: 'object',
       returnValue: 'resultRows',
     }) as Record<string, unknown>[];
-    const rules = [...backupRules().tables].sort((a, b) => a.name.localeCompare(b.name));
-    expect(rules.map((t) => ['table', t.name, t.sql, t.columns])).toEqual(objects.map((o) => [o.type, o.name, o.sql, columns(o.name)]));
+    const { tables, indexes } = backupRules();
+    const rules = [...tables.map((t) => ['table', t.name, t.sql, t.columns]), ...indexes.map((i) => ['index', i.name, i.sql, []])];
+    rules.sort((a, b) => String(a[1]).localeCompare(String(b[1])));
+    expect(rules).toEqual(objects.map((o) => [o.type, o.name, o.sql, columns(o.name)]));
   });
 });
 

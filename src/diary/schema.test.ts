@@ -11,6 +11,7 @@ const rows = (sql: string) => mem.raw.exec({ sql, rowMode: 'object', returnValue
 const state = () => ({
   version: rows('SELECT user_version AS v FROM pragma_user_version')[0].v,
   tables: rows("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").map((r) => r.name),
+  indexes: rows("SELECT name FROM sqlite_schema WHERE type = 'index' ORDER BY name").map((r) => r.name),
   counts: rows('SELECT (SELECT count(*) FROM episodes) AS e, (SELECT count(*) FROM measure) AS m, (SELECT count(*) FROM storage) AS s')[0],
   check: rows('PRAGMA integrity_check')[0].integrity_check,
 });
@@ -32,13 +33,16 @@ beforeEach(async () => {
   mem.raw.exec("INSERT INTO storage (key, value) VALUES ('userLanguage', 'uk')");
 });
 
-/** The engine failing at one statement of the step's batch, as a full disk or a kill before the commit would end it. */
-function failingAt(index: number): void {
+/**
+ * The engine failing at one statement of a step's batch (the step to
+ * `version`), as a full disk or a kill before the commit would end it.
+ */
+function failingAt(index: number, version = 1): void {
   const engine = mem.engine;
   const broken: Engine = {
     ...engine,
     run: (begin, statements, commit) => {
-      if (!statements.some((s) => s.sql.startsWith('PRAGMA user_version ='))) return engine.run(begin, statements, commit);
+      if (!statements.some((s) => s.sql === `PRAGMA user_version = ${version};`)) return engine.run(begin, statements, commit);
       const cut = statements.map((s, i) => (i === index ? { sql: 'INSERT INTO no_such_table VALUES (1)', params: [] } : s));
       return engine.run(begin, cut, commit);
     },
@@ -52,10 +56,31 @@ describe('the step to medicines and notes, from a diary of ten years', () => {
     const before = state();
     expect(before).toMatchObject({ version: 0, tables: OLD, counts: { e: 3652, m: 521, s: 1 } });
     expect(await migrateSchema()).toBe(SCHEMA_VERSION);
-    expect(state()).toEqual({ ...before, version: 1, tables: ['episodes', 'intakes', 'measure', 'medicines', 'notes', 'storage'] });
+    expect(state()).toEqual({
+      ...before,
+      version: SCHEMA_VERSION,
+      tables: ['episodes', 'intakes', 'measure', 'medicines', 'notes', 'storage'],
+      indexes: ['episodes_by_date'],
+    });
     // A second start finds nothing to do.
     await migrateSchema();
-    expect(state().version).toBe(1);
+    expect(state().version).toBe(SCHEMA_VERSION);
+  });
+
+  it('keeps the tables when the index step fails, and the next start adds the index', async () => {
+    failingAt(0, 2);
+    await expect(migrateSchema()).rejects.toThrow();
+    expect(state()).toMatchObject({ version: 1, tables: ['episodes', 'intakes', 'measure', 'medicines', 'notes', 'storage'], indexes: [] });
+    setEngineFactory(async () => mem.engine);
+    OpenDB();
+    await migrateSchema();
+    expect(state()).toMatchObject({ version: SCHEMA_VERSION, indexes: ['episodes_by_date'], counts: { e: 3652 }, check: 'ok' });
+  });
+
+  it('finds a day by its date through the index', async () => {
+    await migrateSchema();
+    const plan = rows("EXPLAIN QUERY PLAN SELECT intensity FROM episodes WHERE dateEpisode='05/03/2026' ORDER BY id DESC LIMIT 1;");
+    expect(plan.map((r) => r.detail).join(' ')).toContain('USING INDEX episodes_by_date');
   });
 
   it.each([0, 1, 2, 3])(
@@ -68,7 +93,7 @@ describe('the step to medicines and notes, from a diary of ten years', () => {
       setEngineFactory(async () => mem.engine);
       OpenDB();
       await migrateSchema();
-      expect(state()).toMatchObject({ version: 1, counts: before.counts, check: 'ok' });
+      expect(state()).toMatchObject({ version: SCHEMA_VERSION, counts: before.counts, check: 'ok' });
     },
   );
 

@@ -11,8 +11,19 @@ export const INTAKES_TABLE = 'CREATE TABLE intakes (id INTEGER NOT NULL PRIMARY 
 /** At most one note per day: the day is the key. */
 export const NOTES_TABLE = 'CREATE TABLE notes (day INTEGER NOT NULL PRIMARY KEY, note TEXT NOT NULL)';
 
+/**
+ * A day's report found without reading every report: the home page, the
+ * report page and a save each look one up by its date, and a diary kept for
+ * years holds thousands.
+ */
+export const EPISODES_BY_DATE_INDEX = 'CREATE INDEX episodes_by_date ON episodes (dateEpisode)';
+
 /** Step i takes the schema from version i to i + 1. Tables made by start-up itself are version 0. */
-const STEPS: readonly (readonly string[])[] = [[MEDICINES_TABLE, INTAKES_TABLE, NOTES_TABLE]];
+const STEPS: readonly (readonly string[])[] = [
+  [MEDICINES_TABLE, INTAKES_TABLE, NOTES_TABLE],
+  // A file whose version was set back by hand may still hold the index.
+  [EPISODES_BY_DATE_INDEX.replace('CREATE INDEX', 'CREATE INDEX IF NOT EXISTS')],
+];
 
 /** The version this app reads and writes: `PRAGMA user_version` once every step has run. */
 export const SCHEMA_VERSION = STEPS.length;

@@ -226,7 +226,7 @@ test('a backup changed by hand is refused with its reason, each time, and the di
   for (const [name, bytes, message] of [
     [
       'newer.sqlite3',
-      edited('newer.sqlite3', 'PRAGMA user_version = 2;'),
+      edited('newer.sqlite3', 'PRAGMA user_version = 99;'),
       'This backup was made by a newer version of Brizel. Update the app, then try again. Nothing has been changed.',
     ],
     [

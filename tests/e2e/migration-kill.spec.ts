@@ -1,7 +1,8 @@
-// The schema's step to medicines and notes on a diary of ten years made with
-// the tables of before, with the browser killed at seeded moments of the
-// start that runs it: each time the file holds the schema of before or the
-// new one, never part of it, integrity_check is ok and no row is lost.
+// The schema's steps (medicines and notes, then the index of days) on a diary
+// of ten years made with the tables of before, with the browser killed at
+// seeded moments of the start that runs them: each time the file holds the
+// schema of before one step or after it, never part of one, integrity_check is
+// ok and no row is lost.
 import { expect, test } from '@playwright/test';
 import { killStartedBrowsers, newProfileDir, startBrowser } from './harness/browser-process';
 import { CREATE_TABLES, dateString, dbExec, settingRows, type Stmt } from './harness/db';
@@ -33,6 +34,7 @@ function tenYears(): Stmt[] {
 const STATE: Stmt[] = [
   ['SELECT user_version AS v FROM pragma_user_version;'],
   ["SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name;"],
+  ["SELECT name FROM sqlite_schema WHERE type = 'index' ORDER BY name;"],
   [
     'SELECT (SELECT count(*) FROM episodes) AS episodes, (SELECT count(*) FROM measure) AS measures, (SELECT count(*) FROM storage) AS settings;',
   ],
@@ -41,6 +43,14 @@ const STATE: Stmt[] = [
 
 const OLD = ['episodes', 'measure', 'storage'];
 const NEW = ['episodes', 'intakes', 'measure', 'medicines', 'notes', 'storage'];
+/** The file of before, put back: the steps' tables, index and version gone. */
+const BEFORE: Stmt[] = [
+  ['DROP TABLE medicines;'],
+  ['DROP TABLE intakes;'],
+  ['DROP TABLE notes;'],
+  ['DROP INDEX IF EXISTS episodes_by_date;'],
+  ['PRAGMA user_version = 0;'],
+];
 
 test('a kill at any moment of the start that runs the step leaves the schema of before or after, whole', async ({ baseURL }) => {
   test.setTimeout(240_000);
@@ -61,7 +71,7 @@ test('a kill at any moment of the start that runs the step leaves the schema of 
     b = await startBrowser(profile.dir);
     const seenMigration = new Promise<number>((resolve) => {
       const started = Date.now();
-      b.page.on('console', (m) => m.text().startsWith('migrateSchema version:1') && resolve(Date.now() - started));
+      b.page.on('console', (m) => m.text().startsWith('migrateSchema version:2') && resolve(Date.now() - started));
     });
     const probe = await dbExec(b.page, STATE, base);
     expect(probe[0]).toEqual([{ v: 0 }]);
@@ -70,7 +80,7 @@ test('a kill at any moment of the start that runs the step leaves the schema of 
     await b.kill();
     // That start ran the step: put the file of before back for the kills.
     b = await startBrowser(profile.dir);
-    await dbExec(b.page, [['DROP TABLE medicines;'], ['DROP TABLE intakes;'], ['DROP TABLE notes;'], ['PRAGMA user_version = 0;']], base);
+    await dbExec(b.page, BEFORE, base);
     await b.kill();
 
     const seen = { old: 0, new: 0 };
@@ -80,22 +90,24 @@ test('a kill at any moment of the start that runs the step leaves the schema of 
       await sleep(Math.round(took * fraction));
       await b.kill();
       b = await startBrowser(profile.dir);
-      const [[version], tables, [rows], check] = await dbExec(b.page, STATE, base);
+      const [[version], tables, indexes, [rows], check] = await dbExec(b.page, STATE, base);
       await b.kill();
       const names = tables.map((t) => t.name);
       if (version.v === 0) {
         expect(names, `killed at ${fraction} of the step`).toEqual(OLD);
         seen.old++;
       } else {
-        expect([version.v, names], `killed at ${fraction} of the step`).toEqual([1, NEW]);
+        // After the first step alone, or after both.
+        const index = version.v === 2 ? ['episodes_by_date'] : [];
+        expect([version.v, names, indexes.map((i) => i.name)], `killed at ${fraction} of the step`).toEqual([
+          version.v === 2 ? 2 : 1,
+          NEW,
+          index,
+        ]);
         seen.new++;
-        // Back to the schema of before, for the next kill to meet the step again.
+        // Back to the schema of before, for the next kill to meet the steps again.
         b = await startBrowser(profile.dir);
-        await dbExec(
-          b.page,
-          [['DROP TABLE medicines;'], ['DROP TABLE intakes;'], ['DROP TABLE notes;'], ['PRAGMA user_version = 0;']],
-          base,
-        );
+        await dbExec(b.page, BEFORE, base);
         await b.kill();
       }
       expect(rows).toEqual(counts);

@@ -25,10 +25,19 @@ export interface TableRules {
   since?: number;
 }
 
+/** An index of the caller's, as SQLite keeps it in the schema. */
+export interface IndexRules {
+  name: string;
+  sql: string;
+  /** The `user_version` that added it. */
+  since: number;
+}
+
 /** What the caller knows of its own tables; the file is attached as the schema `candidate`. */
 export interface BackupRules {
-  /** Exactly these tables (those of the file's version), and no other object (no index, trigger or view). */
+  /** Exactly these tables and `indexes` (those of the file's version), and no other object (no other index, no trigger or view). */
   tables: TableRules[];
+  indexes: IndexRules[];
   /** The `user_version` the app's files carry: a higher one was made by a later version of the app. */
   version: number;
   /** A key/value row that must be present with one of `values` (of several rows of the key, the oldest). */
@@ -214,7 +223,10 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
       throw new Refused('damaged', toSqlError(e).message);
     }
     const found = objects.map((o) => `${o.type} ${o.name}: ${spaced(o.sql)}`).sort();
-    const wanted = rules.tables.map((t) => `table ${t.name}: ${spaced(t.sql)}`).sort();
+    const wanted = [
+      ...rules.tables.map((t) => `table ${t.name}: ${spaced(t.sql)}`),
+      ...rules.indexes.filter((i) => i.since <= version).map((i) => `index ${i.name}: ${spaced(i.sql)}`),
+    ].sort();
     if (found.join('\n') !== wanted.join('\n')) {
       throw new Refused('not-backup', found.filter((o) => !wanted.includes(o)).join('; ') || 'missing tables');
     }
