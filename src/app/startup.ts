@@ -80,6 +80,11 @@ export async function startUp(): Promise<void> {
   await routeFirstScreen(hadRows);
   subscribeLifecycle();
   await getDb().settled();
+  // The reminders are derived once the first page is drawn with its data: the
+  // platform's zone data they read costs a long task on a first use. Without a
+  // country there is no reminder, and whatever an earlier diary scheduled goes.
+  await idle();
+  syncReminders(true);
   void startWarmup();
 }
 
@@ -135,12 +140,9 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
     await loadDictionary(code);
     if (!UseAlertMeasureNotifications()) releaseMeasureLockWhenDue();
     else ensureMeasureReminder();
-    syncReminders(true);
     startupMark('first-page-requested');
     changePage('home');
   } else {
-    // No country, no reminder: whatever an earlier diary scheduled goes.
-    syncReminders(true);
     startupMark('first-page-requested');
     changePage('localize');
   }
