@@ -84,7 +84,9 @@ test('a kill at any moment of the start that runs the step leaves the schema of 
     await b.kill();
 
     const seen = { old: 0, new: 0 };
-    for (const fraction of [0.2, 0.5, 0.7, 0.8, 0.9, 0.95, 1, 1.1, 1.3, 2]) {
+    // The starts after the timed one run faster (caches warm), more so on a
+    // loaded machine: the earliest moments still come before the step.
+    for (const fraction of [0.05, 0.2, 0.5, 0.7, 0.8, 0.9, 0.95, 1, 1.1, 1.3, 2]) {
       b = await startBrowser(profile.dir);
       await b.page.goto(base);
       await sleep(Math.round(took * fraction));
