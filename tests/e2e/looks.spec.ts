@@ -105,3 +105,36 @@ test.describe('text at 200 %', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the diary at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test("a day's figure stays on one line, a bold 10 too", async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2027-03-05T09:00:00Z'));
+    await dbExec(page, [
+      ...CREATE_TABLES,
+      ...settingRows(SETTINGS),
+      ...[10, 1].map((intensity, i): [string, unknown[]] => [
+        'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);',
+        [`0${i + 1}/03/2027`, 2027, 3, i + 1, intensity],
+      ]),
+    ]);
+    await page.goto('./');
+    await expect(page.locator('#home')).toBeVisible();
+    const diary = await showPage(page, 'diary');
+    const figures = diary.section.locator('.diary-day-value');
+    await expect(figures).toHaveText([/ 1$/, / 10$/]);
+    // The figure as drawn, its screen reader's words left out: how many lines it takes.
+    const lines = await figures.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNode(el.lastChild!);
+        return [el.lastChild!.textContent, range.getClientRects().length];
+      }),
+    );
+    expect(lines).toEqual([
+      ['1', 1],
+      ['10', 1],
+    ]);
+  });
+});
