@@ -2,7 +2,7 @@
 // screen's edge. The screenshots are kept with the results to be looked at.
 import { expect, test, type Page } from '@playwright/test';
 import { PAGE_CATALOGUE } from '../../src/core/catalogue';
-import { CREATE_TABLES, dbExec, SAMPLE_RECORDS, settingRows } from './harness/db';
+import { CREATE_TABLES, dbExec, SAMPLE_RECORDS, settingRows, type Stmt } from './harness/db';
 import { showPage } from './models/frame-page';
 import { watchErrors } from './harness/errors';
 
@@ -114,10 +114,12 @@ test.describe('the diary at 360 px', () => {
     await dbExec(page, [
       ...CREATE_TABLES,
       ...settingRows(SETTINGS),
-      ...[10, 1].map((intensity, i): [string, unknown[]] => [
-        'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);',
-        [`0${i + 1}/03/2027`, 2027, 3, i + 1, intensity],
-      ]),
+      ...[10, 1].map(
+        (intensity, i): Stmt => [
+          'INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VALUES (?,?,?,?,?);',
+          [`0${i + 1}/03/2027`, 2027, 3, i + 1, intensity],
+        ],
+      ),
     ]);
     await page.goto('./');
     await expect(page.locator('#home')).toBeVisible();
