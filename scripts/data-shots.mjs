@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { CREATE_TABLES } from '../bench/lib.mjs';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { date, openSeeded, phoneContext } from './shots.mjs';
 
 const base = process.env.BASE;
 const out = process.env.OUT ?? '/tmp/data';
@@ -19,7 +20,6 @@ const sizes = {
     ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   },
 };
-const date = (d, m, y) => `${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`;
 
 function seedFor(lang) {
   const seed = [...CREATE_TABLES, ['INSERT INTO storage (key, value) VALUES (?,?);', ['userLanguage', lang]]];
@@ -49,29 +49,14 @@ const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', arg
 for (const lang of langs) {
   for (const name of (process.env.SIZES ?? 'small,iphone').split(',')) {
     const s = sizes[name];
-    const ctx = await browser.newContext({
-      viewport: s.viewport,
-      userAgent: s.ua,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-GB',
-      timezoneId: 'Europe/London',
-      acceptDownloads: true,
-    });
+    const ctx = await phoneContext(browser, s, { acceptDownloads: true });
     const page = await ctx.newPage();
     const errors = [];
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.clock.setSystemTime(new Date('2026-03-20T10:00:00Z'));
-    await page.goto(`${base}tests/e2e/harness/seed.html`);
-    await page.locator('#state', { hasText: 'ready' }).waitFor();
-    await page.evaluate((st) => window.brizelHarness.exec(st), seedFor(lang));
-    await page.goto('about:blank');
-    await page.goto(base);
-    await page.locator('section#home:not([hidden])').waitFor();
+    await openSeeded(page, base, seedFor(lang));
     await page.locator('#home .button-3').click();
     await page.locator('#diary-export').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);

@@ -1,6 +1,8 @@
 // Screenshots of the diary at phone and tablet sizes with a seeded month (a local look, not a test).
 // BASE=http://127.0.0.1:PORT/ (a build made with BRIZEL_E2E=1) OUT=/tmp/diary node scripts/diary-shots.mjs
 import { chromium } from '@playwright/test';
+import { CREATE_TABLES } from '../bench/lib.mjs';
+import { date, openSeeded, phoneContext } from './shots.mjs';
 
 const base = process.env.BASE;
 const out = process.env.OUT ?? '/tmp/diary';
@@ -27,13 +29,7 @@ const sizes = {
     ua: 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   },
 };
-const date = (d, m, y) => `${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`;
-const TABLES = [
-  'CREATE TABLE IF NOT EXISTS episodes (id INTEGER NOT NULL PRIMARY KEY, dateEpisode, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, intensity INTEGER NOT NULL);',
-  'CREATE TABLE IF NOT EXISTS measure (id INTEGER NOT NULL PRIMARY KEY, dateMeasure, annee INTEGER NOT NULL, mois INTEGER NOT NULL, jour INTEGER NOT NULL, productivity INTEGER NOT NULL, activity INTEGER NOT NULL, typeMeasure INTEGER NOT NULL);',
-  'CREATE TABLE IF NOT EXISTS storage (id INTEGER NOT NULL PRIMARY KEY, key, value);',
-].map((s) => [s]);
-const seed = [...TABLES, ['INSERT INTO storage (key, value) VALUES (?,?);', ['userLanguage', lang]]];
+const seed = [...CREATE_TABLES, ['INSERT INTO storage (key, value) VALUES (?,?);', ['userLanguage', lang]]];
 const intensities = [2, 3, 5, 6, 4, 7, 8, 6, 5, 3, 2, 4, 6, 7, 9, 8, 6, 5, 4, 3];
 intensities.forEach((v, i) =>
   seed.push([
@@ -57,15 +53,7 @@ seed.push(['INSERT INTO episodes (dateEpisode, annee, mois, jour, intensity) VAL
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
 for (const name of (process.env.SIZES ?? 'small,iphone,pixel,ipad').split(',')) {
   const s = sizes[name];
-  const ctx = await browser.newContext({
-    viewport: s.viewport,
-    userAgent: s.ua,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-    timezoneId: 'Europe/London',
-  });
+  const ctx = await phoneContext(browser, s);
   const page = await ctx.newPage();
   const errors = [];
   page.on('console', (m) => {
@@ -75,13 +63,7 @@ for (const name of (process.env.SIZES ?? 'small,iphone,pixel,ipad').split(',')) 
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
   });
-  await page.clock.setSystemTime(new Date('2026-03-20T10:00:00Z'));
-  await page.goto(`${base}tests/e2e/harness/seed.html`);
-  await page.locator('#state', { hasText: 'ready' }).waitFor();
-  await page.evaluate((st) => window.brizelHarness.exec(st), seed);
-  await page.goto('about:blank');
-  await page.goto(base);
-  await page.locator('section#home:not([hidden])').waitFor();
+  await openSeeded(page, base, seed);
   await page.evaluate(() => {
     const a = document.createElement('a');
     a.href = '#diary';
