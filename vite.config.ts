@@ -35,7 +35,7 @@ function contentSecurityPolicy(): Plugin {
  * document runs: it need not wait for the entry's much larger chunk to arrive
  * and be compiled. The entry imports the same module, so it runs once.
  */
-const PRESTART = 'src/platform/sql/prestart.ts';
+const PRESTART = 'src/app/prestart.ts';
 function earlyWorkerScript(): Plugin {
   return {
     name: 'brizel-early-worker',

@@ -1,6 +1,6 @@
 // Entry: reads the platform, then hands over to the app's start.
 // First of all, the database worker starts loading while the rest is evaluated.
-import './platform/sql/prestart';
+import './app/prestart';
 import './styles/app.css';
 import { createWebDevice } from './platform/device/web';
 import { isNativeShell } from './platform/native-shell';

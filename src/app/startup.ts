@@ -26,7 +26,8 @@ import { ERROR_LOCKED, type SqlError } from '../platform/sql/types';
 import { log } from '../platform/log';
 import { init, markInitialised, mobile_system, onOffline, onOnline } from '../core/app-state';
 import { migrateSchema } from '../diary/schema';
-import { CheckForDBAvailability, closeDatabase, DB_NAME, getDb } from '../core/database';
+import { CheckForDBAvailability, closeDatabase, getDb } from '../core/database';
+import { DB_FILE, DB_NAME } from '../core/database-name';
 import { getDevice } from '../core/device';
 import { getItemStorageValueFromKey, selectAllStorageKeyAndValue } from '../core/storage';
 import { onBackButton } from './back-button';
@@ -164,9 +165,6 @@ function onNotificationTap(id: string): void {
   log('Notification tapped : ' + id);
   if (isDailyReminder(id)) changePage('report');
 }
-
-/** The database file as the pool holds it. */
-const DB_FILE = `/${DB_NAME}.sqlite3`;
 
 /**
  * The database exists, or should, but cannot be opened: the loading page says

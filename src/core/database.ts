@@ -2,8 +2,8 @@
 import { lastEngine, openDatabase } from '../platform/sql/open';
 import type { Database, SqlError, SqlTransaction } from '../platform/sql';
 import { log } from '../platform/log';
+import { DB_NAME } from './database-name';
 
-export const DB_NAME = 'BrizelDb';
 export const DB_VERSION = '1.9';
 export const DB_DISPLAY_NAME = 'brizelTb';
 export const DB_SIZE = 4 * 1024 * 1024;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseOpenError, OPEN_TIMEOUT_MS, openBrowserEngine } from './browser';
+import { DatabaseLockedError, DatabaseOpenError, OPEN_TIMEOUT_MS, openBrowserEngine, prestartDatabaseWorker } from './browser';
 import { createDatabase } from './database';
 import { ERROR_ENGINE_FAILED, ERROR_OPEN_TIMEOUT, type SqlError } from './types';
 
@@ -134,5 +134,41 @@ describe('the database worker failing', () => {
     expect(!r.ok && r.e).toBeInstanceOf(DatabaseOpenError);
     expect(!r.ok && r.e.code).toBe(code);
     expect(FakeWorker.last.terminated).toBe(true);
+  });
+});
+
+describe('the window lock', () => {
+  /** Web Locks whose answers a test lists in turn: true grants the lock, false finds it held. */
+  function stubLocks(answers: boolean[]) {
+    const asked: string[] = [];
+    // Each answer comes a moment later, as from the browser: the open is asked for before the early answer is in.
+    const request = (name: string, _options: unknown, callback: (lock: object | null) => unknown) => {
+      asked.push(name);
+      const granted = answers.shift();
+      return new Promise((resolve) => setTimeout(() => resolve(callback(granted ? { name } : null)), 0));
+    };
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => ({}) }, locks: { request } });
+    return asked;
+  }
+
+  it.each([
+    ['refused at the early start, then let go by the window closing: the open goes ahead', [false, true], 2, true],
+    ['held by another window at the early start and at the open: the open is refused', [false, false], 2, false],
+    ['granted at the early start: the open asks for nothing more', [true], 1, true],
+  ])('%s', async (_case, answers, requests, opens) => {
+    const file = `/lock-${requests}-${String(opens)}.sqlite3`;
+    const asked = stubLocks(answers);
+    prestartDatabaseWorker(file);
+    const early = FakeWorker.last;
+    const opening = settle(openBrowserEngine(file, () => {}));
+    if (opens) {
+      await vi.waitFor(() => expect(early.posted.map((m) => m.type)).toEqual(['load', 'open']));
+      early.answer('load', { loaded: true });
+      early.answer('open', { ok: true, vfs: 'opfs-sahpool' });
+    }
+    const r = await opening;
+    expect(r.ok).toBe(opens);
+    if (!r.ok) expect(r.e).toBeInstanceOf(DatabaseLockedError);
+    expect(asked).toEqual(Array(requests).fill(`brizel-db-${file}`));
   });
 });

@@ -120,10 +120,12 @@ export const databaseOnPageThread = (): boolean => !hasOpfs();
  * compile, before the page asks for the database: both then run while the
  * page is still building its screens. The first open takes this worker.
  * Without OPFS, SQLite's module and WebAssembly start loading on the page
- * instead, for kvvfs.
+ * instead, for kvvfs. The window's lock on `file` is asked now as well: its
+ * answer comes back through a busy page's queue, and the open waits for it.
  */
-export function prestartDatabaseWorker(): void {
+export function prestartDatabaseWorker(file: string): void {
   if (early || earlySqliteOnPage) return;
+  void holdWindowLock(file);
   if (hasOpfs()) early = connectWorker();
   else {
     earlySqliteOnPage = loadSqliteOnPage();
@@ -209,7 +211,9 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
   const started = early;
   early = null;
   const unused = () => started?.stop({ code: ERROR_ENGINE_FAILED, message: 'database worker not needed' });
-  if (!(await holdWindowLock(file))) {
+  // A refusal to the early start's request may have come from the window
+  // this one replaces (a reload), still letting go: it is asked once more.
+  if (!(await holdWindowLock(file)) && !(await holdWindowLock(file))) {
     unused();
     throw new DatabaseLockedError();
   }
