@@ -397,6 +397,23 @@ describe('a bad file gets a message and changes nothing', () => {
     expect(f.restarts.count).toBe(0);
   });
 
+  it('checks the file again when it changed after the confirmation, and changes nothing', async () => {
+    const good = await backupBytes();
+    const bad = await edited("UPDATE notes SET note = x'00ff' WHERE day = 20270102")(good);
+    let reads = 0;
+    const file = { size: good.length, arrayBuffer: async () => (reads++ === 0 ? good : bad).slice().buffer } as unknown as Blob;
+    const before = f.snapshot();
+    const restoring = restoreBackup(file);
+    (await f.dialog()).answer(1);
+    const told = await f.dialog();
+    expect(told.message).toBe(text(DAMAGED));
+    told.answer();
+    expect(await restoring).toBe('damaged');
+    expect(reads).toBe(2);
+    expect(f.snapshot()).toEqual(before);
+    expect(f.restarts.count).toBe(0);
+  });
+
   it('refuses a file over the size limit before reading it', async () => {
     const read = vi.fn();
     const huge = { size: BACKUP_LIMIT + 1, arrayBuffer: read } as unknown as Blob;

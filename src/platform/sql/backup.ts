@@ -138,6 +138,18 @@ function readHeader(bytes: Uint8Array, version: number): void {
   }
 }
 
+/** Byte for byte, a word at a time where both are aligned: a backup is megabytes. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 && a.length % 4 === 0) {
+    const [x, y] = [new Uint32Array(a.buffer, a.byteOffset, a.length / 4), new Uint32Array(b.buffer, b.byteOffset, b.length / 4)];
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+    return true;
+  }
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** The `user_version` in the file's header, read before SQLite opens it. */
@@ -297,17 +309,27 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
     return { ok: false, problem: 'damaged', detail: toSqlError(e).message };
   }
 
+  /**
+   * The last file that passed a check, and the rules it passed: the restore
+   * after the confirmation reads the file again, and the very same bytes need
+   * no second check. Any other bytes are checked again.
+   */
+  let passed: { bytes: Uint8Array; rules: string } | null = null;
+
   /** Everything the rules ask of a file, on a connection of its own, within the time limit. */
   function check(bytes: Uint8Array, rules: BackupRules, summarise = true): BackupCheck {
     let late = false;
+    passed = null;
     try {
       readHeader(bytes, rules.version);
-      return withCopy(bytes, (on) => {
+      const summary = withCopy(bytes, (on) => {
         const deadline = performance.now() + rules.timeLimit;
         // A non-zero answer interrupts the statement running.
         capi.sqlite3_progress_handler(on.pointer, PROGRESS_STEPS, () => ((late = performance.now() > deadline) ? 1 : 0), 0);
-        return { ok: true, summary: inspect(on, rules, fileVersion(bytes), summarise) };
+        return inspect(on, rules, fileVersion(bytes), summarise);
       });
+      passed = { bytes, rules: JSON.stringify(rules) };
+      return { ok: true, summary };
     } catch (e) {
       // The app's own files are checked well within the limit.
       if (late) return { ok: false, problem: 'not-backup', detail: `checked for more than ${rules.timeLimit} ms` };
@@ -321,9 +343,14 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
    * commit; any failure rolls back to the rows as they were.
    */
   function restore(bytes: Uint8Array, rules: BackupRules): RestoreReply {
-    // Checked again: these are the bytes read anew after the confirmation.
-    const checked = check(bytes, rules, false);
-    if (!checked.ok) return checked;
+    // The bytes read anew after the confirmation: checked again unless they are the ones that passed.
+    const same = passed !== null && passed.rules === JSON.stringify(rules) && sameBytes(passed.bytes, bytes);
+    passed = null;
+    if (!same) {
+      const checked = check(bytes, rules, false);
+      passed = null;
+      if (!checked.ok) return checked;
+    }
     let begun = false;
     try {
       // The file passed every rule: it holds the tables of its version and nothing else.
