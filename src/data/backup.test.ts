@@ -397,21 +397,28 @@ describe('a bad file gets a message and changes nothing', () => {
     expect(f.restarts.count).toBe(0);
   });
 
-  it('checks the file again when it changed after the confirmation, and changes nothing', async () => {
+  it('restores what was checked and confirmed, even when the file changes afterwards', async () => {
     const good = await backupBytes();
     const bad = await edited("UPDATE notes SET note = x'00ff' WHERE day = 20270102")(good);
+    f.exec('DELETE FROM measure');
     let reads = 0;
     const file = { size: good.length, arrayBuffer: async () => (reads++ === 0 ? good : bad).slice().buffer } as unknown as Blob;
-    const before = f.snapshot();
     const restoring = restoreBackup(file);
     (await f.dialog()).answer(1);
-    const told = await f.dialog();
-    expect(told.message).toBe(text(DAMAGED));
-    told.answer();
-    expect(await restoring).toBe('damaged');
-    expect(reads).toBe(2);
+    expect(await restoring).toBe('restored');
+    expect(reads).toBe(1);
+    expect(f.rows('SELECT count(*) AS n FROM measure')).toEqual([{ n: 3 }]);
+  });
+
+  it('checks again bytes other than those that passed, and changes nothing', async () => {
+    const good = await backupBytes();
+    const bad = await edited("UPDATE notes SET note = x'00ff' WHERE day = 20270102")(good);
+    const backup = f.mem.engine.backup!;
+    expect(await backup.check!(good, backupRules())).toMatchObject({ ok: true });
+    const before = f.snapshot();
+    expect(await backup.restore!(bad, backupRules())).toMatchObject({ ok: false, problem: 'damaged' });
     expect(f.snapshot()).toEqual(before);
-    expect(f.restarts.count).toBe(0);
+    expect(await backup.restore!(good, backupRules())).toMatchObject({ ok: true });
   });
 
   it('refuses a file over the size limit before reading it', async () => {

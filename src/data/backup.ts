@@ -88,6 +88,9 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
     return 'too-large';
   }
   const bytes = await read(file);
+  // The check hands its bytes over to the database's side; the restore takes
+  // this copy, exactly what was checked and confirmed, without reading the file again.
+  const confirmed = bytes.slice();
   const checked = await getDb().exclusive(async (engine) => restorerOf(engine).check(bytes, backupRules()));
   if (!checked.ok) {
     log('restoreBackup refused : ' + checked.problem + ' ' + checked.detail);
@@ -100,9 +103,8 @@ export async function restoreBackup(file: Blob): Promise<'restored' | 'cancelled
 
   // The old diary's reminders go before it does: none of them outlives it, whenever the app is ended.
   await suspendReminders();
-  // Read again: the bytes checked were handed to the database's side.
   const reply = await getDb()
-    .exclusive(async (engine) => restorerOf(engine).restore(await read(file), backupRules()))
+    .exclusive(async (engine) => restorerOf(engine).restore(confirmed, backupRules()))
     .catch((e: unknown) => {
       resumeReminders();
       throw e;

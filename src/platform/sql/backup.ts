@@ -311,8 +311,8 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
 
   /**
    * The last file that passed a check, and the rules it passed: the restore
-   * after the confirmation reads the file again, and the very same bytes need
-   * no second check. Any other bytes are checked again.
+   * after the confirmation sends its bytes again, and the very same bytes
+   * need no second check. Any other bytes are checked again.
    */
   let passed: { bytes: Uint8Array; rules: string } | null = null;
 
@@ -343,7 +343,7 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
    * commit; any failure rolls back to the rows as they were.
    */
   function restore(bytes: Uint8Array, rules: BackupRules): RestoreReply {
-    // The bytes read anew after the confirmation: checked again unless they are the ones that passed.
+    // The bytes sent after the confirmation: checked again unless they are the ones that passed.
     const same = passed !== null && passed.rules === JSON.stringify(rules) && sameBytes(passed.bytes, bytes);
     passed = null;
     if (!same) {
