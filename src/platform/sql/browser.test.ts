@@ -171,4 +171,14 @@ describe('the window lock', () => {
     if (!r.ok) expect(r.e).toBeInstanceOf(DatabaseLockedError);
     expect(asked).toEqual(Array(requests).fill(`brizel-db-${file}`));
   });
+
+  it('that the page may not take at all does not hold the open back', async () => {
+    const request = () => Promise.reject(new DOMException('The request was denied.', 'SecurityError'));
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => ({}) }, locks: { request } });
+    const opening = settle(openBrowserEngine('/lock-denied.sqlite3', () => {}));
+    await vi.waitFor(() => expect(FakeWorker.last?.posted.map((m) => m.type)).toEqual(['load', 'open']));
+    FakeWorker.last.answer('load', { loaded: true });
+    FakeWorker.last.answer('open', { ok: true, vfs: 'opfs-sahpool' });
+    expect((await opening).ok).toBe(true);
+  });
 });

@@ -146,10 +146,14 @@ function holdWindowLock(name: string): Promise<boolean> {
   let held = windowLocks.get(name);
   if (!held) {
     held = new Promise<boolean>((resolve) => {
-      void locks.request(`brizel-db-${name}`, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<void>(() => {}) : undefined;
-      });
+      locks
+        .request(`brizel-db-${name}`, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock ? new Promise<void>(() => {}) : undefined;
+        })
+        // A page that may not take locks at all (an opaque origin) opens as
+        // one without them; the pool's own file handles still keep a second worker out.
+        .catch(() => resolve(true));
     });
     // A refusal is asked again next time: the other window may have closed.
     void held.then((ok) => {
