@@ -345,12 +345,11 @@ export function createBackupOps(sqlite3: Sqlite3Like, db: Db): BackupOps {
   function restore(bytes: Uint8Array, rules: BackupRules): RestoreReply {
     // The bytes sent after the confirmation: checked again unless they are the ones that passed.
     const same = passed !== null && passed.rules === JSON.stringify(rules) && sameBytes(passed.bytes, bytes);
-    passed = null;
     if (!same) {
       const checked = check(bytes, rules, false);
-      passed = null;
       if (!checked.ok) return checked;
     }
+    passed = null;
     let begun = false;
     try {
       // The file passed every rule: it holds the tables of its version and nothing else.
