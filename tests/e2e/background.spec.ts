@@ -52,6 +52,8 @@ async function dispatchBackgroundCheck(context: BrowserContext, page: Page): Pro
   await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: await registration, tag: 'brizel-reminders' });
 }
 
+// Read only once the worker is done (its store says so): Chromium's list, asked while the worker is still
+// showing, can drop one that is written but not yet on screen, and it never comes back.
 const shownByWorker = (page: Page) =>
   page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
@@ -102,6 +104,7 @@ test('the daily background check shows the due reminders with their text, and th
   // The app is closed: only a page outside it stays, to reach the worker.
   await page.goto('./tests/e2e/harness/blank.html');
   await dispatchBackgroundCheck(context, page);
+  await expect.poll(() => copyIds(page)).toEqual(['later']);
   const rest = 'If you have symptoms, make an appointment to see an allergy specialist.';
   await expect
     .poll(() => shownByWorker(page))
@@ -120,7 +123,6 @@ test('the daily background check shows the due reminders with their text, and th
       { tag: 'alertTreePollenSeason', title: 'Tree pollen season', body: `It's the start of the tree pollen season.\n${rest}` },
       { tag: 'alertWeedPollenSeason', title: 'Weed pollen season', body: `It's the start of the herbaceous plant pollen season.\n${rest}` },
     ]);
-  expect(await copyIds(page)).toEqual(['later']);
 
   // Opened again after all five moments: the set is derived again (the five still wait for their dialogs),
   // and what the worker showed is not shown twice.
@@ -163,11 +165,11 @@ test('the daily check shows at most ten due reminders, the latest, and drops the
   const later = { id: 'later', at: Date.UTC(2100, 0, 1), title: 'Later', body: '' };
   await putInReminderStore(page, 'notifications', [...due, ...damaged, later]);
   await dispatchBackgroundCheck(context, page);
+  // Each due one is handled once and the damaged ones are gone: a second check shows nothing more.
+  await expect.poll(() => copyIds(page)).toEqual(['later']);
   await expect.poll(async () => (await shownByWorker(page)).length).toBe(10);
   const shown = (await shownByWorker(page)).map((n) => n.title).sort();
   expect(shown).toEqual(Array.from({ length: 10 }, (_, i) => `Due ${9990 + i}`).sort());
-  // Each due one is handled once and the damaged ones are gone: a second check shows nothing more.
-  await expect.poll(() => copyIds(page)).toEqual(['later']);
   await dispatchBackgroundCheck(context, page);
   await expect.poll(() => workerLogs.length).toBeGreaterThanOrEqual(2);
   expect((await shownByWorker(page)).length).toBe(10);
