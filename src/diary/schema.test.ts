@@ -34,18 +34,19 @@ beforeEach(async () => {
 });
 
 /**
- * The engine failing at one statement of a step's batch (the step to
- * `version`), as a full disk or a kill before the commit would end it.
+ * The engine failing at every statement `fails` picks, in whichever batch it
+ * is sent, as a full disk or a kill before the commit would end it.
  */
-function failingAt(index: number, version = 1): void {
+function failingOn(fails: (sql: string) => boolean): void {
   const engine = mem.engine;
   const broken: Engine = {
     ...engine,
-    run: (begin, statements, commit) => {
-      if (!statements.some((s) => s.sql === `PRAGMA user_version = ${version};`)) return engine.run(begin, statements, commit);
-      const cut = statements.map((s, i) => (i === index ? { sql: 'INSERT INTO no_such_table VALUES (1)', params: [] } : s));
-      return engine.run(begin, cut, commit);
-    },
+    run: (begin, statements, commit) =>
+      engine.run(
+        begin,
+        statements.map((s) => (fails(s.sql) ? { sql: 'INSERT INTO no_such_table VALUES (1)', params: [] } : s)),
+        commit,
+      ),
   };
   setEngineFactory(async () => broken);
   OpenDB();
@@ -55,7 +56,16 @@ describe('the step to medicines and notes, from a diary of ten years', () => {
   it('adds the three tables and the version in one go, every row kept', async () => {
     const before = state();
     expect(before).toMatchObject({ version: 0, tables: OLD, counts: { e: 3652, m: 521, s: 1 } });
+    const writes: number[] = [];
+    const engine = mem.engine;
+    setEngineFactory(async () => ({
+      ...engine,
+      run: (begin, s, commit) => (begin && writes.push(s.length), engine.run(begin, s, commit)),
+    }));
+    OpenDB();
     expect(await migrateSchema()).toBe(SCHEMA_VERSION);
+    // Every step in one transaction: one commit on a first start.
+    expect(writes).toEqual([5]);
     expect(state()).toEqual({
       ...before,
       version: SCHEMA_VERSION,
@@ -68,7 +78,7 @@ describe('the step to medicines and notes, from a diary of ten years', () => {
   });
 
   it('keeps the tables when the index step fails, and the next start adds the index', async () => {
-    failingAt(0, 2);
+    failingOn((sql) => sql.startsWith('CREATE INDEX'));
     await expect(migrateSchema()).rejects.toThrow();
     expect(state()).toMatchObject({ version: 1, tables: ['episodes', 'intakes', 'measure', 'medicines', 'notes', 'storage'], indexes: [] });
     setEngineFactory(async () => mem.engine);
@@ -83,19 +93,21 @@ describe('the step to medicines and notes, from a diary of ten years', () => {
     expect(plan.map((r) => r.detail).join(' ')).toContain('USING INDEX episodes_by_date');
   });
 
-  it.each([0, 1, 2, 3])(
-    'failing at statement %i of the step leaves the schema of before, whole; the next start makes the step',
-    async (index) => {
-      const before = state();
-      failingAt(index);
-      await expect(migrateSchema()).rejects.toThrow();
-      expect(state()).toEqual(before);
-      setEngineFactory(async () => mem.engine);
-      OpenDB();
-      await migrateSchema();
-      expect(state()).toMatchObject({ version: SCHEMA_VERSION, counts: before.counts, check: 'ok' });
-    },
-  );
+  it.each([
+    ['the medicines table', (sql: string) => sql.startsWith('CREATE TABLE medicines')],
+    ['the intakes table', (sql: string) => sql.startsWith('CREATE TABLE intakes')],
+    ['the notes table', (sql: string) => sql.startsWith('CREATE TABLE notes')],
+    ['the version', (sql: string) => sql.startsWith('PRAGMA user_version =')],
+  ])('failing at %s of the step leaves the schema of before, whole; the next start makes the step', async (_, fails) => {
+    const before = state();
+    failingOn(fails);
+    await expect(migrateSchema()).rejects.toThrow();
+    expect(state()).toEqual(before);
+    setEngineFactory(async () => mem.engine);
+    OpenDB();
+    await migrateSchema();
+    expect(state()).toMatchObject({ version: SCHEMA_VERSION, counts: before.counts, check: 'ok' });
+  });
 
   it('leaves a file of a later version as it is', async () => {
     mem.raw.exec('PRAGMA user_version = 7');

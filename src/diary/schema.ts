@@ -34,16 +34,35 @@ export async function schemaVersion(): Promise<number> {
 }
 
 /**
- * Runs the steps the database still lacks, each with its new version number
- * in the same transaction. A file of a later version is left as it is.
- * Rejects when a step fails: that step changed nothing.
+ * Runs the steps the database still lacks, with the new version number in the
+ * same transaction. A file of a later version is left as it is. Rejects when
+ * a step fails: that step changed nothing.
  */
 export async function migrateSchema(): Promise<number> {
   let version = await schemaVersion();
   if (version > SCHEMA_VERSION) log('migrateSchema: the database is of a later version, ' + version);
+  if (version >= SCHEMA_VERSION) return version;
+  // Every missing step in one transaction: a first start commits once, not once a step.
+  const all = await getDb()
+    .batch(stepStatements(version, SCHEMA_VERSION))
+    .then(
+      () => true,
+      () => false,
+    );
+  // Where that fails, one step at a time, so the steps a file can take are kept.
   for (; version < SCHEMA_VERSION; version++) {
-    await getDb().batch([...STEPS[version].map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${version + 1};` }]);
+    if (!all) await getDb().batch(stepStatements(version, version + 1));
     log('migrateSchema version:' + (version + 1));
   }
   return version;
+}
+
+/** The statements of the steps from version `from` to `to`, and the version they reach. */
+function stepStatements(from: number, to: number): { sql: string }[] {
+  return [
+    ...STEPS.slice(from, to)
+      .flat()
+      .map((sql) => ({ sql })),
+    { sql: `PRAGMA user_version = ${to};` },
+  ];
 }
