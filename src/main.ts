@@ -20,4 +20,4 @@ if (native) {
   setDevice(createWebDevice());
 }
 setPlatform(getDevice().userAgent());
-void launch(native);
+void launch();

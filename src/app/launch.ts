@@ -2,7 +2,6 @@
 // subsystem's hooks, the readiness signals, then the start-up itself.
 import { initToolkit } from '../platform/toolkit';
 import { rewindEarlierRun } from '../platform/toolkit/history';
-import { registerOfflineSupport } from '../platform/offline';
 import { startupMark } from '../platform/marks';
 import { applyDeferredStylesheets } from '../platform/stylesheets';
 import { getDevice } from '../core/device';
@@ -37,7 +36,7 @@ const afterFirstFrame = () =>
         requestAnimationFrame(() => setTimeout(() => (clearTimeout(fallback), resolve()), 0));
       });
 
-export async function launch(native: boolean): Promise<void> {
+export async function launch(): Promise<void> {
   await rewindEarlierRun();
   await afterFirstFrame();
   const styled = applyDeferredStylesheets();
@@ -59,8 +58,6 @@ export async function launch(native: boolean): Promise<void> {
   // Nothing but the loading page is shown before the app's look is in place.
   void styled.then(toolkitReady);
   getDevice().on('deviceready', deviceReady);
-  // The shells carry the app's files themselves; a service worker there would only hold back updates.
-  if (!native) registerOfflineSupport();
   startupMark('entry-evaluated');
   await started;
 }

@@ -19,6 +19,7 @@ import { measureSince, now, startupMark } from '../platform/marks';
 import { databaseOnPageThread, looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browser';
 import { keepsNoStorage } from '../platform/sql/no-storage';
 import { isNativeShell } from '../platform/native-shell';
+import { registerOfflineSupport } from '../platform/offline';
 import { prefetchCountryList } from '../l10n/localize';
 import { downloadFile } from '../platform/device/files';
 import { toSqlError } from '../platform/sql/engine';
@@ -81,6 +82,9 @@ export async function startUp(): Promise<void> {
   await routeFirstScreen(hadRows);
   subscribeLifecycle();
   await getDb().settled();
+  // The offline copy downloads every file of the app: once the start is over, so it never slows it.
+  // The shells carry the app's files themselves; a service worker there would only hold back updates.
+  if (!isNativeShell()) registerOfflineSupport();
   // The reminders are derived once the first page is drawn with its data: the
   // platform's zone data they read costs a long task on a first use. Without a
   // country there is no reminder, and whatever an earlier diary scheduled goes.
