@@ -11,11 +11,14 @@ import { buildScreenSet } from '../app/screens';
 import { initFrameHooks, isPanelOpen } from '../app/frame-hooks';
 import { buildEveryPage } from '../app/testing';
 import { setJsonReader } from '../l10n/data-files';
+import { setDevice } from '../core/device';
+import { createFakeDevice } from '../platform/device/testing';
 import { loadDictionary } from '../l10n/dictionary';
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 
 beforeEach(() => {
+  setDevice(createFakeDevice());
   releaseSliders();
   shared.length = 0;
   document.body.innerHTML = '<main id="screens"><section class="page active" id="loading"></section></main>';

@@ -11,7 +11,7 @@ import { recheckDeniedLine } from '../alerts/screen';
 import { rateApplication } from '../info/rating';
 import { isDailyReminder } from '../alerts/keys';
 import { isCountryCode } from '../l10n/countries';
-import { loadDictionary } from '../l10n/dictionary';
+import { loadDictionary, readDictionaryAhead } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { idle } from '../platform/toolkit/idle';
 import { activePage, changePage } from '../platform/toolkit/pages';
@@ -67,6 +67,7 @@ export function toolkitReady(): void {
 export async function startUp(): Promise<void> {
   // A first start shows the country screen: its list is read while the database is made.
   if (!isNativeShell()) void looksLikeFirstStart().then((first) => first && prefetchCountryList());
+  readDictionaryAhead();
   await Promise.all([deviceSignal.tripped, toolkitSignal.tripped]);
   doWhenBothFrameworksLoaded();
   const opened = Initialise();

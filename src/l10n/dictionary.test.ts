@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { displayDate } from './date';
-import { loadDictionary } from './dictionary';
+import { loadDictionary, readDictionaryAhead, resetDictionary } from './dictionary';
 import { localizeTab } from '../core/texts';
 import { setJsonReader } from './data-files';
+import { setDevice } from '../core/device';
+import { createFakeDevice } from '../platform/device/testing';
 
 let logs: string[];
 let requested: string[];
@@ -17,6 +19,9 @@ function serve(files: Record<string, string>): void {
 }
 
 beforeEach(() => {
+  setDevice(createFakeDevice());
+  localStorage.clear();
+  resetDictionary();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
   document.documentElement.className = 'old-tag another';
@@ -77,6 +82,60 @@ describe('loadDictionary', () => {
     await loadDictionary('uk');
     const el = document.querySelector('[data-localize="home-title-1"]')!;
     expect(el.innerHTML).toBe('<b>Bold</b><a>link</a>');
+  });
+});
+
+describe('the dictionary read ahead at start', () => {
+  const files = {
+    'lang/es/localize-es.json': '{"home-title-1":"Informar"}',
+    'lang/fr/localize-fr.json': '{"home-title-1":"Signaler"}',
+  };
+
+  it('reads the country the last run showed once, and its load takes that read', async () => {
+    serve(files);
+    await loadDictionary('es');
+    resetDictionary();
+    serve(files);
+    readDictionaryAhead();
+    expect(requested).toEqual(['lang/es/localize-es.json']);
+    expect(await loadDictionary('es')).toBe(true);
+    expect(requested).toHaveLength(1);
+    expect(document.querySelector('[data-localize="home-title-1"]')!.textContent).toBe('Informar');
+  });
+
+  it('is never what a load of another country shows: the settings decide', async () => {
+    serve(files);
+    await loadDictionary('es');
+    readDictionaryAhead();
+    expect(await loadDictionary('fr')).toBe(true);
+    expect(document.querySelector('[data-localize="home-title-1"]')!.textContent).toBe('Signaler');
+    // The next start reads the country shown last.
+    serve(files);
+    readDictionaryAhead();
+    expect(requested).toEqual(['lang/fr/localize-fr.json']);
+  });
+
+  it('a failed read ahead is read again by the load', async () => {
+    serve(files);
+    await loadDictionary('es');
+    let calls = 0;
+    setJsonReader(async (path) => {
+      if (calls++ === 0) throw new Error('offline for a moment');
+      return JSON.parse(files[path as keyof typeof files]);
+    });
+    readDictionaryAhead();
+    expect(await loadDictionary('es')).toBe(true);
+    expect(calls).toBe(2);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['a kept value outside the country list', '../../secret'],
+  ])('with %s, reads nothing ahead', (_name, kept) => {
+    if (kept !== null) localStorage.setItem('brizel.language', kept);
+    serve(files);
+    readDictionaryAhead();
+    expect(requested).toEqual([]);
   });
 });
 

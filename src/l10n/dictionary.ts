@@ -6,6 +6,7 @@ import { readJson } from './data-files';
 import { localizeTab } from '../core/texts';
 import { renderRichText } from './richtext';
 import { refreshSliders } from '../platform/toolkit/slider';
+import { getDevice } from '../core/device';
 
 /** The country whose dictionary was loaded last, or null before any. */
 let loadedCode: string | null = null;
@@ -17,6 +18,7 @@ export function loadedCountry(): string | null {
 export function resetDictionary(): void {
   localizeTab.clear();
   loadedCode = null;
+  readAhead = null;
 }
 
 /**
@@ -29,6 +31,25 @@ export function applyDictionary(root: ParentNode = document): void {
     const value = localizeTab.get(el.dataset.localize ?? '');
     if (value !== undefined) renderRichText(el, value);
   });
+}
+
+const dictionaryPath = (code: string) => `${folderLangue}${code}/localize-${code}.json`;
+
+/** The dictionary read ahead at start, taken by the first load of its country. */
+let readAhead: { code: string; read: Promise<unknown> } | null = null;
+
+/**
+ * Starts reading the dictionary of the country the last run showed, while the
+ * database opens, so the first page waits for the settings only, not for the
+ * file as well. The settings still decide which dictionary is loaded.
+ */
+export function readDictionaryAhead(): void {
+  const code = getDevice().languageHint();
+  if (!isCountryCode(code)) return;
+  const read = readJson(dictionaryPath(code));
+  // A failure is met by the load, which reads the file again.
+  read.catch(() => {});
+  readAhead = { code, read };
 }
 
 /** Counts loads: a country changed while another's file is on its way must not get that one's words. */
@@ -48,8 +69,10 @@ export async function loadDictionary(code: unknown): Promise<boolean> {
   }
   let data: unknown;
   startupMark('dictionary-requested');
+  const ahead = readAhead;
+  readAhead = null;
   try {
-    data = await readJson(`${folderLangue}${code}/localize-${code}.json`);
+    data = await (ahead?.code === code ? ahead.read.catch(() => readJson(dictionaryPath(code))) : readJson(dictionaryPath(code)));
   } catch (e) {
     log('loadDictionary failed : ' + code + ' ' + (e instanceof Error ? e.message : String(e)));
     return false;
@@ -65,6 +88,7 @@ export async function loadDictionary(code: unknown): Promise<boolean> {
   // JSON.parse keeps the later member of a key that stands twice, as the files intend.
   for (const [k, v] of Object.entries(data)) if (typeof v === 'string') localizeTab.set(k, v);
   loadedCode = code;
+  getDevice().keepLanguageHint(code);
   applyDictionary();
   refreshSliders(document);
   startupMark('dictionary-applied');

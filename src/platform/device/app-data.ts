@@ -21,6 +21,28 @@ export function clearAppKeys(): number {
   return removed;
 }
 
+const LANGUAGE_HINT = `${APP_KEY_PREFIX}.language`;
+
+/**
+ * The country whose texts the app showed last: a hint a start can read before
+ * the database is open, never the setting itself.
+ */
+export function keepLanguageHint(code: string): void {
+  try {
+    localStorage.setItem(LANGUAGE_HINT, code);
+  } catch {
+    // Storage blocked or full: the next start reads its texts after the settings.
+  }
+}
+
+export function languageHint(): string | null {
+  try {
+    return localStorage.getItem(LANGUAGE_HINT);
+  } catch {
+    return null;
+  }
+}
+
 const RESTART_NOTE = `${APP_KEY_PREFIX}.restart-note`;
 
 /**

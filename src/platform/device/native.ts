@@ -9,7 +9,7 @@ import { requestDialog } from './dialogs';
 import { mailtoAddress } from './email';
 import { reminderCopy, writeReminderSet, type ReminderCopy } from './reminder-store';
 import type { DeviceEvent, DeviceServices, NotificationRecord } from './types';
-import { clearAppKeys, restartApp, takeRestartNote } from './app-data';
+import { clearAppKeys, restartApp, takeRestartNote, keepLanguageHint, languageHint } from './app-data';
 import { createNativeFileSaver, type FilePlugins } from './native-files';
 
 export interface NativePlugins extends FilePlugins {
@@ -131,6 +131,8 @@ export function createNativeDevice(p: NativePlugins): DeviceServices {
     clearAppKeys,
     restartApp,
     takeRestartNote,
+    languageHint,
+    keepLanguageHint,
     showEmailComposer(record) {
       p.openInSystem(mailtoAddress(record));
     },

@@ -1,5 +1,5 @@
 // A recording fake of the device services for tests; dialogs wait for an answer.
-import { clearAppKeys, keepRestartNote, takeRestartNote } from './app-data';
+import { clearAppKeys, keepRestartNote, takeRestartNote, keepLanguageHint, languageHint } from './app-data';
 import type { DeviceEvent, DeviceServices, EmailRecord, NotificationRecord, OutgoingFile } from './types';
 
 export interface FakeDialog {
@@ -131,6 +131,8 @@ export function createFakeDevice(ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 l
       return Promise.resolve();
     },
     takeRestartNote,
+    languageHint,
+    keepLanguageHint,
     showEmailComposer(record) {
       fake.emails.push(record);
     },

@@ -71,6 +71,9 @@ export interface DeviceServices {
   restartApp(note?: string): Promise<void>;
   /** The note of the restart that led to this start, once; null after that and after a launch. */
   takeRestartNote(): string | null;
+  /** The country whose texts the app showed last: a hint readable before the database is open, never the setting. */
+  languageHint(): string | null;
+  keepLanguageHint(code: string): void;
   openExternal(address: string): void;
   on(event: DeviceEvent, handler: () => void): void;
   /**

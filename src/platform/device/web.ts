@@ -10,7 +10,7 @@ import {
 } from './notifications';
 import { requestPersistentStorage } from './persist';
 import type { DeviceEvent, DeviceServices } from './types';
-import { clearAppKeys, restartApp, takeRestartNote } from './app-data';
+import { clearAppKeys, restartApp, takeRestartNote, keepLanguageHint, languageHint } from './app-data';
 import { saveFile } from './files';
 
 /** The device services of a web browser. */
@@ -40,6 +40,8 @@ export function createWebDevice(): DeviceServices {
     clearAppKeys,
     restartApp,
     takeRestartNote,
+    languageHint,
+    keepLanguageHint,
     showEmailComposer(record) {
       window.open(mailtoAddress(record), '_self');
     },
