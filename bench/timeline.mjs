@@ -15,8 +15,8 @@ const PHASES = [
   ['database open', 'worker:wasm-ready', 'worker:database-open'],
   ['settings load (tables, settings read)', 'database-ready', 'settings-loaded'],
   ['dictionary', 'dictionary-requested', 'dictionary-applied'],
-  ['first page', 'first-page-requested', 'first-page-shown'],
-  ['home board data', 'first-page-shown', 'drawn'],
+  ['first page, with its board data', 'first-page-requested', 'first-page-shown'],
+  ['board drawn', 'first-page-shown', 'drawn'],
 ];
 
 /** The start on kvvfs: SQLite imported, set up and opened on the page's thread. */
@@ -28,8 +28,8 @@ export const KVVFS_PHASES = [
   ['database open', 'kvvfs-initialised', 'kvvfs-open'],
   ['settings load (tables, settings read)', 'database-ready', 'settings-loaded'],
   ['dictionary', 'dictionary-requested', 'dictionary-applied'],
-  ['first page', 'first-page-requested', 'first-page-shown'],
-  ['home board data', 'first-page-shown', 'drawn'],
+  ['first page, with its board data', 'first-page-requested', 'first-page-shown'],
+  ['board drawn', 'first-page-shown', 'drawn'],
 ];
 
 const READ = `(() => JSON.stringify({

@@ -14,7 +14,7 @@ import { isCountryCode } from '../l10n/countries';
 import { loadDictionary, readDictionaryAhead } from '../l10n/dictionary';
 import { hideBusy, showBusy } from '../platform/toolkit/busy';
 import { idle } from '../platform/toolkit/idle';
-import { activePage, changePage } from '../platform/toolkit/pages';
+import { activePage, changePage, changePageWhen } from '../platform/toolkit/pages';
 import { measureSince, now, startupMark } from '../platform/marks';
 import { databaseOnPageThread, looksLikeFirstStart, readRawDatabaseFile } from '../platform/sql/browser';
 import { keepsNoStorage } from '../platform/sql/no-storage';
@@ -147,7 +147,8 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
     if (!UseAlertMeasureNotifications()) releaseMeasureLockWhenDue();
     else ensureMeasureReminder();
     startupMark('first-page-requested');
-    changePage('home');
+    // Revealed once its board has its values: drawn once, not bare and again a moment later.
+    await changePageWhen('home', () => getDb().settled());
   } else {
     startupMark('first-page-requested');
     changePage('localize');

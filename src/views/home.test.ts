@@ -6,7 +6,7 @@ import { setEngineFactory } from '../platform/sql/open';
 import { createMemoryDb, type MemoryDb } from '../platform/sql/testing';
 import { initToolkit } from '../platform/toolkit';
 import { isEnabled } from '../platform/toolkit/controls';
-import { activePage, changePage, pageElement } from '../platform/toolkit/pages';
+import { activePage, changePage, onAfterShow, pageElement } from '../platform/toolkit/pages';
 import { setDevice } from '../core/device';
 import { initFrameHooks } from '../app/frame-hooks';
 import { initGuards } from '../app/guards';
@@ -161,6 +161,14 @@ describe('display states', () => {
     await launch();
     expect(view()).toEqual(expected);
     expect(diaryControls().every((on) => on)).toBe(true);
+  });
+
+  it('at start, comes on screen with its board already filled, never bare first', async () => {
+    insertMeasure([5, 3, 2027], 40, 25, 1);
+    const atReveal: ReturnType<typeof view>[] = [];
+    onAfterShow(() => atReveal.push(view()), 'home');
+    await launch();
+    expect(atReveal[0]).toMatchObject({ markers: ['active', 'double'], double: ['05/03/2027', '40', '25'] });
   });
 
   it('shows the labels and the date in the country pattern', async () => {

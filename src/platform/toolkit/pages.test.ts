@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { changePage, initPages, onAfterShow, onBeforeShow, onPageCreate, pageElement } from './pages';
+import { changePage, changePageWhen, initPages, onAfterShow, onBeforeShow, onPageCreate, pageElement } from './pages';
 
 let seen: string[];
+
+const visible = () => Array.from(document.querySelectorAll('section.page:not([hidden])')).map((p) => p.id);
 
 beforeEach(() => {
   seen = [];
@@ -49,6 +51,27 @@ describe('page change', () => {
     onAfterShow((p) => seen.push(p.id));
     changePage('b');
     expect(seen).toEqual(['b', 'c']);
+  });
+
+  it('with changePageWhen, shows the page once what its hooks asked for has answered; a change asked meanwhile runs after it', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    onBeforeShow((p) => seen.push(`before ${p.id}`));
+    onAfterShow((p) => seen.push(`after ${p.id}`));
+    changePage('a');
+    const shown = changePageWhen('b', () => answered);
+    changePage('c');
+    expect(seen).toEqual(['before a', 'after a', 'before b']);
+    expect(visible()).toEqual(['a']);
+    answer();
+    await shown;
+    expect(seen).toEqual(['before a', 'after a', 'before b', 'after b', 'before c', 'after c']);
+    expect(visible()).toEqual(['c']);
+  });
+
+  it('with changePageWhen, shows the page even when what it waits for fails', async () => {
+    await changePageWhen('b', () => Promise.reject(new Error('no answer')));
+    expect(visible()).toEqual(['b']);
   });
 
   it('drops the change a failing hook asked for, so a later change is not followed by it', () => {

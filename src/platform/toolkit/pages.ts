@@ -81,21 +81,7 @@ export function changePage(id: string): void {
   }
   changing = true;
   try {
-    const page = pageElement(id);
-    if (!page) throw new Error(`no page ${id}`);
-    const mine = hooksOf(id);
-    run(common.beforeShow, page);
-    run(mine.beforeShow, page);
-    if (current && current !== page) {
-      current.classList.remove('active');
-      current.hidden = true;
-    }
-    page.hidden = false;
-    page.classList.add('active');
-    current = page;
-    window.scrollTo?.(0, 0);
-    run(common.afterShow, page);
-    run(mine.afterShow, page);
+    reveal(prepare(id));
   } catch (e) {
     // A change asked for by the hook that failed is not carried into the next one.
     queued = null;
@@ -103,11 +89,61 @@ export function changePage(id: string): void {
   } finally {
     changing = false;
   }
-  if (queued) {
-    const next = queued;
-    queued = null;
-    changePage(next);
+  runQueued();
+}
+
+/**
+ * The same change, with the page revealed only once `ready` has settled: the
+ * first page is drawn once, with what its before-show hooks asked for, not
+ * bare and again a moment later. A change asked for meanwhile runs after it.
+ */
+export async function changePageWhen(id: string, ready: () => Promise<unknown>): Promise<void> {
+  if (changing) {
+    queued = id;
+    return;
   }
+  changing = true;
+  try {
+    const page = prepare(id);
+    await ready().catch(() => {});
+    reveal(page);
+  } catch (e) {
+    queued = null;
+    throw e;
+  } finally {
+    changing = false;
+  }
+  runQueued();
+}
+
+/** The page, built if need be, with its before-show hooks run. */
+function prepare(id: string): HTMLElement {
+  const page = pageElement(id);
+  if (!page) throw new Error(`no page ${id}`);
+  run(common.beforeShow, page);
+  run(hooksOf(id).beforeShow, page);
+  return page;
+}
+
+/** The page on screen in place of the current one, then its after-show hooks. */
+function reveal(page: HTMLElement): void {
+  if (current && current !== page) {
+    current.classList.remove('active');
+    current.hidden = true;
+  }
+  page.hidden = false;
+  page.classList.add('active');
+  current = page;
+  window.scrollTo?.(0, 0);
+  run(common.afterShow, page);
+  run(hooksOf(page.id).afterShow, page);
+}
+
+function runQueued(): void {
+  if (!queued) return;
+  const next = queued;
+  queued = null;
+  changePage(next);
 }
 
 /** Test seam. */
