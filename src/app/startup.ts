@@ -134,6 +134,11 @@ export async function Initialise(): Promise<boolean | null> {
   }
 }
 
+/** The longest home waits for its board's answer before it comes on screen all the same. */
+export const BOARD_WAIT_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Rows but no usable `userLanguage` can only come from outside damage; the
  * country screen is the way back to a working app.
@@ -148,7 +153,8 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
     else ensureMeasureReminder();
     startupMark('first-page-requested');
     // Revealed once its board has its values: drawn once, not bare and again a moment later.
-    await changePageWhen('home', () => getDb().settled());
+    // A database slow to answer never keeps it behind the loading page for long.
+    await changePageWhen('home', () => Promise.race([getDb().settled(), wait(BOARD_WAIT_MS)]));
   } else {
     startupMark('first-page-requested');
     changePage('localize');

@@ -11,7 +11,7 @@ import { setDevice } from '../core/device';
 import { initFrameHooks } from '../app/frame-hooks';
 import { initGuards } from '../app/guards';
 import { buildScreenSet } from '../app/screens';
-import { deviceReady, startUp, toolkitReady } from '../app/startup';
+import { BOARD_WAIT_MS, deviceReady, startUp, toolkitReady } from '../app/startup';
 import { resetAppState } from '../core/app-state';
 import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler } from './home';
 import { buildEveryPage, whenStored } from '../app/testing';
@@ -169,6 +169,21 @@ describe('display states', () => {
     onAfterShow(() => atReveal.push(view()), 'home');
     await launch();
     expect(atReveal[0]).toMatchObject({ markers: ['active', 'double'], double: ['05/03/2027', '40', '25'] });
+  });
+
+  it('at start, comes on screen all the same when its board gets no answer', async () => {
+    const engine = mem.engine;
+    setEngineFactory(async () => ({
+      ...engine,
+      run: (begin, statements, commit) =>
+        statements.some((st) => st.sql.includes('FROM measure ORDER BY id DESC'))
+          ? new Promise(() => {})
+          : engine.run(begin, statements, commit),
+    }));
+    void startUp();
+    toolkitReady();
+    deviceReady();
+    await vi.waitFor(() => expect(activePage()?.id).toBe('home'), { timeout: BOARD_WAIT_MS + 2000 });
   });
 
   it('shows the labels and the date in the country pattern', async () => {
