@@ -2,7 +2,7 @@
 // slowed 4x in every thread of its renderer (page and database worker alike).
 // The start with data is a cold one, of a diary already brought up to date:
 // the data is written, the app started once (its schema step runs then, and is
-// timed on its own), and the browser started again.
+// timed on its own; its service worker installs), and the browser started again.
 // Every figure is also a ratio to a blank page from the same server in the same
 // run, so runs on a busier machine stay comparable, and the cold starts are
 // judged against the engine floor: a page that only starts the same database
@@ -94,8 +94,8 @@ const data = tenYears();
  * A profile holding the ten years as a user who has kept the diary for that
  * long has them: the data written in the tables of the first version, then one
  * start of the app, which brings the schema up to date (that step is timed for
- * `onSchemaStep`), then the browser closed. What it returns is ready for a
- * cold start.
+ * `onSchemaStep`) and installs the app's offline copy, then the browser closed.
+ * What it returns is ready for a cold start.
  */
 async function upgradedDiary({ server, hideOpfs = false, onSchemaStep = () => {} }) {
   let p = await freshProfile({ throttle, hideOpfs });
@@ -103,8 +103,15 @@ async function upgradedDiary({ server, hideOpfs = false, onSchemaStep = () => {}
   p = await p.reopen();
   await navigateUntil(p.page, server.base, hideOpfs ? homeBoardDrawnOnKvvfs : homeBoardDrawn);
   onSchemaStep(await schemaStep(p.page));
-  // Closed once the start has settled, as a user closes it, not in the middle of a write.
-  await p.page.waitForTimeout(500);
+  // A user of years starts an app whose service worker is installed: its first
+  // install, which takes seconds here, is let finish. Closed cut short, it would
+  // start over in the measured start and slow it and the floor alike.
+  await p.page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', null, {
+    timeout: 120_000,
+    polling: 200,
+  });
+  // The registration reaches the profile's disk a moment after it is active.
+  await p.page.waitForTimeout(3000);
   return p.reopen();
 }
 
