@@ -165,9 +165,12 @@ async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
   samples.backup.push(saved.ms);
   samples.restoreToHome.push(await restoreToHome(p.page, saved.bytes));
   samples.pdfOfTenYears.push(await pdfOfEverything(p.page));
-  // The engine floor again, on this pool: a cold browser that only opens this database and reads one row.
-  await p.page.waitForTimeout(300);
-  p = await p.reopen();
+  await p.close();
+
+  // The engine floor on a pool holding the ten years, made as the one the app's start above had: the
+  // same first start before it, so the same installed worker and the same caches. Measured at the end of
+  // the run, after the app had loaded SQLite several times more, it started with warmer caches than the app.
+  p = await upgradedDiary({ server });
   samples.engineFloorTenYears.push(await navigateUntil(p.page, `${server.base}tests/e2e/harness/engine-floor.html`, engineFloorRead));
   await p.close();
 }
