@@ -138,13 +138,17 @@ describe('the database worker failing', () => {
 });
 
 describe('the window lock', () => {
-  /** Web Locks whose answers a test lists in turn: true grants the lock, false finds it held. */
+  /**
+   * Web Locks whose answers a test lists in turn: true grants the lock, false
+   * finds it held (and a request that waits gives up, as when its time runs out).
+   */
   function stubLocks(answers: boolean[]) {
     const asked: string[] = [];
     // Each answer comes a moment later, as from the browser: the open is asked for before the early answer is in.
-    const request = (name: string, _options: unknown, callback: (lock: object | null) => unknown) => {
-      asked.push(name);
+    const request = (name: string, options: LockOptions, callback: (lock: object | null) => unknown) => {
+      asked.push(options.signal ? `${name} (waits)` : name);
       const granted = answers.shift();
+      if (!granted && options.signal) return Promise.reject(new DOMException('The lock was not free in time.', 'TimeoutError'));
       return new Promise((resolve) => setTimeout(() => resolve(callback(granted ? { name } : null)), 0));
     };
     vi.stubGlobal('navigator', { storage: { getDirectory: async () => ({}) }, locks: { request } });
@@ -152,8 +156,8 @@ describe('the window lock', () => {
   }
 
   it.each([
-    ['refused at the early start, then let go by the window closing: the open goes ahead', [false, true], 2, true],
-    ['held by another window at the early start and at the open: the open is refused', [false, false], 2, false],
+    ['refused at the early start, then let go by the window closing while the open waits: the open goes ahead', [false, true], 2, true],
+    ['held by another window at the early start and for all of the wait: the open is refused', [false, false], 2, false],
     ['granted at the early start: the open asks for nothing more', [true], 1, true],
   ])('%s', async (_case, answers, requests, opens) => {
     const file = `/lock-${requests}-${String(opens)}.sqlite3`;
@@ -169,7 +173,7 @@ describe('the window lock', () => {
     const r = await opening;
     expect(r.ok).toBe(opens);
     if (!r.ok) expect(r.e).toBeInstanceOf(DatabaseLockedError);
-    expect(asked).toEqual(Array(requests).fill(`brizel-db-${file}`));
+    expect(asked).toEqual([`brizel-db-${file}`, `brizel-db-${file} (waits)`].slice(0, requests));
   });
 
   it('that the page may not take at all does not hold the open back', async () => {

@@ -137,23 +137,33 @@ export function prestartDatabaseWorker(file: string): void {
 const windowLocks = new Map<string, Promise<boolean>>();
 
 /**
+ * How long an open waits for a lock found held: the window a reload or a
+ * browser restart replaces may still be letting go of it. A second window
+ * still open holds it for longer, and is told so then.
+ */
+export const LOCK_WAIT_MS = 2000;
+
+/**
  * Holds a Web Lock for the life of the page so a second window knows at once.
  * Asked once per page: opening again (after a failed start) keeps the lock held.
+ * With `wait`, a lock held elsewhere is waited for up to `LOCK_WAIT_MS`.
  */
-function holdWindowLock(name: string): Promise<boolean> {
+function holdWindowLock(name: string, wait = false): Promise<boolean> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return Promise.resolve(true);
   let held = windowLocks.get(name);
   if (!held) {
     held = new Promise<boolean>((resolve) => {
+      const options: LockOptions = wait ? { signal: AbortSignal.timeout(LOCK_WAIT_MS) } : { ifAvailable: true };
       locks
-        .request(`brizel-db-${name}`, { ifAvailable: true }, (lock) => {
+        .request(`brizel-db-${name}`, options, (lock) => {
           resolve(lock !== null);
           return lock ? new Promise<void>(() => {}) : undefined;
         })
-        // A page that may not take locks at all (an opaque origin) opens as
-        // one without them; the pool's own file handles still keep a second worker out.
-        .catch(() => resolve(true));
+        // The wait ran out: another window holds it. A page that may not take
+        // locks at all (an opaque origin) opens as one without them; the pool's
+        // own file handles still keep a second worker out.
+        .catch((e: unknown) => resolve(!(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))));
     });
     // A refusal is asked again next time: the other window may have closed.
     void held.then((ok) => {
@@ -217,7 +227,7 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
   const unused = () => started?.stop({ code: ERROR_ENGINE_FAILED, message: 'database worker not needed' });
   // A refusal to the early start's request may have come from the window
   // this one replaces (a reload), still letting go: it is asked once more.
-  if (!(await holdWindowLock(file)) && !(await holdWindowLock(file))) {
+  if (!(await holdWindowLock(file)) && !(await holdWindowLock(file, true))) {
     unused();
     throw new DatabaseLockedError();
   }
