@@ -69,10 +69,11 @@ export async function loadDictionary(code: unknown): Promise<boolean> {
   }
   let data: unknown;
   startupMark('dictionary-requested');
-  const ahead = readAhead;
+  const ahead = readAhead?.code === code ? readAhead : null;
   readAhead = null;
+  const path = dictionaryPath(code);
   try {
-    data = await (ahead?.code === code ? ahead.read.catch(() => readJson(dictionaryPath(code))) : readJson(dictionaryPath(code)));
+    data = await (ahead ? ahead.read.catch(() => readJson(path)) : readJson(path));
   } catch (e) {
     log('loadDictionary failed : ' + code + ' ' + (e instanceof Error ? e.message : String(e)));
     return false;
@@ -88,7 +89,8 @@ export async function loadDictionary(code: unknown): Promise<boolean> {
   // JSON.parse keeps the later member of a key that stands twice, as the files intend.
   for (const [k, v] of Object.entries(data)) if (typeof v === 'string') localizeTab.set(k, v);
   loadedCode = code;
-  getDevice().keepLanguageHint(code);
+  // A start that read this country ahead read it from the hint: no need to write it again.
+  if (!ahead) getDevice().keepLanguageHint(code);
   applyDictionary();
   refreshSliders(document);
   startupMark('dictionary-applied');

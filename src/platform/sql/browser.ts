@@ -141,7 +141,7 @@ const windowLocks = new Map<string, Promise<boolean>>();
  * browser restart replaces may still be letting go of it. A second window
  * still open holds it for longer, and is told so then.
  */
-export const LOCK_WAIT_MS = 2000;
+const LOCK_WAIT_MS = 2000;
 
 /**
  * Holds a Web Lock for the life of the page so a second window knows at once.
@@ -226,7 +226,8 @@ export async function openBrowserEngine(file: string, log: (line: string) => voi
   early = null;
   const unused = () => started?.stop({ code: ERROR_ENGINE_FAILED, message: 'database worker not needed' });
   // A refusal to the early start's request may have come from the window
-  // this one replaces (a reload), still letting go: it is asked once more.
+  // this one replaces (a reload, a restart), still letting go: it is asked
+  // once more, and waited for a moment.
   if (!(await holdWindowLock(file)) && !(await holdWindowLock(file, true))) {
     unused();
     throw new DatabaseLockedError();
