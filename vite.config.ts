@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -70,6 +71,27 @@ function deferredStylesheets(): Plugin {
   };
 }
 
+/**
+ * The service worker serves the start page from a copy of its own only when
+ * the server's page is the one this build made (public/start-sw.js): the
+ * build writes that page's SHA-256 into a script the worker imports.
+ */
+function startPageVersion(): Plugin {
+  return {
+    name: 'brizel-start-page-version',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        const hash = createHash('sha256').update(page.source).digest('hex');
+        this.emitFile({ type: 'asset', fileName: 'start-page.js', source: `self.BRIZEL_START_PAGE = '${hash}';\n` });
+      },
+    },
+  };
+}
+
 // A file path, not a root-relative address: the dev server's dependency
 // pre-bundling resolves it outside the app's root.
 const PDF_UNUSED = fileURLToPath(new URL('./src/data/pdf-unused.ts', import.meta.url));
@@ -105,6 +127,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     earlyWorkerScript(),
     deferredStylesheets(),
+    startPageVersion(),
     VitePWA({
       // A new version waits until every window of the old one is closed, so it
       // takes over at the next start; it only caches files, never the database.
@@ -129,8 +152,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The daily background check of an installed app: due reminders, and a tap opening the app.
-        importScripts: ['reminders-sw.js'],
+        // reminders-sw.js: the daily background check of an installed app, due reminders and a tap opening the app.
+        // start-sw.js, with the build's start-page.js: the start page and the hashed files routed past the worker.
+        importScripts: ['reminders-sw.js', 'start-page.js', 'start-sw.js'],
         // The report's font too: a report is made offline like everything else.
         globPatterns: ['**/*.{js,css,html,wasm,json,png,svg,webmanifest,ttf}'],
         globIgnores: ['tests/**'],

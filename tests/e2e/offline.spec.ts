@@ -36,3 +36,29 @@ test('after the first visit the app starts and works with the network off', asyn
   const [rows] = await dbExec(page, [['SELECT intensity FROM episodes;']]);
   expect(rows).toEqual([{ intensity: 4 }]);
 });
+
+test('once installed, the start page and the app files come from the offline copy without waiting for the worker', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator('#localize')).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The routes belong to the version in use: the start after it took over is the one they serve.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await page.reload();
+  await expect(page.locator('#localize')).toBeVisible();
+  const served = await page.evaluate(async () => {
+    // Where the browser's own routing answered, without the worker's script: 'cache'.
+    const source = (e: PerformanceEntry) => (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType;
+    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src;
+    const server = await fetch('index.html', { cache: 'no-store' }).then((r) => r.text());
+    const kept = await caches.match(location.href).then((r) => r?.text());
+    return {
+      page: source(performance.getEntriesByType('navigation')[0]),
+      entry: source(performance.getEntriesByName(entry)[0]),
+      sameAsServer: kept === server,
+    };
+  });
+  expect(served).toEqual({ page: 'cache', entry: 'cache', sameAsServer: true });
+});
