@@ -94,8 +94,8 @@ const data = tenYears();
  * A profile holding the ten years as a user who has kept the diary for that
  * long has them: the data written in the tables of the first version, then one
  * start of the app, which brings the schema up to date (that step is timed for
- * `onSchemaStep`) and installs the app's offline copy, then the browser closed.
- * What it returns is ready for a cold start.
+ * `onSchemaStep`) and installs the app's offline copy, then one start under
+ * that copy, each time the browser closed after. What it returns is ready for a cold start.
  */
 async function upgradedDiary({ server, hideOpfs = false, onSchemaStep = () => {} }) {
   let p = await freshProfile({ throttle, hideOpfs });
@@ -112,6 +112,11 @@ async function upgradedDiary({ server, hideOpfs = false, onSchemaStep = () => {}
   });
   // The registration reaches the profile's disk a moment after it is active.
   await p.page.waitForTimeout(3000);
+  // The first start under the worker compiles the scripts from its copy and
+  // keeps them compiled; every later start reads them so, as a user's does.
+  p = await p.reopen();
+  await navigateUntil(p.page, server.base, hideOpfs ? homeBoardDrawnOnKvvfs : homeBoardDrawn);
+  await p.page.waitForTimeout(1500);
   return p.reopen();
 }
 
