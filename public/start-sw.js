@@ -22,60 +22,60 @@ function startFiles(page, scope) {
   return [...new Set(Array.from(page.matchAll(/\.\/(assets\/[\w.-]+)/g), (m) => new URL(m[1], scope).href))];
 }
 
-/** The start page's text when the server's page is this version's, now kept under the scope's address; else null. */
+/**
+ * Keeps the server's start page under the scope's address, with the files it
+ * names, when that page is this version's. Resolves to the files kept, or null
+ * when the page is another version's. A copy keeps no `Vary`: a server may
+ * vary on Origin, which a module script's request carries and the copy's
+ * request did not, and the route would miss it.
+ */
 async function keepStartPage(scope) {
   const response = await fetch(new URL('index.html', scope), { cache: 'no-cache', credentials: 'same-origin' });
   if (!response.ok) return null;
   const bytes = await response.clone().arrayBuffer();
   if ((await sha256Hex(bytes)) !== startPageHash) return null;
   const cache = await caches.open(startCache);
+  const files = startFiles(new TextDecoder().decode(bytes), scope);
+  for (const href of files) {
+    const file = await fetch(href, { cache: 'no-cache', credentials: 'same-origin' });
+    if (!file.ok) throw new Error(href + ': HTTP ' + file.status);
+    const headers = new Headers(file.headers);
+    headers.delete('Vary');
+    await cache.put(href, new Response(await file.blob(), { status: file.status, statusText: file.statusText, headers }));
+  }
+  // The page last: a route only ever finds a page whose files are all there.
   await cache.put(scope.href, response);
-  return new TextDecoder().decode(bytes);
+  return files;
 }
 
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function' || typeof startPageHash !== 'string') return;
   const scope = new URL(self.registration.scope);
   const routed = (async () => {
-    const page = await keepStartPage(scope);
-    if (page === null) return;
-    const files = startFiles(page, scope);
+    const files = await keepStartPage(scope);
+    if (files === null) return;
+    // A copy missing would be fetched from the network, not from the worker:
+    // the routes are added only once every copy is kept.
     await event.addRoutes([
       // The start address alone: one with a query, or a page of its own, goes through the worker.
       {
-        condition: { requestMode: 'navigate', urlPattern: { pathname: scope.pathname, search: '' } },
+        condition: { requestMode: 'navigate', urlPattern: { baseURL: scope.href, pathname: scope.pathname, search: '' } },
         source: { cacheName: startCache },
       },
-      ...files.map((href) => ({ condition: { urlPattern: { pathname: new URL(href).pathname } }, source: { cacheName: startCache } })),
+      ...files.map((href) => ({
+        condition: { urlPattern: { baseURL: scope.href, pathname: new URL(href).pathname } },
+        source: { cacheName: startCache },
+      })),
     ]);
   })();
   // Without the routes the app works as before: their failure never fails the install.
   event.waitUntil(routed.catch((e) => console.log('start-sw: the start goes through the worker : ' + e)));
 });
 
-/**
- * The start page's files, copied from the offline copy the install made. The
- * copies keep no `Vary`: a server may vary on Origin, which a module script's
- * request carries and the offline copy's did not, and the route would miss.
- */
-async function copyStartFiles() {
-  const cache = await caches.open(startCache);
-  const page = await cache.match(self.registration.scope);
-  if (!page) return;
-  for (const href of startFiles(await page.text(), new URL(self.registration.scope))) {
-    const file = await caches.match(href);
-    if (!file) continue;
-    const headers = new Headers(file.headers);
-    headers.delete('Vary');
-    await cache.put(href, new Response(await file.blob(), { status: file.status, statusText: file.statusText, headers }));
-  }
-}
-
 self.addEventListener('activate', (event) => {
-  const copied = (async () => {
-    // The pages of earlier versions: their routes left with them.
-    for (const name of await caches.keys()) if (name.startsWith(START_CACHE_PREFIX) && name !== startCache) await caches.delete(name);
-    await copyStartFiles();
-  })();
-  event.waitUntil(copied.catch((e) => console.log('start-sw: the start files are not copied : ' + e)));
+  // The copies of earlier versions: their routes left with them.
+  const cleaned = caches
+    .keys()
+    .then((names) => Promise.all(names.filter((n) => n.startsWith(START_CACHE_PREFIX) && n !== startCache).map((n) => caches.delete(n))));
+  event.waitUntil(cleaned.catch((e) => console.log('start-sw: earlier copies left : ' + e)));
 });

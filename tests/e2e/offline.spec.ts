@@ -62,3 +62,30 @@ test('once installed, the start page and the app files come from the offline cop
   });
   expect(served).toEqual({ page: 'cache', entry: 'cache', sameAsServer: true });
 });
+
+test('a server that already holds a later start page gets no route: that start goes through the worker, and works', async ({
+  page,
+  context,
+}) => {
+  // The page the worker's install fetches is not the one its build made.
+  await context.route(/\/index\.html$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: (await response.text()) + '<!-- a later version -->' });
+  });
+  await page.goto('./');
+  await expect(page.locator('#localize')).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await page.reload();
+  await expect(page.locator('#localize')).toBeVisible();
+  const source = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & { workerFinalSourceType?: string })
+        .workerFinalSourceType,
+  );
+  expect(source).not.toBe('cache');
+  expect(await page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('brizel-start-')))).toEqual([]);
+});
