@@ -21,7 +21,8 @@ let enoughReports = false;
 
 async function reportsEnough(): Promise<boolean> {
   if (!enoughReports) {
-    const [count] = await getDb().batch([{ sql: 'SELECT count(*) AS n FROM episodes;' }]);
+    // Counted up to the threshold only: a diary of years holds thousands, and home waits for this answer.
+    const [count] = await getDb().batch([{ sql: 'SELECT count(*) AS n FROM (SELECT 1 FROM episodes LIMIT ?);', params: [NUDGE_REPORTS] }]);
     enoughReports = Number(count.rows[0]?.n) >= NUDGE_REPORTS;
   }
   return enoughReports;
