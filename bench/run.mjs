@@ -98,10 +98,11 @@ const data = tenYears();
  * that copy, each time the browser closed after. What it returns is ready for a cold start.
  */
 async function upgradedDiary({ server, hideOpfs = false, onSchemaStep = () => {} }) {
+  const boardDrawn = hideOpfs ? homeBoardDrawnOnKvvfs : homeBoardDrawn;
   let p = await freshProfile({ throttle, hideOpfs });
   await dbExec(p.page, server.base, data);
   p = await p.reopen();
-  await navigateUntil(p.page, server.base, hideOpfs ? homeBoardDrawnOnKvvfs : homeBoardDrawn);
+  await navigateUntil(p.page, server.base, boardDrawn);
   onSchemaStep(await schemaStep(p.page));
   // A user of years starts an app whose service worker is installed: its first
   // install, which takes seconds here, is let finish. Closed cut short, it would
@@ -115,7 +116,7 @@ async function upgradedDiary({ server, hideOpfs = false, onSchemaStep = () => {}
   // The first start under the worker compiles the scripts from its copy and
   // keeps them compiled; every later start reads them so, as a user's does.
   p = await p.reopen();
-  await navigateUntil(p.page, server.base, hideOpfs ? homeBoardDrawnOnKvvfs : homeBoardDrawn);
+  await navigateUntil(p.page, server.base, boardDrawn);
   await p.page.waitForTimeout(1500);
   return p.reopen();
 }

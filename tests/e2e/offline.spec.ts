@@ -1,17 +1,24 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { dbExec } from './harness/db';
 
-test('after the first visit the app starts and works with the network off', async ({ page, context }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+/** A request's timing, with the source that answered it where the browser's own routing was asked. */
+type RoutedTiming = PerformanceResourceTiming & { workerFinalSourceType?: string };
+
+/** The first visit installs the worker and its cache; the load after it is served by it. */
+async function startUnderTheOfflineCopy(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.locator('#localize')).toBeVisible();
-  // The first visit installs the worker and its cache; the next load is served by it.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+test('after the first visit the app starts and works with the network off', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await startUnderTheOfflineCopy(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -38,19 +45,13 @@ test('after the first visit the app starts and works with the network off', asyn
 });
 
 test('once installed, the start page and the app files come from the offline copy without waiting for the worker', async ({ page }) => {
-  await page.goto('./');
-  await expect(page.locator('#localize')).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await startUnderTheOfflineCopy(page);
   // The routes belong to the version in use: the start after it took over is the one they serve.
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await page.reload();
   await expect(page.locator('#localize')).toBeVisible();
   const served = await page.evaluate(async () => {
     // Where the browser's own routing answered, without the worker's script: 'cache'.
-    const source = (e: PerformanceEntry) => (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType;
+    const source = (e: PerformanceEntry) => (e as RoutedTiming).workerFinalSourceType;
     const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src;
     const server = await fetch('index.html', { cache: 'no-store' }).then((r) => r.text());
     const kept = await caches.match(location.href).then((r) => r?.text());
@@ -72,20 +73,10 @@ test('a server that already holds a later start page gets no route: that start g
     const response = await route.fetch();
     await route.fulfill({ response, body: (await response.text()) + '<!-- a later version -->' });
   });
-  await page.goto('./');
-  await expect(page.locator('#localize')).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await startUnderTheOfflineCopy(page);
   await page.reload();
   await expect(page.locator('#localize')).toBeVisible();
-  const source = await page.evaluate(
-    () =>
-      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & { workerFinalSourceType?: string })
-        .workerFinalSourceType,
-  );
+  const source = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as RoutedTiming).workerFinalSourceType);
   expect(source).not.toBe('cache');
   expect(await page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('brizel-start-')))).toEqual([]);
 });
