@@ -1,9 +1,9 @@
 // The home line that asks for a backup: shown when the diary holds at least
 // 30 reports and no backup was made for 30 days; "Not now" puts it away for
 // 30 days. A tap leads to My data. No dialog.
-import { getDb } from '../core/database';
 import { getItemStorageValueFromKey, setItemStorageValue } from '../core/storage';
-import { onBeforeShow, onPageCreate } from '../platform/toolkit/pages';
+import type { Query } from '../diary/records';
+import { onPageCreate } from '../platform/toolkit/pages';
 import { log } from '../platform/log';
 import { lastBackup } from './last-backup';
 
@@ -16,28 +16,35 @@ export function nudgeDue(last: number | null, dismissed: number | null, now: num
   return (last === null || now - last >= NUDGE_AFTER_MS) && (dismissed === null || now - dismissed >= NUDGE_AFTER_MS);
 }
 
-/** Once the diary holds enough reports it keeps them (a deletion starts the app again): asked once a launch. */
+/** Once the diary holds enough reports it keeps them (a deletion starts the app again): asked until then. */
 let enoughReports = false;
-
-async function reportsEnough(): Promise<boolean> {
-  if (!enoughReports) {
-    // Counted up to the threshold only: a diary of years holds thousands, and home waits for this answer.
-    const [count] = await getDb().batch([{ sql: 'SELECT count(*) AS n FROM (SELECT 1 FROM episodes LIMIT ?);', params: [NUDGE_REPORTS] }]);
-    enoughReports = Number(count.rows[0]?.n) >= NUDGE_REPORTS;
-  }
-  return enoughReports;
-}
 
 function dismissedAt(): number | null {
   const v = getItemStorageValueFromKey('backupLineDismissed');
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-async function refresh(page: HTMLElement): Promise<void> {
+/**
+ * The line's part of home's batch, asked with the board so the page waits for
+ * one answer, not two in a row: a 30th report is looked for (a diary of years
+ * holds thousands, and only the threshold matters) until one is found, then
+ * the line is set. Where the dates keep it away, nothing is asked.
+ */
+export function backupLineQueries(page: HTMLElement): Query[] {
   const line = page.querySelector<HTMLElement>('#home-backup');
-  if (!line) return;
+  if (!line) return [];
   const due = nudgeDue(lastBackup(), dismissedAt(), Date.now());
-  line.hidden = !(due && (await reportsEnough().catch(() => false)));
+  line.hidden = !(due && enoughReports);
+  if (!due || enoughReports) return [];
+  return [
+    {
+      statement: { sql: 'SELECT id FROM episodes LIMIT 1 OFFSET ?;', params: [NUDGE_REPORTS - 1] },
+      answer(result) {
+        enoughReports = result.rows.length > 0;
+        line.hidden = !enoughReports;
+      },
+    },
+  ];
 }
 
 function wire(page: HTMLElement): void {
@@ -51,7 +58,6 @@ function wire(page: HTMLElement): void {
 
 export function initBackupNudge(): void {
   onPageCreate(wire, 'home');
-  onBeforeShow((page) => void refresh(page), 'home');
 }
 
 /** Test seam. */

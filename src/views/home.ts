@@ -11,6 +11,7 @@ import { onBeforeShow, onPageCreate, pageElement } from '../platform/toolkit/pag
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import { init } from '../core/app-state';
+import { backupLineQueries } from '../data/backup-nudge';
 
 export const HOME_PAGE = 'home';
 
@@ -107,9 +108,10 @@ export function errorApp(): void {
 
 /**
  * Before-show hook, after the common guards: the board's data, the latest
- * episode and the latest measure, asked for in one batch at every showing.
+ * episode and the latest measure, and what the backup line needs, asked for
+ * in one batch at every showing.
  */
-export function prepareHome(): void {
+export function prepareHome(page: HTMLElement): void {
   if (!init) {
     errorApp();
     return;
@@ -118,6 +120,7 @@ export function prepareHome(): void {
     lastEpisodeQuery(LastEpisodeAvailableHandler),
     lastMeasureQuery(LastMeasureAvailableHandler),
     episodeIntensityQuery(dateOfDay(localDay()), showToday),
+    ...backupLineQueries(page),
   ]);
 }
 
