@@ -274,7 +274,8 @@ console.log(
 );
 
 for (let run = 0; run < RUNS; run++) {
-  for (const b of builds) await oneRun(b);
+  // Which build goes first alternates: the second of a pair can find the machine warmer or busier.
+  for (const b of run % 2 ? [...builds].reverse() : builds) await oneRun(b);
   process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
 }
 for (const b of builds) b.server.stop();
