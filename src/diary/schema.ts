@@ -29,7 +29,8 @@ const STEPS: readonly (readonly string[])[] = [
 export const SCHEMA_VERSION = STEPS.length;
 
 export async function schemaVersion(): Promise<number> {
-  const [result] = await getDb().batch([{ sql: 'SELECT user_version FROM pragma_user_version;' }]);
+  // The plain pragma reads the file's header; the table-valued form costs SQLite's virtual-table code on every start.
+  const [result] = await getDb().batch([{ sql: 'PRAGMA user_version;' }]);
   return Number(result.rows[0]?.user_version ?? 0);
 }
 

@@ -128,6 +128,13 @@ describe.each(engines)('the promise seam over %s', (_name, createDb) => {
     expect(messages).toEqual(['run+begin+commit', 'run']);
   });
 
+  it('reads the schema version with the plain pragma as a read, and sets it in a transaction', async () => {
+    const { db, messages } = listed((await createDb()).engine);
+    await db.batch([{ sql: 'PRAGMA user_version = 3;' }]);
+    expect(await db.batch([{ sql: 'PRAGMA user_version;' }])).toMatchObject([{ rows: [{ user_version: 3 }] }]);
+    expect(messages).toEqual(['run+begin+commit', 'run']);
+  });
+
   it('rolls the whole batch back on a failure, earlier statements included, and says which statement failed', async () => {
     const { db } = listed((await createDb()).engine);
     await db.batch([{ sql: 'CREATE TABLE t (v NOT NULL)' }, { sql: 'INSERT INTO t VALUES (1)' }]);

@@ -31,7 +31,8 @@ interface Queued extends Statement {
   error?: StatementError;
 }
 
-const READ_ONLY = /^\s*SELECT\b/i;
+// A SELECT, or the schema version read as the plain pragma: neither writes.
+const READ_ONLY = /^\s*(?:SELECT\b|PRAGMA\s+user_version\s*;?\s*$)/i;
 
 const toStatement = ({ sql, params = [] }: SqlStatement): Statement => ({
   sql,
