@@ -39,6 +39,7 @@ import { showNoStorage } from './no-storage';
 import { hideStorageError, showStorageError } from './storage-error';
 import { hideStillLoading, showStillLoadingLater } from './still-loading';
 import { startWarmup } from './warmup';
+import { dropBoardAhead, readBoardAhead } from '../views/home';
 
 /** A one-shot signal: trips once, and a second trip changes nothing. */
 function latch(): { tripped: Promise<void>; trip: () => void } {
@@ -148,6 +149,8 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
   hideBusy();
   const code = hadRows ? getItemStorageValueFromKey('userLanguage') : null;
   if (hadRows && isCountryCode(code)) {
+    // Read while the dictionary arrives and home is built, not after.
+    readBoardAhead();
     await loadDictionary(code);
     if (!UseAlertMeasureNotifications()) releaseMeasureLockWhenDue();
     else ensureMeasureReminder();
@@ -159,6 +162,7 @@ export async function routeFirstScreen(hadRows: boolean): Promise<void> {
     startupMark('first-page-requested');
     changePage('localize');
   }
+  dropBoardAhead();
   hideStillLoading();
   startupMark('first-page-shown');
 }

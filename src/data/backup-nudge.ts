@@ -3,7 +3,7 @@
 // 30 days. A tap leads to My data. No dialog.
 import { getItemStorageValueFromKey, setItemStorageValue } from '../core/storage';
 import type { Query } from '../diary/records';
-import { onPageCreate } from '../platform/toolkit/pages';
+import { onPageCreate, pageElement } from '../platform/toolkit/pages';
 import { log } from '../platform/log';
 import { lastBackup } from './last-backup';
 
@@ -24,24 +24,35 @@ function dismissedAt(): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
+function lineDue(): boolean {
+  return nudgeDue(lastBackup(), dismissedAt(), Date.now());
+}
+
+function homeLine(): HTMLElement | null {
+  return pageElement('home')?.querySelector<HTMLElement>('#home-backup') ?? null;
+}
+
+/** At each showing of home: the line as far as it is known now. */
+export function showBackupLine(page: HTMLElement): void {
+  const line = page.querySelector<HTMLElement>('#home-backup');
+  if (line) line.hidden = !(lineDue() && enoughReports);
+}
+
 /**
  * The line's part of home's batch, asked with the board so the page waits for
  * one answer, not two in a row: a 30th report is looked for (a diary of years
  * holds thousands, and only the threshold matters) until one is found, then
  * the line is set. Where the dates keep it away, nothing is asked.
  */
-export function backupLineQueries(page: HTMLElement): Query[] {
-  const line = page.querySelector<HTMLElement>('#home-backup');
-  if (!line) return [];
-  const due = nudgeDue(lastBackup(), dismissedAt(), Date.now());
-  line.hidden = !(due && enoughReports);
-  if (!due || enoughReports) return [];
+export function backupLineQueries(): Query[] {
+  if (!lineDue() || enoughReports) return [];
   return [
     {
       statement: { sql: 'SELECT id FROM episodes LIMIT 1 OFFSET ?;', params: [NUDGE_REPORTS - 1] },
       answer(result) {
         enoughReports = result.rows.length > 0;
-        line.hidden = !enoughReports;
+        const line = homeLine();
+        if (line) line.hidden = !enoughReports;
       },
     },
   ];

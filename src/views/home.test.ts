@@ -13,7 +13,7 @@ import { initGuards } from '../app/guards';
 import { buildScreenSet } from '../app/screens';
 import { BOARD_WAIT_MS, deviceReady, startUp, toolkitReady } from '../app/startup';
 import { resetAppState } from '../core/app-state';
-import { initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler } from './home';
+import { dropBoardAhead, initHome, LastEpisodeAvailableHandler, LastMeasureAvailableHandler, readBoardAhead } from './home';
 import { buildEveryPage, whenStored } from '../app/testing';
 import { setJsonReader } from '../l10n/data-files';
 
@@ -236,7 +236,7 @@ describe('display states', () => {
 });
 
 describe('the board at a start that lands on home', () => {
-  it("is read after home's before-show guards, one line for each table, in that order", async () => {
+  it("is handled after home's before-show guards, one line for each table, in that order", async () => {
     insertEpisode();
     insertMeasure([5, 3, 2027], 40, 25, 1);
     mem.raw.exec("INSERT INTO storage (key, value) VALUES ('DisplayButtonMeasure', 'true')");
@@ -254,6 +254,50 @@ describe('the board at a start that lands on home', () => {
       'LastMeasureSuccessHandler results:[object SQLResultSet] length:1',
     ]);
     expect(lines.filter((l) => l.startsWith('Last'))).toHaveLength(2);
+  });
+
+  it('is asked before the dictionary has arrived, so the database reads it while home is built', async () => {
+    insertMeasure([5, 3, 2027], 40, 25, 1);
+    const asked: string[] = [];
+    const engine = mem.engine;
+    setEngineFactory(async () => ({
+      ...engine,
+      run: (begin, statements, commit) => {
+        asked.push(...statements.map((st) => st.sql));
+        return engine.run(begin, statements, commit);
+      },
+    }));
+    let arrive!: (dictionary: Record<string, string>) => void;
+    setJsonReader(() => new Promise((resolve) => (arrive = resolve)));
+    const started = startUp();
+    toolkitReady();
+    deviceReady();
+    await vi.waitFor(() => expect(asked).toContain('SELECT * FROM measure ORDER BY id DESC LIMIT 1;'));
+    expect(logs.some((l) => l.startsWith('LastMeasureSuccessHandler'))).toBe(false);
+    arrive(UK);
+    await started;
+    await whenStored();
+    expect(view().double).toEqual(['05/03/2027', '40', '25']);
+    expect(asked.filter((sql) => sql.startsWith('SELECT * FROM measure'))).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['once the first page is on screen', () => dropBoardAhead()],
+    ['on another day', () => vi.setSystemTime(new Date(2027, 2, 6, 0, 0, 1))],
+  ])('a board asked ahead is never shown %s: home reads its own', async (_name, between) => {
+    await launch();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 23, 59, 59));
+    try {
+      readBoardAhead();
+      await whenStored();
+      insertMeasure([5, 3, 2027], 40, 25, 1);
+      between();
+      await showHome();
+      expect(view().double).toEqual(['05/03/2027', '40', '25']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

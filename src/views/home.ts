@@ -1,7 +1,7 @@
 // The home dashboard: redrawn from the latest episode and measure at every showing,
 // and the Diary rule over every `button-3` control of the application.
 import './home.css';
-import { episodeIntensityQuery, inOneBatch, lastEpisodeQuery, lastMeasureQuery, onRecordStored } from '../diary/records';
+import { episodeIntensityQuery, inOneBatch, lastEpisodeQuery, lastMeasureQuery, onRecordStored, type Query } from '../diary/records';
 import { dateOfDay, localDay } from '../diary/days';
 import type { LastMeasure } from '../diary/types';
 import { displayDate } from '../l10n/date';
@@ -11,7 +11,9 @@ import { onBeforeShow, onPageCreate, pageElement } from '../platform/toolkit/pag
 import { getDevice } from '../core/device';
 import { log } from '../platform/log';
 import { init } from '../core/app-state';
-import { backupLineQueries } from '../data/backup-nudge';
+import { getDb } from '../core/database';
+import type { StatementResult } from '../platform/sql';
+import { backupLineQueries, showBackupLine } from '../data/backup-nudge';
 
 export const HOME_PAGE = 'home';
 
@@ -106,22 +108,58 @@ export function errorApp(): void {
   getDevice().alert(text('default-content-quit'), callbackErrorApp, text('default-title-quit'), text('default-ok'));
 }
 
+/** The board's data (the latest episode, the latest measure, today's value) and the backup line's question. */
+function boardQueries(today: string): Query[] {
+  return [
+    lastEpisodeQuery(LastEpisodeAvailableHandler),
+    lastMeasureQuery(LastMeasureAvailableHandler),
+    episodeIntensityQuery(today, showToday),
+    ...backupLineQueries(),
+  ];
+}
+
+/** The start's board, asked before home is built: its day, its queries and their answers. */
+let boardAhead: { today: string; queries: Query[]; results: Promise<StatementResult[]> } | null = null;
+
 /**
- * Before-show hook, after the common guards: the board's data, the latest
- * episode and the latest measure, and what the backup line needs, asked for
- * in one batch at every showing.
+ * At a start that lands on home: the board is asked for as soon as the
+ * settings are in, so the database reads it while the page is being built.
+ * Its answers are still handled by home's own showing, after the guards.
+ */
+export function readBoardAhead(): void {
+  const today = dateOfDay(localDay());
+  const queries = boardQueries(today);
+  boardAhead = { today, queries, results: getDb().batch(queries.map((q) => q.statement)) };
+}
+
+/** Once the first page is on screen: a board asked ahead and not taken is never shown later. */
+export function dropBoardAhead(): void {
+  boardAhead = null;
+}
+
+/**
+ * Before-show hook, after the common guards: the board's data and what the
+ * backup line needs, asked for in one batch at every showing, or taken from
+ * the start's, if it is of today.
  */
 export function prepareHome(page: HTMLElement): void {
   if (!init) {
     errorApp();
     return;
   }
-  inOneBatch([
-    lastEpisodeQuery(LastEpisodeAvailableHandler),
-    lastMeasureQuery(LastMeasureAvailableHandler),
-    episodeIntensityQuery(dateOfDay(localDay()), showToday),
-    ...backupLineQueries(page),
-  ]);
+  showBackupLine(page);
+  const today = dateOfDay(localDay());
+  const ahead = boardAhead?.today === today ? boardAhead : null;
+  boardAhead = null;
+  if (!ahead) {
+    inOneBatch(boardQueries(today));
+    return;
+  }
+  // As from one batch of its own: every answer in order, or none when it failed.
+  ahead.results.then(
+    (results) => ahead.queries.forEach((q, i) => q.answer(results[i])),
+    () => {},
+  );
 }
 
 /** Today's state in one line, a way to the report page: its intensity, or that it is not reported yet. */
@@ -149,6 +187,7 @@ export function initHome(): void {
 
 /** Test seam. */
 export function resetHome(): void {
+  boardAhead = null;
   episodeResultExists = false;
   measureResultExists = false;
 }
