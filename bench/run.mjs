@@ -141,6 +141,13 @@ async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
   kvvfsTimelines.push(await readTimeline(p, drawnOnKvvfs));
   await p.close();
 
+  // The engine floor on a pool holding the ten years, made as the one the app's start below has: the
+  // same first starts before it, so the same installed worker and the same caches. Measured right before
+  // the app's start, so the two sides of the ratio meet the machine in the same state.
+  p = await upgradedDiary({ server });
+  samples.engineFloorTenYears.push(await navigateUntil(p.page, `${server.base}tests/e2e/harness/engine-floor.html`, engineFloorRead));
+  await p.close();
+
   p = await upgradedDiary({ server, onSchemaStep: (ms) => samples.schemaStep.push(ms) });
   await armLogTimes(p.page);
   await watchDatabase(p.page);
@@ -171,13 +178,6 @@ async function oneRun({ server, samples, perPage, timelines, kvvfsTimelines }) {
   samples.backup.push(saved.ms);
   samples.restoreToHome.push(await restoreToHome(p.page, saved.bytes));
   samples.pdfOfTenYears.push(await pdfOfEverything(p.page));
-  await p.close();
-
-  // The engine floor on a pool holding the ten years, made as the one the app's start above had: the
-  // same first start before it, so the same installed worker and the same caches. Measured at the end of
-  // the run, after the app had loaded SQLite several times more, it started with warmer caches than the app.
-  p = await upgradedDiary({ server });
-  samples.engineFloorTenYears.push(await navigateUntil(p.page, `${server.base}tests/e2e/harness/engine-floor.html`, engineFloorRead));
   await p.close();
 }
 
