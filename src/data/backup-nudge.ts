@@ -28,10 +28,6 @@ function lineDue(): boolean {
   return nudgeDue(lastBackup(), dismissedAt(), Date.now());
 }
 
-function homeLine(): HTMLElement | null {
-  return pageElement('home')?.querySelector<HTMLElement>('#home-backup') ?? null;
-}
-
 /** At each showing of home: the line as far as it is known now. */
 export function showBackupLine(page: HTMLElement): void {
   const line = page.querySelector<HTMLElement>('#home-backup');
@@ -51,8 +47,8 @@ export function backupLineQueries(): Query[] {
       statement: { sql: 'SELECT id FROM episodes LIMIT 1 OFFSET ?;', params: [NUDGE_REPORTS - 1] },
       answer(result) {
         enoughReports = result.rows.length > 0;
-        const line = homeLine();
-        if (line) line.hidden = !enoughReports;
+        const home = pageElement('home');
+        if (home) showBackupLine(home);
       },
     },
   ];

@@ -30,15 +30,18 @@ export interface Query {
  * answers, only `onError`: callers keep what they show.
  */
 export function inOneBatch(queries: Query[], onError?: () => void, onDone?: () => void): void {
-  void getDb()
-    .batch(queries.map((q) => q.statement))
-    .then(
-      (results) => {
-        queries.forEach((q, i) => q.answer(results[i]));
-        onDone?.();
-      },
-      () => onError?.(),
-    );
+  handOut(queries, getDb().batch(queries.map((q) => q.statement)), onError, onDone);
+}
+
+/** Hands the answers of a batch already asked for to its queries, as `inOneBatch` does. */
+export function handOut(queries: Query[], results: Promise<StatementResult[]>, onError?: () => void, onDone?: () => void): void {
+  void results.then(
+    (answers) => {
+      queries.forEach((q, i) => q.answer(answers[i]));
+      onDone?.();
+    },
+    () => onError?.(),
+  );
 }
 
 /**

@@ -1,7 +1,15 @@
 // The home dashboard: redrawn from the latest episode and measure at every showing,
 // and the Diary rule over every `button-3` control of the application.
 import './home.css';
-import { episodeIntensityQuery, inOneBatch, lastEpisodeQuery, lastMeasureQuery, onRecordStored, type Query } from '../diary/records';
+import {
+  episodeIntensityQuery,
+  handOut,
+  inOneBatch,
+  lastEpisodeQuery,
+  lastMeasureQuery,
+  onRecordStored,
+  type Query,
+} from '../diary/records';
 import { dateOfDay, localDay } from '../diary/days';
 import type { LastMeasure } from '../diary/types';
 import { displayDate } from '../l10n/date';
@@ -151,15 +159,8 @@ export function prepareHome(page: HTMLElement): void {
   const today = dateOfDay(localDay());
   const ahead = boardAhead?.today === today ? boardAhead : null;
   boardAhead = null;
-  if (!ahead) {
-    inOneBatch(boardQueries(today));
-    return;
-  }
-  // As from one batch of its own: every answer in order, or none when it failed.
-  ahead.results.then(
-    (results) => ahead.queries.forEach((q, i) => q.answer(results[i])),
-    () => {},
-  );
+  if (ahead) handOut(ahead.queries, ahead.results);
+  else inOneBatch(boardQueries(today));
 }
 
 /** Today's state in one line, a way to the report page: its intensity, or that it is not reported yet. */
